@@ -12,7 +12,7 @@ function run(command, args, env = {}) {
   return child;
 }
 
-run("npx", ["tsx", "standin-server/src/main.ts"], { STANDIN_PORT: "8787" });
+run("npx", ["tsx", "standin-server/src/main.ts"], { STANDIN_PORT: "8787", STANDIN_BANNER: "1" });
 run("npx", ["vite", "client", "--config", "client/vite.config.ts", "--strictPort"]);
 setTimeout(
   () =>

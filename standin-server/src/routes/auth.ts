@@ -1,0 +1,257 @@
+import type { Account } from "../accounts.js";
+import type { StandinEnv } from "../env.js";
+import { fail, ok, type Router } from "../router.js";
+
+/** The access code that signs in without an SMS on the stand-in. */
+export const kTestAccessCode = "VE-TST-100";
+/** A number whose account is blocked, for the "other status" path of the code check. */
+export const kBlockedPhone = "09120000009";
+
+/** One cell of the sample tree that the registration picker browses. */
+export interface BrowseNode {
+  id: string;
+  label: string;
+  level: number;
+  levelName: string;
+  parent: string;
+}
+
+const kLevelNames = ["ایل", "طایفه", "تیره", "خاندان", "خانواده"];
+
+/** A small tree: ids follow the sample accounts' own cells ("n-1-1-1" and so on). */
+export function browseTree(): BrowseNode[] {
+  const rows: Array<[id: string, label: string]> = [
+    ["n-1", "ایل وارسینی"],
+    ["n-1-1", "طایفه‌ی باباخانی"],
+    ["n-1-1-1", "تیره‌ی علی‌مراد"],
+    ["n-1-1-1-1", "خاندان رضایی"],
+    ["n-1-1-1-2", "خاندان مرادی"],
+    ["n-1-1-2", "تیره‌ی حسن‌خانی"],
+    ["n-1-2", "طایفه‌ی کریم‌وند"],
+    ["n-1-2-1", "تیره‌ی احمدوند"],
+    ["n-1-2-2", "تیره‌ی شیرعلی"],
+    ["n-1-3", "طایفه‌ی میرزایی"],
+  ];
+  return rows.map(([id, label]) => {
+    const level = id.split("-").length - 2;
+    return {
+      id,
+      label,
+      level,
+      levelName: kLevelNames[level] ?? "",
+      parent: id.includes("-", 2) ? id.slice(0, id.lastIndexOf("-")) : "",
+    };
+  });
+}
+
+interface City {
+  name: string;
+  province: string;
+  tribal: boolean;
+}
+
+/** Tribal cities first; Fars appears in two runs on purpose (a tribal run and a plain one). */
+const kCities: City[] = [
+  { name: "یاسوج", province: "کهگیلویه و بویراحمد", tribal: true },
+  { name: "دهدشت", province: "کهگیلویه و بویراحمد", tribal: true },
+  { name: "سی‌سخت", province: "کهگیلویه و بویراحمد", tribal: true },
+  { name: "نورآباد", province: "فارس", tribal: true },
+  { name: "اردکان", province: "فارس", tribal: true },
+  { name: "تهران", province: "تهران", tribal: false },
+  { name: "شهریار", province: "تهران", tribal: false },
+  { name: "شیراز", province: "فارس", tribal: false },
+  { name: "اصفهان", province: "اصفهان", tribal: false },
+  { name: "شیرکوه", province: "یزد", tribal: false },
+];
+
+interface Region {
+  id: number;
+  name: string;
+  level: number;
+  tribal: boolean;
+  parent: number | null;
+}
+
+const kRegionLevels = ["کشور", "استان", "شهرستان", "بخش", "دهستان", "روستا"];
+
+const kRegions: Region[] = [
+  { id: 1, name: "کهگیلویه و بویراحمد", level: 1, tribal: true, parent: null },
+  { id: 2, name: "فارس", level: 1, tribal: false, parent: null },
+  { id: 3, name: "تهران", level: 1, tribal: false, parent: null },
+  { id: 10, name: "بویراحمد", level: 2, tribal: true, parent: 1 },
+  { id: 11, name: "کهگیلویه", level: 2, tribal: true, parent: 1 },
+  { id: 20, name: "ممسنی", level: 2, tribal: false, parent: 2 },
+  { id: 100, name: "مرکزی بویراحمد", level: 3, tribal: true, parent: 10 },
+  { id: 101, name: "کبگیان", level: 3, tribal: true, parent: 10 },
+  { id: 110, name: "دیشموک", level: 3, tribal: true, parent: 11 },
+  { id: 1000, name: "سررود", level: 4, tribal: true, parent: 100 },
+  { id: 10000, name: "تل‌خسروی", level: 5, tribal: true, parent: 1000 },
+  { id: 10001, name: "مهریان", level: 5, tribal: true, parent: 1000 },
+];
+
+function regionRecord(region: Region): Record<string, unknown> {
+  const names: string[] = [];
+  let at: Region | undefined = region;
+  while (at) {
+    names.push(at.name);
+    const parentId: number | null = at.parent;
+    at = parentId === null ? undefined : kRegions.find((r) => r.id === parentId);
+  }
+  return {
+    id: region.id,
+    name: region.name,
+    level: region.level,
+    levelName: kRegionLevels[region.level] ?? "",
+    tribal: region.tribal,
+    fullName: names.join("، "),
+  };
+}
+
+/** The banner the dev server shows at start; tests set theirs through a "shape" fault on /api/home/. */
+export const kSampleBanner = {
+  kind: "video",
+  image: "/media/banner.svg",
+  title: "جشن سالانه‌ی ایل",
+  text: "گردهمایی بزرگ خانواده‌های ایل در یاسوج برگزار می‌شود. فیلم سال گذشته را ببینید.",
+  videoUrl: "https://example.org/vesko/festival",
+  link: "",
+  linkLabel: "تماشای فیلم",
+};
+
+const kBannerSvg =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
+  '<defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0EA5A4"/>' +
+  '<stop offset="1" stop-color="#0B7E7D"/></linearGradient></defs>' +
+  '<rect width="640" height="360" fill="url(#g)"/>' +
+  '<circle cx="500" cy="110" r="60" fill="#C8A84B"/>' +
+  '<path d="M0 300 L160 180 L300 280 L420 200 L640 320 L640 360 L0 360 Z" fill="#0F1117" opacity="0.6"/>' +
+  "</svg>";
+
+interface IssuedCode {
+  code: string;
+  /** Set once the code was checked for an unknown number: proves the number to browse and register. */
+  otpToken: string;
+}
+
+/** Sign-in by SMS code or access code, registration, the pickers' lists and the start banner. */
+export function registerAuth(router: Router, env: StandinEnv): void {
+  let codes = new Map<string, IssuedCode>();
+  let serial = 0;
+  env.onReset(() => {
+    codes = new Map();
+    serial = 0;
+  });
+
+  const nextCode = (): string => {
+    serial += 1;
+    return String(10000 + ((serial * 7919) % 90000));
+  };
+  const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+  const tree = browseTree();
+  const otpHolder = (phone: string, otpToken: string): boolean => {
+    const issued = codes.get(phone);
+    return !!issued && issued.otpToken !== "" && issued.otpToken === otpToken;
+  };
+
+  router.post("/api/auth/request-otp/", (ctx) => {
+    const phone = text(ctx.body.phone);
+    if (!/^09\d{9}$/.test(phone)) return fail(400, "شماره موبایل معتبر نیست");
+    const code = nextCode();
+    codes.set(phone, { code, otpToken: "" });
+    // No SMS service here: the code goes back to the app, which shows it.
+    return ok({ sent: true, dev_code: code });
+  });
+
+  router.post("/api/auth/verify-otp/", (ctx) => {
+    const phone = text(ctx.body.phone);
+    const code = text(ctx.body.code);
+    const issued = codes.get(phone);
+    if (!issued) return fail(400, "ابتدا کد پیامکی را دریافت کنید");
+    if (code === "" || code !== issued.code) return fail(400, "کد واردشده درست نیست");
+    if (phone === kBlockedPhone) return ok({ status: "blocked" });
+    const account = env.accounts.find((a) => a.phone === phone);
+    if (account?.state === "pending") return ok({ status: "pending" });
+    if (account) {
+      codes.delete(phone);
+      return ok({
+        status: "ok",
+        token: account.token,
+        tier: account.tier,
+        full_name: account.fullName,
+        node_id: account.nodeId,
+      });
+    }
+    issued.otpToken = `otp-${phone.slice(-4)}-${serial}`;
+    return ok({ status: "register_needed", otp_token: issued.otpToken });
+  });
+
+  router.post("/api/auth/access-code/", (ctx) => {
+    const code = text(ctx.body.code).toUpperCase();
+    if (code !== kTestAccessCode) return fail(400, "کد دسترسی نامعتبر است");
+    const name = text(ctx.body.name) || "کاربر آزمایشی";
+    serial += 1;
+    const account: Account = {
+      token: `tok-access-${serial}`,
+      phone: "",
+      fullName: name,
+      tier: "member",
+      nodeId: "",
+      state: "active",
+    };
+    env.accounts.push(account);
+    return ok({ token: account.token, tier: account.tier, full_name: account.fullName, node_id: "" });
+  });
+
+  router.get("/api/client/tree/browse/", (ctx) => {
+    const phone = ctx.query.get("phone") ?? "";
+    const otpToken = ctx.query.get("otp_token") ?? "";
+    if (!otpHolder(phone, otpToken)) return fail(403, "مهلت ثبت‌نام تمام شده است؛ دوباره وارد شوید");
+    const parent = ctx.query.get("parent") ?? "";
+    if (parent !== "" && !tree.some((n) => n.id === parent)) return fail(404, "این سلول پیدا نشد");
+    const children = tree
+      .filter((n) => n.parent === parent)
+      .map((n) => ({
+        id: n.id,
+        label: n.label,
+        level: n.level,
+        levelName: n.levelName,
+        childCount: tree.filter((c) => c.parent === n.id).length,
+      }));
+    return ok({ children });
+  });
+
+  router.post("/api/auth/register/", (ctx) => {
+    const phone = text(ctx.body.phone);
+    if (!otpHolder(phone, text(ctx.body.otp_token)))
+      return fail(403, "مهلت ثبت‌نام تمام شده است؛ دوباره وارد شوید");
+    const nationalId = text(ctx.body.national_id);
+    if (!/^\d{10}$/.test(nationalId)) return fail(400, "کد ملی باید ۱۰ رقم باشد");
+    const fullName = text(ctx.body.full_name);
+    if (fullName === "") return fail(400, "نام و نام خانوادگی را وارد کنید");
+    const nodeId = text(ctx.body.node_id);
+    if (!tree.some((n) => n.id === nodeId)) return fail(400, "سلول انتخاب‌شده پیدا نشد");
+    if (text(ctx.body.city) === "") return fail(400, "شهر را انتخاب کنید");
+    codes.delete(phone);
+    serial += 1;
+    env.accounts.push({ token: `tok-new-${serial}`, phone, fullName, tier: "", nodeId, state: "pending" });
+    return ok({ status: "pending" });
+  });
+
+  router.get("/api/cities/", () => ok({ cities: kCities.map((c) => ({ ...c })) }));
+
+  router.get("/api/regions/", (ctx) => {
+    const q = (ctx.query.get("q") ?? "").trim();
+    if (q !== "") return ok({ regions: kRegions.filter((r) => r.name.includes(q)).map(regionRecord) });
+    const parent = ctx.query.get("parent");
+    if (parent === null || parent === "")
+      return ok({ regions: kRegions.filter((r) => r.parent === null).map(regionRecord) });
+    const id = Number(parent);
+    if (!kRegions.some((r) => r.id === id)) return fail(404, "منطقه پیدا نشد");
+    return ok({ regions: kRegions.filter((r) => r.parent === id).map(regionRecord) });
+  });
+
+  router.get("/api/home/", () =>
+    ok({ banner: process.env.STANDIN_BANNER === "1" ? { ...kSampleBanner } : null }),
+  );
+  router.get("/media/banner.svg", () => ({ status: 200, body: kBannerSvg }));
+}
