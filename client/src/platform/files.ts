@@ -1,0 +1,121 @@
+import { createStore, get, set } from "idb-keyval";
+
+/** Raw whole-file storage: `read` answers null for a file that does not exist and throws on other errors. */
+export interface FilesBackend {
+  read(name: string): Promise<string | null>;
+  write(name: string, text: string): Promise<void>;
+}
+
+/** The app's files directory: whole-file reads and writes, the writes of one file kept in call order. */
+export interface FilesDirectory {
+  /** The whole text of the file, or null when it does not exist; throws when it cannot be read. */
+  read(name: string): Promise<string | null>;
+  /**
+   * Replaces the file's whole content. The content is the snapshot of the moment of the call (a text, or the
+   * promise of one already started); writes of one file complete in the order of the calls. Never rejects:
+   * a failed write is dropped, as is a content promise that rejects.
+   */
+  write(name: string, content: string | Promise<string>): Promise<void>;
+}
+
+/** Wraps a backend with one queue per file, so that a later save never lands before an earlier one. */
+export function createFilesDirectory(backend: FilesBackend): FilesDirectory {
+  const queues = new Map<string, Promise<void>>();
+  return {
+    read: (name) => backend.read(name),
+    write(name, content) {
+      // Take the content now, so a rejection cannot go unhandled while earlier writes are still running.
+      const text = Promise.resolve(content);
+      text.catch(() => undefined);
+      const previous = queues.get(name) ?? Promise.resolve();
+      const next = previous.then(async () => {
+        try {
+          await backend.write(name, await text);
+        } catch {
+          // a failed save is silent; the next one writes the whole state again
+        }
+      });
+      queues.set(name, next);
+      void next.then(() => {
+        if (queues.get(name) === next) queues.delete(name);
+      });
+      return next;
+    },
+  };
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+async function originPrivateBackend(): Promise<FilesBackend | null> {
+  if (typeof navigator === "undefined" || typeof navigator.storage?.getDirectory !== "function") return null;
+  // Some browsers offer the directory but write to it only from workers; those use IndexedDB instead.
+  if (typeof FileSystemFileHandle === "undefined" || !("createWritable" in FileSystemFileHandle.prototype))
+    return null;
+  let root: FileSystemDirectoryHandle;
+  try {
+    root = await navigator.storage.getDirectory();
+  } catch {
+    return null;
+  }
+  return {
+    async read(name) {
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await root.getFileHandle(name);
+      } catch (error) {
+        if (isNotFound(error)) return null;
+        throw error;
+      }
+      return (await handle.getFile()).text();
+    },
+    async write(name, text) {
+      const handle = await root.getFileHandle(name, { create: true });
+      // The writable stream writes to a copy that replaces the file on close: the file is always whole.
+      const stream = await handle.createWritable();
+      try {
+        await stream.write(text);
+        await stream.close();
+      } catch (error) {
+        await stream.abort().catch(() => undefined);
+        throw error;
+      }
+    },
+  };
+}
+
+async function indexedDbBackend(): Promise<FilesBackend | null> {
+  if (typeof indexedDB === "undefined") return null;
+  try {
+    const store = createStore("vesko-files", "files");
+    // Opening fails here when storage is refused (some private windows), which means "no directory".
+    await get("client_state.json", store);
+    return {
+      async read(name) {
+        const value = await get<unknown>(name, store);
+        return typeof value === "string" ? value : null;
+      },
+      write: (name, text) => set(name, text, store),
+    };
+  } catch {
+    return null;
+  }
+}
+
+let directory: Promise<FilesDirectory | null> | undefined;
+
+/** The app's files directory, or null when the browser refuses storage (then nothing is saved). */
+export function getFilesDir(): Promise<FilesDirectory | null> {
+  directory ??= (async () => {
+    try {
+      const backend = (await originPrivateBackend()) ?? (await indexedDbBackend());
+      return backend ? createFilesDirectory(backend) : null;
+    } catch {
+      return null;
+    }
+  })();
+  return directory;
+}

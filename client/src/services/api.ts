@@ -1,0 +1,520 @@
+import { ChangeNotifier } from "vesko_games/core/change_notifier";
+import { type FilesDirectory, getFilesDir } from "../platform/files";
+import { pickImage, readPickedFile } from "../platform/image_picker";
+import { isSealed, type KeyStore, keyStore } from "../platform/key_store";
+import { openUrl } from "../platform/open_url";
+
+export type JsonMap = Record<string, unknown>;
+
+/** No usable reply: no connection, a time-out, an unreadable reply. */
+export const kNoConnection = "ارتباط با سرور برقرار نشد";
+/** An error status whose reply names no error. */
+export const kServerError = "خطای سرور";
+
+/** The server-address checks' texts, shown by the dialogs that change the address. */
+export const kAddressInvalid = "نشانی سرور باید یک نشانی کامل http یا https باشد، مانند https://example.com";
+export const kAddressPlainHttp = "هشدار: این نشانی رمزگذاری نمی‌شود و اطلاعات ورود شما بی‌محافظ فرستاده می‌شود.";
+export const kAddressSignedOut = "نشانی سرور عوض شد؛ برای امنیت از حساب خارج شدید. دوباره وارد شوید.";
+
+const STATE_FILE = "client_state.json";
+
+/** The failure of every server call; its text form is the message alone. */
+export class ApiException extends Error {
+  readonly status: number;
+  /** The session generation the failed request was made in (see `Api.sessionGeneration`); -1 when none. */
+  readonly sessionGeneration: number;
+
+  constructor(status: number, message: string, sessionGeneration = -1) {
+    super(message);
+    this.name = "ApiException";
+    this.status = status;
+    this.sessionGeneration = sessionGeneration;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// ---- Readers for reply maps: they never throw, whatever shape the server sent. ----
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function readText(map: JsonMap | null | undefined, key: string, fallback = ""): string {
+  const value = map?.[key];
+  return typeof value === "string" ? value : fallback;
+}
+
+export function readInt(map: JsonMap | null | undefined, key: string, fallback = 0): number {
+  const value = map?.[key];
+  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
+}
+
+export function readBool(map: JsonMap | null | undefined, key: string): boolean {
+  return map?.[key] === true;
+}
+
+export function readMap(map: JsonMap | null | undefined, key: string): JsonMap | null {
+  const value = map?.[key];
+  return isMap(value) ? value : null;
+}
+
+export function readList(map: JsonMap | null | undefined, key: string): unknown[] | null {
+  const value = map?.[key];
+  return Array.isArray(value) ? value : null;
+}
+
+export function readMaps(map: JsonMap | null | undefined, key: string): JsonMap[] {
+  return (readList(map, key) ?? []).filter(isMap);
+}
+
+// ---- Tiers ----
+
+const tierLabels: Record<string, string> = {
+  member: "عضو",
+  tree_premium: "ویژه شجره‌نامه",
+  content_premium: "ویژه محتوا",
+};
+const kGuestLabel = "مهمان";
+
+export function tierLabel(tier: string): string {
+  return Object.hasOwn(tierLabels, tier) ? (tierLabels[tier] ?? kGuestLabel) : kGuestLabel;
+}
+
+// ---- Addresses ----
+
+function withoutTrailingSlashes(text: string): string {
+  return text.replace(/\/+$/, "");
+}
+
+/** The base URL joined with the path by exactly one "/", or null when it is not an http(s) address with a host. */
+export function requestAddress(baseUrl: string, path: string): string | null {
+  try {
+    const url = new URL(withoutTrailingSlashes(baseUrl) + path);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+    if (url.host === "" || url.username !== "" || url.password !== "") return null;
+    return url.href;
+  } catch {
+    return null;
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.origin === "null" ? null : url.origin;
+  } catch {
+    return null;
+  }
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return (
+    hostname === "localhost" ||
+    hostname.endsWith(".localhost") ||
+    /^127(\.\d{1,3}){3}$/.test(hostname) ||
+    hostname === "[::1]"
+  );
+}
+
+export interface AddressCheck {
+  ok: boolean;
+  /** The address without its trailing "/", when ok. */
+  address?: string;
+  /** Shown beside an accepted address (plain http to a host other than this machine). */
+  warning?: string;
+  error?: string;
+}
+
+/** Checks a typed server address: absolute http or https with a host, no credentials, query or fragment. */
+export function checkServerAddress(text: string): AddressCheck {
+  const address = withoutTrailingSlashes(text.trim());
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { ok: false, error: kAddressInvalid };
+  }
+  const web = url.protocol === "http:" || url.protocol === "https:";
+  if (!web || url.hostname === "" || url.username || url.password || url.search || url.hash)
+    return { ok: false, error: kAddressInvalid };
+  if (url.protocol === "http:" && !isLoopbackHost(url.hostname))
+    return { ok: true, address, warning: kAddressPlainHttp };
+  return { ok: true, address };
+}
+
+export interface AddressChange {
+  ok: boolean;
+  warning?: string;
+  /** True when the session was ended because the server's origin changed while signed in. */
+  signedOut?: boolean;
+  /** The text to tell the user: the reason for refusing, or that they were signed out. */
+  error?: string;
+}
+
+function defaultBaseUrl(): string {
+  const configured = import.meta.env.VITE_DEFAULT_SERVER_URL ?? "";
+  if (configured !== "") return withoutTrailingSlashes(configured);
+  return typeof location === "undefined" ? "" : location.origin;
+}
+
+// ---- Time limits (the browser cannot tell opening from waiting, so each request has one deadline) ----
+
+const kJsonLimitMs = 15_000;
+const kUploadWaitMs = 40_000;
+/** Sending time allowed to an upload on top of its wait: 16 bytes per millisecond, about 16 KB/s. */
+const kUploadBytesPerMs = 16;
+
+export interface ApiPlatform {
+  filesDir: () => Promise<FilesDirectory | null>;
+  keyStore: KeyStore;
+  fetch: (input: string, init: RequestInit) => Promise<Response>;
+  readPickedFile: (handle: string) => Promise<Uint8Array | null>;
+}
+
+interface SessionSnapshot {
+  baseUrl: string;
+  token: string;
+  tier: string;
+  fullName: string;
+  nodeId: string;
+}
+
+/** The app's one client of the server and the holder of the signed-in session. */
+export class Api extends ChangeNotifier {
+  private _baseUrl = defaultBaseUrl();
+  private _token = "";
+  private _tier = "";
+  private _fullName = "";
+  private _nodeId = "";
+  private _generation = 0;
+  private files: FilesDirectory | null = null;
+  private readonly platform: ApiPlatform;
+
+  constructor(platform: Partial<ApiPlatform> = {}) {
+    super();
+    this.platform = {
+      filesDir: platform.filesDir ?? getFilesDir,
+      keyStore: platform.keyStore ?? keyStore,
+      fetch: platform.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+      readPickedFile: platform.readPickedFile ?? readPickedFile,
+    };
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+  get token(): string {
+    return this._token;
+  }
+  get tier(): string {
+    return this._tier;
+  }
+  get fullName(): string {
+    return this._fullName;
+  }
+  get nodeId(): string {
+    return this._nodeId;
+  }
+
+  get loggedIn(): boolean {
+    return this._token !== "";
+  }
+  get treeAccess(): boolean {
+    return this._tier === "member" || this._tier === "tree_premium" || this._tier === "content_premium";
+  }
+  get treeFull(): boolean {
+    return this._tier === "tree_premium";
+  }
+
+  /**
+   * Grows whenever the token or the server address changes. A caller keeps the value from before its request
+   * and drops the reply when it differs afterwards: the reply belongs to a session that is gone.
+   */
+  get sessionGeneration(): number {
+    return this._generation;
+  }
+
+  isCurrentSession(generation: number): boolean {
+    return generation === this._generation;
+  }
+
+  /** Signs out only when the session is still the one of `generation` (a 401 for an old token is ignored). */
+  logoutIfCurrent(generation: number): void {
+    if (this.isCurrentSession(generation)) this.logout();
+  }
+
+  static pickImage(): Promise<string | null> {
+    return pickImage().catch(() => null);
+  }
+
+  static async openUrl(url: string): Promise<boolean> {
+    try {
+      return openUrl(url);
+    } catch {
+      return false;
+    }
+  }
+
+  // ---- Start-up ----
+
+  async init(): Promise<void> {
+    try {
+      this.files = await this.platform.filesDir();
+      const text = this.files ? await this.files.read(STATE_FILE) : null;
+      if (text !== null) await this.readState(text);
+    } catch {
+      // a missing or damaged state file leaves the defaults
+    }
+    this._generation++;
+    this.notifyListeners();
+  }
+
+  private async readState(text: string): Promise<void> {
+    const state: unknown = JSON.parse(text);
+    if (!isMap(state)) return;
+    const baseUrl = state.baseUrl;
+    if (baseUrl !== undefined && baseUrl !== null) {
+      if (typeof baseUrl !== "string") return;
+      this._baseUrl = baseUrl;
+    }
+    const values: string[] = [];
+    for (const key of ["token", "tier", "fullName", "nodeId"]) {
+      const value = state[key] ?? "";
+      if (typeof value !== "string") break;
+      values.push(value);
+    }
+    const [stored = "", tier = "", fullName = "", nodeId = ""] = values;
+    if (stored === "") {
+      [this._tier, this._fullName, this._nodeId] = [tier, fullName, nodeId];
+      return;
+    }
+    if (isSealed(stored)) {
+      const token = await this.platform.keyStore.unseal(stored);
+      // A token that can no longer be unsealed is a signed-out user, with nothing of the old session kept.
+      if (token === null || token === "") return;
+      [this._token, this._tier, this._fullName, this._nodeId] = [token, tier, fullName, nodeId];
+      return;
+    }
+    // A plain token from an older file: keep the user signed in and seal it at once.
+    [this._token, this._tier, this._fullName, this._nodeId] = [stored, tier, fullName, nodeId];
+    this.save();
+  }
+
+  // ---- Session ----
+
+  setSession(session: { token: string; tier: string; fullName: string; nodeId: string }): void {
+    if (session.token !== this._token) this._generation++;
+    this._token = session.token;
+    this._tier = session.tier;
+    this._fullName = session.fullName;
+    this._nodeId = session.nodeId;
+    this.save();
+    this.notifyListeners();
+  }
+
+  logout(): void {
+    if (this._token !== "") this._generation++;
+    this.clearSession();
+    this.save();
+    this.notifyListeners();
+  }
+
+  updateBaseUrl(url: string): void {
+    const next = withoutTrailingSlashes(url);
+    if (next !== this._baseUrl) this._generation++;
+    this._baseUrl = next;
+    this.save();
+    this.notifyListeners();
+  }
+
+  /**
+   * What the server-address dialogs call with the typed text: refuses an address that is not absolute http(s)
+   * with a host, warns about plain http, and ends the session when the server's origin changes while signed
+   * in, so the token never goes to a host that did not issue it.
+   */
+  changeServerAddress(text: string): AddressChange {
+    const check = checkServerAddress(text);
+    if (!check.ok || check.address === undefined) return { ok: false, error: check.error ?? kAddressInvalid };
+    const signedOut = this.loggedIn && originOf(this._baseUrl) !== originOf(check.address);
+    if (signedOut) {
+      this._generation++;
+      this.clearSession();
+    }
+    this.updateBaseUrl(check.address);
+    const result: AddressChange = { ok: true };
+    if (check.warning) result.warning = check.warning;
+    if (signedOut) {
+      result.signedOut = true;
+      result.error = kAddressSignedOut;
+    }
+    return result;
+  }
+
+  private clearSession(): void {
+    this._token = "";
+    this._tier = "";
+    this._fullName = "";
+    this._nodeId = "";
+  }
+
+  /** Starts a save of the state of this moment; saves land in call order and their failures are silent. */
+  private save(): void {
+    const files = this.files;
+    if (!files) return;
+    const snapshot: SessionSnapshot = {
+      baseUrl: this._baseUrl,
+      token: this._token,
+      tier: this._tier,
+      fullName: this._fullName,
+      nodeId: this._nodeId,
+    };
+    void files.write(STATE_FILE, this.stateText(snapshot));
+  }
+
+  private async stateText(snapshot: SessionSnapshot): Promise<string> {
+    let { token, tier, fullName, nodeId } = snapshot;
+    if (token !== "") {
+      const sealed = await this.platform.keyStore.seal(token);
+      // Without sealing the token lives for this run only; the file then holds a signed-out state.
+      if (sealed === null) [token, tier, fullName, nodeId] = ["", "", "", ""];
+      else token = sealed;
+    }
+    return JSON.stringify({ baseUrl: snapshot.baseUrl, token, tier, fullName, nodeId });
+  }
+
+  // ---- Requests ----
+
+  getJson(path: string, options: { timeout?: number } = {}): Promise<JsonMap> {
+    const limit = (options.timeout ?? 12_000) * 2;
+    return this.send("GET", path, undefined, limit);
+  }
+
+  postJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.sendJson("POST", path, body);
+  }
+
+  putJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.sendJson("PUT", path, body);
+  }
+
+  private sendJson(method: "POST" | "PUT", path: string, body: JsonMap): Promise<JsonMap> {
+    let text: string;
+    try {
+      text = JSON.stringify(body);
+    } catch {
+      return Promise.reject(new ApiException(0, kNoConnection, this._generation));
+    }
+    return this.send(
+      method,
+      path,
+      { text, contentType: "application/json; charset=utf-8" },
+      kJsonLimitMs * 2,
+    );
+  }
+
+  async postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    filePath: string | null,
+    options: { fileField?: string } = {},
+  ): Promise<JsonMap> {
+    const generation = this._generation;
+    const form = new FormData();
+    let size = 0;
+    for (const [key, value] of Object.entries(fields)) {
+      form.append(key, value);
+      size += key.length + value.length;
+    }
+    if (filePath !== null && filePath !== "") {
+      const bytes = await this.platform.readPickedFile(filePath).catch(() => null);
+      if (bytes === null) throw new ApiException(0, kNoConnection, generation);
+      form.append(
+        options.fileField ?? "photo",
+        new Blob([new Uint8Array(bytes)], { type: "image/jpeg" }),
+        "upload.jpg",
+      );
+      size += bytes.length;
+    }
+    return this.send("POST", path, { form }, kUploadWaitMs + Math.ceil(size / kUploadBytesPerMs));
+  }
+
+  /**
+   * One request under one deadline that covers the connection, the wait for the reply and the reading of
+   * its body. Every failure leaves as ApiException.
+   */
+  private async send(
+    method: string,
+    path: string,
+    body: { text: string; contentType: string } | { form: FormData } | undefined,
+    limitMs: number,
+  ): Promise<JsonMap> {
+    const token = this._token;
+    const generation = this._generation;
+    const noConnection = () => new ApiException(0, kNoConnection, generation);
+    const address = requestAddress(this._baseUrl, path);
+    if (address === null) throw noConnection();
+
+    const headers: Record<string, string> = {};
+    if (token !== "") headers.Authorization = `Token ${token}`;
+    let payload: BodyInit | undefined;
+    if (body && "text" in body) {
+      headers["Content-Type"] = body.contentType;
+      payload = body.text;
+    } else if (body) {
+      payload = body.form;
+    }
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), limitMs);
+    let status: number;
+    let decoded: JsonMap;
+    try {
+      const response = await this.platform.fetch(address, {
+        method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+        credentials: "omit",
+        cache: "no-store",
+      });
+      status = response.status;
+      const bytes = await response.arrayBuffer();
+      decoded = decodeReply(bytes);
+    } catch {
+      throw noConnection();
+    } finally {
+      clearTimeout(timer);
+    }
+    if (status >= 400) throw new ApiException(status, errorMessage(decoded), generation);
+    return decoded;
+  }
+}
+
+/** Strict UTF-8 JSON; an object as it is, any other value as {"data": value}. Throws on an unreadable body. */
+function decodeReply(bytes: ArrayBuffer): JsonMap {
+  const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  if (text.trim() === "") throw new Error("empty reply");
+  const value: unknown = JSON.parse(text);
+  return isMap(value) ? value : { data: value };
+}
+
+function asText(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function errorMessage(reply: JsonMap): string {
+  if (reply.error !== undefined && reply.error !== null) return asText(reply.error);
+  if (reply.detail !== undefined && reply.detail !== null) return asText(reply.detail);
+  return kServerError;
+}
+
+/** The app's one server client. */
+export const api = new Api();
