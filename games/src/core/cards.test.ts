@@ -1,36 +1,17 @@
 import { describe, expect, test } from "vitest";
-import { fullDeck, legalMoves, PlayingCard, Rank, Suit, sameCard, sortHand, trickWinnerIndex } from "./cards";
+import {
+  fullDeck,
+  legalMoves,
+  type PlayingCard,
+  Rank,
+  Suit,
+  sameCard,
+  sortHand,
+  trickWinnerIndex,
+} from "./cards";
+import { cards, showCards } from "./cards_fixture";
 
-const suitByLetter: Record<string, Suit> = {
-  S: Suit.spades,
-  H: Suit.hearts,
-  D: Suit.diamonds,
-  C: Suit.clubs,
-};
-const rankByText: Record<string, Rank> = {
-  "2": Rank.two,
-  "3": Rank.three,
-  "4": Rank.four,
-  "5": Rank.five,
-  "6": Rank.six,
-  "7": Rank.seven,
-  "8": Rank.eight,
-  "9": Rank.nine,
-  "10": Rank.ten,
-  J: Rank.jack,
-  Q: Rank.queen,
-  K: Rank.king,
-  A: Rank.ace,
-};
-
-/** "10H AS 2C" → fresh cards (so nothing can pass by object identity). */
-function cards(text: string): PlayingCard[] {
-  return text
-    .split(" ")
-    .filter(Boolean)
-    .map((word) => new PlayingCard(suitByLetter[word.slice(-1)]!, rankByText[word.slice(0, -1)]!));
-}
-const show = (list: PlayingCard[]) => list.map(String).join(" ");
+const show = (list: PlayingCard[]) => showCards(list);
 
 describe("deck", () => {
   test("52 cards in suit then rank order, fresh each call", () => {

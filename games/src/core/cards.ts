@@ -169,11 +169,10 @@ export function trickWinnerIndex(
   trump: Suit | null | undefined,
 ): number {
   const deciding = trump != null && trick.some((card) => card.suit === trump) ? trump : leadSuit;
-  let best = -1;
+  let best: number | null = null;
   trick.forEach((card, index) => {
     if (card.suit !== deciding) return;
-    const kept = best >= 0 ? trick[best] : undefined;
-    if (kept === undefined || card.rank.value > kept.rank.value) best = index;
+    if (best === null || card.rank.value > trick[best]!.rank.value) best = index;
   });
-  return best >= 0 ? best : 0;
+  return best ?? 0;
 }
