@@ -3,10 +3,12 @@ import type { Router } from "../router.js";
 import { registerAuth } from "./auth.js";
 import { registerContent } from "./content.js";
 import { registerShell } from "./shell.js";
+import { registerTree } from "./tree.js";
 
 /** Every area's endpoints; each later area adds its module here. */
 export function registerRoutes(router: Router, env: StandinEnv): void {
   registerShell(router, env);
   registerAuth(router, env);
   registerContent(router, env);
+  registerTree(router, env);
 }
