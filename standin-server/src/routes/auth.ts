@@ -1,48 +1,12 @@
 import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { fail, ok, type Router } from "../router.js";
+import { nodeRecord, originOf, treeData } from "./tree.js";
 
 /** The access code that signs in without an SMS on the stand-in. */
 export const kTestAccessCode = "VE-TST-100";
 /** A number whose account is blocked, for the "other status" path of the code check. */
 export const kBlockedPhone = "09120000009";
-
-/** One cell of the sample tree that the registration picker browses. */
-export interface BrowseNode {
-  id: string;
-  label: string;
-  level: number;
-  levelName: string;
-  parent: string;
-}
-
-const kLevelNames = ["ایل", "طایفه", "تیره", "خاندان", "خانواده"];
-
-/** A small tree: ids follow the sample accounts' own cells ("n-1-1-1" and so on). */
-export function browseTree(): BrowseNode[] {
-  const rows: Array<[id: string, label: string]> = [
-    ["n-1", "ایل وارسینی"],
-    ["n-1-1", "طایفه‌ی باباخانی"],
-    ["n-1-1-1", "تیره‌ی علی‌مراد"],
-    ["n-1-1-1-1", "خاندان رضایی"],
-    ["n-1-1-1-2", "خاندان مرادی"],
-    ["n-1-1-2", "تیره‌ی حسن‌خانی"],
-    ["n-1-2", "طایفه‌ی کریم‌وند"],
-    ["n-1-2-1", "تیره‌ی احمدوند"],
-    ["n-1-2-2", "تیره‌ی شیرعلی"],
-    ["n-1-3", "طایفه‌ی میرزایی"],
-  ];
-  return rows.map(([id, label]) => {
-    const level = id.split("-").length - 2;
-    return {
-      id,
-      label,
-      level,
-      levelName: kLevelNames[level] ?? "",
-      parent: id.includes("-", 2) ? id.slice(0, id.lastIndexOf("-")) : "",
-    };
-  });
-}
 
 interface City {
   name: string;
@@ -147,7 +111,6 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     return String(10000 + ((serial * 7919) % 90000));
   };
   const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
-  const tree = browseTree();
   const otpHolder = (phone: string, otpToken: string): boolean => {
     const issued = codes.get(phone);
     return !!issued && issued.otpToken !== "" && issued.otpToken === otpToken;
@@ -207,16 +170,14 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     const otpToken = ctx.query.get("otp_token") ?? "";
     if (!otpHolder(phone, otpToken)) return fail(403, "مهلت ثبت‌نام تمام شده است؛ دوباره وارد شوید");
     const parent = ctx.query.get("parent") ?? "";
-    if (parent !== "" && !tree.some((n) => n.id === parent)) return fail(404, "این سلول پیدا نشد");
-    const children = tree
-      .filter((n) => n.parent === parent)
-      .map((n) => ({
-        id: n.id,
-        label: n.label,
-        level: n.level,
-        levelName: n.levelName,
-        childCount: tree.filter((c) => c.parent === n.id).length,
-      }));
+    const tree = treeData(env);
+    // the top level is the tribe's root itself
+    const ids = parent === "" ? [tree.rootId] : tree.nodes.get(parent)?.childIds;
+    if (!ids) return fail(404, "این سلول پیدا نشد");
+    const children = ids.flatMap((id) => {
+      const node = tree.nodes.get(id);
+      return node ? [nodeRecord(node, false)] : [];
+    });
     return ok({ children });
   });
 
@@ -229,7 +190,7 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     const fullName = text(ctx.body.full_name);
     if (fullName === "") return fail(400, "نام و نام خانوادگی را وارد کنید");
     const nodeId = text(ctx.body.node_id);
-    if (!tree.some((n) => n.id === nodeId)) return fail(400, "سلول انتخاب‌شده پیدا نشد");
+    if (!treeData(env).nodes.has(nodeId)) return fail(400, "سلول انتخاب‌شده پیدا نشد");
     if (text(ctx.body.city) === "") return fail(400, "شهر را انتخاب کنید");
     codes.delete(phone);
     serial += 1;
@@ -250,8 +211,10 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     return ok({ regions: kRegions.filter((r) => r.parent === id).map(regionRecord) });
   });
 
-  router.get("/api/home/", () =>
-    ok({ banner: process.env.STANDIN_BANNER === "1" ? { ...kSampleBanner } : null }),
-  );
+  router.get("/api/home/", (ctx) => {
+    if (process.env.STANDIN_BANNER !== "1") return ok({ banner: null });
+    // the app loads only absolute web addresses, so the picture's address names this server
+    return ok({ banner: { ...kSampleBanner, image: originOf(ctx) + kSampleBanner.image } });
+  });
   router.get("/media/banner.svg", () => ({ status: 200, body: kBannerSvg }));
 }
