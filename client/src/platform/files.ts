@@ -119,3 +119,45 @@ export function getFilesDir(): Promise<FilesDirectory | null> {
   })();
   return directory;
 }
+
+/**
+ * Finds the files directory and reads one file of it: null when there is no directory; `text` null when the
+ * file does not exist, and "" (read as damaged) when it exists but cannot be read.
+ */
+export async function openFile(
+  filesDir: () => Promise<FilesDirectory | null>,
+  name: string,
+): Promise<{ files: FilesDirectory; text: string | null } | null> {
+  let files: FilesDirectory | null;
+  try {
+    files = await filesDir();
+  } catch {
+    return null;
+  }
+  if (!files) return null;
+  try {
+    return { files, text: await files.read(name) };
+  } catch {
+    return { files, text: "" };
+  }
+}
+
+/**
+ * The start-up read shared by the settings files: without a directory or without the file nothing is read;
+ * otherwise `read` takes the text and may throw at damage, keeping what it took before. Answers the
+ * directory to save in and whether the file was read (the caller then notifies).
+ */
+export async function loadSettingsFile(
+  filesDir: () => Promise<FilesDirectory | null>,
+  name: string,
+  read: (text: string) => void,
+): Promise<{ files: FilesDirectory | null; read: boolean }> {
+  const opened = await openFile(filesDir, name);
+  if (!opened || opened.text === null) return { files: opened?.files ?? null, read: false };
+  try {
+    read(opened.text);
+  } catch {
+    // a damaged file keeps what was read before the damage
+  }
+  return { files: opened.files, read: true };
+}

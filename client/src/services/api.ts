@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir } from "../platform/files";
+import { type FilesDirectory, getFilesDir, openFile } from "../platform/files";
 import { pickImage, readPickedFile } from "../platform/image_picker";
 import { isSealed, type KeyStore, keyStore } from "../platform/key_store";
 import { openUrl } from "../platform/open_url";
@@ -261,10 +261,10 @@ export class Api extends ChangeNotifier {
   // ---- Start-up ----
 
   async init(): Promise<void> {
+    const opened = await openFile(this.platform.filesDir, STATE_FILE);
+    this.files = opened?.files ?? null;
     try {
-      this.files = await this.platform.filesDir();
-      const text = this.files ? await this.files.read(STATE_FILE) : null;
-      if (text !== null) await this.readState(text);
+      if (opened?.text) await this.readState(opened.text);
     } catch {
       // a missing or damaged state file leaves the defaults
     }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir } from "../platform/files";
+import { type FilesDirectory, getFilesDir, loadSettingsFile } from "../platform/files";
 
 const SETTINGS_FILE = "app_settings.json";
 const kDefaultFontSize = 16;
@@ -25,23 +25,10 @@ export class AppSettings extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    let text: string | null;
-    try {
-      const files = await this.filesDir();
-      if (!files) return;
-      this.files = files;
-      text = await files.read(SETTINGS_FILE);
-    } catch {
-      text = "";
-    }
     // No file yet: the defaults stand and the first change creates it.
-    if (text === null) return;
-    try {
-      this.readSettings(text);
-    } catch {
-      // a damaged file keeps what was read before the damage
-    }
-    this.notifyListeners();
+    const loaded = await loadSettingsFile(this.filesDir, SETTINGS_FILE, (text) => this.readSettings(text));
+    this.files = loaded.files;
+    if (loaded.read) this.notifyListeners();
   }
 
   private readSettings(text: string): void {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir } from "../platform/files";
+import { type FilesDirectory, getFilesDir, loadSettingsFile } from "../platform/files";
 
 const STYLE_FILE = "tree_style.json";
 
@@ -116,22 +116,10 @@ export class TreeStyleStore extends ChangeNotifier {
   }
 
   async init(): Promise<void> {
-    let text: string | null;
-    try {
-      const files = await this.filesDir();
-      if (!files) return;
-      this.files = files;
-      text = await files.read(STYLE_FILE);
-    } catch {
-      text = "";
-    }
-    if (text === null) return;
-    try {
-      this.readStyle(text);
-    } catch {
-      // a damaged file keeps what was read before the damage
-    }
-    this.notifyListeners();
+    // No file yet: the defaults stand and the first change creates it.
+    const loaded = await loadSettingsFile(this.filesDir, STYLE_FILE, (text) => this.readStyle(text));
+    this.files = loaded.files;
+    if (loaded.read) this.notifyListeners();
   }
 
   private readStyle(text: string): void {
