@@ -471,32 +471,11 @@ export class ChessPosition {
     for (let i = 0; i < knights.length; i++) if (b[knights[i]!] === (base | KNIGHT)) return true;
     const kings = kingTargets[square]!;
     for (let i = 0; i < kings.length; i++) if (b[kings[i]!] === (base | KING)) return true;
-    const rook = base | ROOK;
     const queen = base | QUEEN;
-    const lines = rookRays[square]!;
-    for (let d = 0; d < 4; d++) {
-      const ray = lines[d]!;
-      for (let i = 0; i < ray.length; i++) {
-        const code = b[ray[i]!]!;
-        if (code !== 0) {
-          if (code === rook || code === queen) return true;
-          break;
-        }
-      }
-    }
-    const bishop = base | BISHOP;
-    const diagonals = bishopRays[square]!;
-    for (let d = 0; d < 4; d++) {
-      const ray = diagonals[d]!;
-      for (let i = 0; i < ray.length; i++) {
-        const code = b[ray[i]!]!;
-        if (code !== 0) {
-          if (code === bishop || code === queen) return true;
-          break;
-        }
-      }
-    }
-    return false;
+    return (
+      rayHits(b, rookRays[square]!, base | ROOK, queen) ||
+      rayHits(b, bishopRays[square]!, base | BISHOP, queen)
+    );
   }
 
   /** Pseudo-legal moves into `scratch`, in the fixed generation order; answers the count. */
@@ -691,6 +670,21 @@ export class ChessPosition {
       kings,
     );
   }
+}
+
+/** Whether the first occupied square along one of the rays holds one of the two pieces. */
+function rayHits(b: Int8Array, rays: Int8Array[], slider: number, queen: number): boolean {
+  for (let d = 0; d < 4; d++) {
+    const ray = rays[d]!;
+    for (let i = 0; i < ray.length; i++) {
+      const code = b[ray[i]!]!;
+      if (code !== 0) {
+        if (code === slider || code === queen) return true;
+        break;
+      }
+    }
+  }
+  return false;
 }
 
 function findKings(board: Int8Array): [number, number] {
