@@ -1,0 +1,420 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { argb, kGameColors } from "./core/game_colors";
+
+const kFont = "Vazirmatn, Tahoma, sans-serif";
+
+/** The one dark theme of the game screens; it does not follow the client's light or dark setting. */
+export interface GameThemeData {
+  readonly brightness: "dark";
+  readonly fontFamily: string;
+  readonly colors: {
+    readonly background: string;
+    readonly surface: string;
+    readonly onSurface: string;
+    readonly card: string;
+    readonly primary: string;
+    readonly onPrimary: string;
+    readonly secondary: string;
+    readonly onSecondary: string;
+    readonly error: string;
+    readonly onError: string;
+    readonly lightText: string;
+    readonly snackBar: string;
+  };
+  readonly appBar: { readonly background: string; readonly foreground: string; readonly titleSize: number };
+  readonly cardRadius: number;
+  readonly dialog: { readonly background: string; readonly radius: number };
+  readonly button: {
+    readonly background: string;
+    readonly foreground: string;
+    readonly padding: string;
+    readonly radius: number;
+    readonly fontSize: number;
+  };
+  readonly snackBar: { readonly background: string; readonly foreground: string };
+}
+
+export const GameTheme = {
+  /** A fresh theme object at each call. */
+  build(): GameThemeData {
+    const c = kGameColors;
+    return {
+      brightness: "dark",
+      fontFamily: kFont,
+      colors: {
+        background: argb(c.background),
+        surface: argb(c.surface),
+        onSurface: "#ffffff",
+        card: argb(c.card),
+        primary: argb(c.teal),
+        onPrimary: "#000000",
+        secondary: argb(c.gold),
+        onSecondary: "#000000",
+        error: argb(c.red),
+        onError: "#000000",
+        lightText: argb(c.lightText),
+        snackBar: argb(c.snackBar),
+      },
+      appBar: { background: argb(c.surface), foreground: argb(c.lightText), titleSize: 17 },
+      cardRadius: 16,
+      dialog: { background: argb(c.surface), radius: 16 },
+      button: {
+        background: argb(c.teal),
+        foreground: "#ffffff",
+        padding: "13px 20px",
+        radius: 10,
+        fontSize: 15,
+      },
+      snackBar: { background: argb(c.snackBar), foreground: argb(c.lightText) },
+    };
+  },
+};
+
+const ThemeContext = createContext<GameThemeData>(GameTheme.build());
+
+/** The theme of the game page the caller is drawn in. */
+export function useGameTheme(): GameThemeData {
+  return useContext(ThemeContext);
+}
+
+/** How a game screen leaves its page; the app that opens the game provides it. */
+export interface GameNavigation {
+  leave(): void;
+}
+
+const NavigationContext = createContext<GameNavigation>({ leave: () => {} });
+
+export function GameNavigationProvider(props: { value: GameNavigation; children: ReactNode }) {
+  return <NavigationContext.Provider value={props.value}>{props.children}</NavigationContext.Provider>;
+}
+
+export function useGameNavigation(): GameNavigation {
+  return useContext(NavigationContext);
+}
+
+type ShowSnack = (text: string) => void;
+const SnackContext = createContext<ShowSnack>(() => {});
+
+const kSnackMs = 4000;
+
+/** Lays the theme over everything below it: colours, font, direction and the snack bar. */
+export function GameThemeScope(props: { theme: GameThemeData; children: ReactNode }) {
+  const { theme } = props;
+  const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = useCallback<ShowSnack>((text) => {
+    if (timer.current) clearTimeout(timer.current);
+    setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 }));
+    timer.current = setTimeout(() => setSnack(null), kSnackMs);
+  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const style: CSSProperties = {
+    position: "relative",
+    width: "100%",
+    height: "100%",
+    overflow: "hidden",
+    direction: "rtl",
+    background: theme.colors.background,
+    color: theme.colors.onSurface,
+    fontFamily: theme.fontFamily,
+    colorScheme: "dark",
+  };
+  return (
+    <ThemeContext.Provider value={theme}>
+      <SnackContext.Provider value={show}>
+        <div style={style} data-game-theme="dark">
+          {props.children}
+          {snack && (
+            <div
+              key={snack.key}
+              role="status"
+              style={{
+                position: "absolute",
+                insetInline: 12,
+                bottom: 12,
+                zIndex: 60,
+                padding: "12px 16px",
+                borderRadius: 8,
+                background: theme.snackBar.background,
+                color: theme.snackBar.foreground,
+                fontFamily: theme.fontFamily,
+                fontSize: 14,
+                boxShadow: "0 4px 14px rgba(0,0,0,0.4)",
+              }}
+            >
+              {snack.text}
+            </div>
+          )}
+        </div>
+      </SnackContext.Provider>
+    </ThemeContext.Provider>
+  );
+}
+
+/**
+ * Shows one message at the bottom of the game page after clearing the one shown;
+ * once the calling view is gone it shows nothing.
+ */
+export function useGameSnack(): ShowSnack {
+  const show = useContext(SnackContext);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback<ShowSnack>(
+    (text) => {
+      if (alive.current) show(text);
+    },
+    [show],
+  );
+}
+
+/** The game page's app bar: a back arrow, the centred title and the screen's actions. */
+export function GameAppBar(props: { title: string; actions?: ReactNode }) {
+  const theme = useGameTheme();
+  const navigation = useGameNavigation();
+  return (
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 56,
+        flex: "0 0 auto",
+        paddingInline: 4,
+        paddingTop: "env(safe-area-inset-top)",
+        background: theme.appBar.background,
+        color: theme.appBar.foreground,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="بازگشت"
+        title="بازگشت"
+        onClick={() => navigation.leave()}
+        style={iconButtonStyle(theme)}
+      >
+        <BackArrow />
+      </button>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: "center",
+          fontFamily: theme.fontFamily,
+          fontSize: theme.appBar.titleSize,
+          fontWeight: 700,
+          color: theme.appBar.foreground,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        {props.title}
+      </h1>
+      <div style={{ display: "flex", alignItems: "center", minWidth: 48, justifyContent: "flex-end" }}>
+        {props.actions}
+      </div>
+    </header>
+  );
+}
+
+function iconButtonStyle(theme: GameThemeData): CSSProperties {
+  return {
+    width: 48,
+    height: 48,
+    display: "grid",
+    placeItems: "center",
+    border: "none",
+    borderRadius: 24,
+    background: "transparent",
+    color: theme.appBar.foreground,
+    cursor: "pointer",
+    padding: 0,
+  };
+}
+
+/** An icon button in the game's app bar. */
+export function GameIconButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+  const theme = useGameTheme();
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onClick}
+      style={iconButtonStyle(theme)}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function BackArrow() {
+  // In a right-to-left page "back" points to the right.
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M4 12h15M13 6l6 6-6 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The raised button of the game theme. */
+export function GameButton(props: {
+  children: ReactNode;
+  onClick?: () => void;
+  disabled?: boolean;
+  /** A text button without the filled background. */
+  flat?: boolean;
+  style?: CSSProperties;
+}) {
+  const theme = useGameTheme();
+  return (
+    <button
+      type="button"
+      disabled={props.disabled}
+      onClick={props.onClick}
+      style={{
+        padding: theme.button.padding,
+        borderRadius: theme.button.radius,
+        border: "none",
+        background: props.flat ? "transparent" : theme.button.background,
+        color: props.flat ? theme.colors.primary : theme.button.foreground,
+        fontFamily: theme.fontFamily,
+        fontSize: theme.button.fontSize,
+        fontWeight: 700,
+        cursor: props.disabled ? "default" : "pointer",
+        opacity: props.disabled ? 0.5 : 1,
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** A card surface of the game theme. */
+export function GameCard(props: { children: ReactNode; style?: CSSProperties }) {
+  const theme = useGameTheme();
+  return (
+    <div style={{ background: theme.colors.card, borderRadius: theme.cardRadius, ...props.style }}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * A modal dialog over the game page. It closes only through its actions (a tap outside
+ * does nothing), so a result is never dismissed by accident.
+ */
+export function GameDialog(props: { title?: ReactNode; children?: ReactNode; actions?: ReactNode }) {
+  const theme = useGameTheme();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: 50,
+        display: "grid",
+        placeItems: "center",
+        padding: 24,
+        background: "rgba(0,0,0,0.54)",
+        direction: "rtl",
+        fontFamily: theme.fontFamily,
+      }}
+    >
+      <div
+        style={{
+          width: "min(100%, 360px)",
+          maxHeight: "100%",
+          overflow: "auto",
+          background: theme.dialog.background,
+          borderRadius: theme.dialog.radius,
+          color: theme.colors.onSurface,
+          padding: "20px 20px 12px",
+          boxShadow: "0 12px 32px rgba(0,0,0,0.5)",
+        }}
+      >
+        {props.title !== undefined && (
+          <h2 style={{ margin: "0 0 12px", fontSize: 18, fontWeight: 700 }}>{props.title}</h2>
+        )}
+        {props.children !== undefined && (
+          <div style={{ fontSize: 14, lineHeight: 1.8 }}>{props.children}</div>
+        )}
+        {props.actions !== undefined && (
+          <div
+            style={{ display: "flex", gap: 8, justifyContent: "flex-end", marginTop: 16, flexWrap: "wrap" }}
+          >
+            {props.actions}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** What a game page shows while its game's code loads. */
+export function GameLoading() {
+  const theme = useGameTheme();
+  return (
+    <div
+      role="progressbar"
+      aria-label="در حال بارگذاری"
+      style={{ display: "grid", placeItems: "center", width: "100%", height: "100%" }}
+    >
+      <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
+        <circle cx="18" cy="18" r="14" fill="none" stroke={argb(kGameColors.teal, 0.25)} strokeWidth="4" />
+        <path d="M18 4a14 14 0 0 1 14 14" fill="none" stroke={theme.colors.primary} strokeWidth="4">
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 18 18"
+            to="360 18 18"
+            dur="0.9s"
+            repeatCount="indefinite"
+          />
+        </path>
+      </svg>
+    </div>
+  );
+}
+
+/** A full game page: the app bar over a body that fills the rest. */
+export function GamePageFrame(props: { title: string; actions?: ReactNode; children: ReactNode }) {
+  const body = useMemo<CSSProperties>(
+    () => ({ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }),
+    [],
+  );
+  return (
+    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+      <GameAppBar title={props.title} actions={props.actions} />
+      <div style={body}>{props.children}</div>
+    </div>
+  );
+}

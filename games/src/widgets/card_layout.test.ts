@@ -1,0 +1,68 @@
+import { describe, expect, test } from "vitest";
+import { DealTracker, fanLayout, fanLift } from "./card_layout";
+
+describe("fanLayout", () => {
+  test("one card is centred and not turned", () => {
+    const layout = fanLayout(1, 300, 140, 62);
+    expect(layout.step).toBe(0);
+    expect(layout.spread).toEqual([0]);
+    expect(layout.lefts[0]! + layout.cardWidth / 2).toBeCloseTo(150);
+  });
+
+  test.each([
+    [13, 320, 140],
+    [13, 180, 140],
+    [13, 40, 140],
+    [5, 1000, 140],
+  ])("%d cards in %d px overlap by at most 0.58 of a card, never a negative step", (n, width, height) => {
+    const layout = fanLayout(n, width, height, 62);
+    expect(layout.step).toBeGreaterThanOrEqual(0);
+    expect(layout.step).toBeLessThanOrEqual(0.58 * layout.cardWidth + 1e-9);
+    const span = layout.lefts[n - 1]! + layout.cardWidth - layout.lefts[0]!;
+    expect(layout.lefts[0]! + span / 2).toBeCloseTo(width / 2);
+    expect(layout.spread[0]).toBeGreaterThan(-1);
+    expect(layout.spread[n - 1]).toBeLessThan(1);
+  });
+
+  test("the card width follows the height within 30 and the hand's largest width", () => {
+    expect(fanLayout(5, 400, 0, 62).cardWidth).toBe(30);
+    expect(fanLayout(5, 400, 1000, 62).cardWidth).toBe(62);
+    expect(fanLayout(5, 400, 1.452 * 72, 62).cardWidth).toBeCloseTo(50);
+  });
+
+  test.each([
+    // selected, playable, enabled, lift in card widths
+    [true, false, false, 0.3],
+    [true, true, true, 0.3],
+    [false, true, true, 0.16],
+    [false, true, false, 0],
+    [false, false, true, 0],
+  ])("selected %s, playable %s, enabled %s lifts by %d of a card", (selected, playable, enabled, share) => {
+    expect(fanLift(50, selected, playable, enabled)).toBeCloseTo(50 * share);
+  });
+});
+
+describe("DealTracker", () => {
+  test("hokm's first deal: 20 cards from seat 2, landing in order, 1,060 ms in all", () => {
+    const deal = new DealTracker(20, 2, 38, 300);
+    expect(deal.totalMs).toBe(1060);
+    expect([0, 4, 8, 12, 16].map((i) => deal.seatOf(i))).toEqual([2, 2, 2, 2, 2]);
+    expect([1, 2, 3].map((i) => deal.seatOf(i))).toEqual([3, 0, 1]);
+    const landed: number[] = [];
+    // one frame every 16 ms, then the final frame at the end
+    for (let ms = 0; ms < 1060; ms += 16) landed.push(...deal.advance(ms / 1060));
+    landed.push(...deal.advance(1));
+    expect(landed).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    // the last card lands one interval before the end
+    expect(deal.progressOf(19, (1060 - 38) / 1060)).toBe(1);
+    expect(deal.progressOf(19, (1060 - 39) / 1060)).toBeLessThan(1);
+  });
+
+  test("a stalled frame reports every missed landing at once, in order", () => {
+    const deal = new DealTracker(20, 0, 38, 300);
+    expect(deal.advance(300 / 1060)).toEqual([0]);
+    expect(deal.advance(500 / 1060)).toEqual([1, 2, 3, 4, 5]);
+    expect(deal.advance(500 / 1060)).toEqual([]);
+    expect(deal.advance(1)).toEqual(Array.from({ length: 14 }, (_, i) => i + 6));
+  });
+});

@@ -1,0 +1,103 @@
+/** Geometry and timing of the card-table views, kept apart from drawing so it can be tested. */
+
+export const kCardAspect = 1.452;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+export interface FanLayout {
+  /** The width of every card. */
+  cardWidth: number;
+  /** The distance between the left edges of two neighbouring cards. */
+  step: number;
+  /** The left edge of each card. */
+  lefts: number[];
+  /** Each card's place in the fan, -1..1, 0 in the middle. */
+  spread: number[];
+}
+
+/** Places `count` cards as a centred fan in a box of the given size. */
+export function fanLayout(count: number, width: number, height: number, maxCardWidth: number): FanLayout {
+  const cardWidth = clamp(height / kCardAspect - 22, 30, Math.max(30, maxCardWidth));
+  const step = count <= 1 ? 0 : clamp((width - 16 - cardWidth) / (count - 1), 0, 0.58 * cardWidth);
+  const first = (width - (cardWidth + step * Math.max(0, count - 1))) / 2;
+  const lefts: number[] = [];
+  const spread: number[] = [];
+  for (let i = 0; i < count; i++) {
+    lefts.push(first + i * step);
+    spread.push(count <= 1 ? 0 : (i - (count - 1) / 2) / (count / 2));
+  }
+  return { cardWidth, step, lefts, spread };
+}
+
+/** How far a card of the fan is lifted: selected cards most, playable ones of an enabled hand less. */
+export function fanLift(cardWidth: number, selected: boolean, playable: boolean, enabled: boolean): number {
+  if (selected) return 0.3 * cardWidth;
+  if (playable && enabled) return 0.16 * cardWidth;
+  return 0;
+}
+
+/** The downward offset (px) and turn (radians) of a fanned card. */
+export function fanPose(spread: number, cardWidth: number, lift: number): { dy: number; angle: number } {
+  return { dy: spread * spread * 0.12 * cardWidth - lift, angle: spread * 0.1 };
+}
+
+/** Where a thrown card comes from (in card widths, y downwards) and how it ends up turned. */
+export const kThrowFrom: readonly { x: number; y: number; tilt: number }[] = [
+  { x: 0, y: 1.6, tilt: 0.03 },
+  { x: 1.6, y: 0, tilt: -0.06 },
+  { x: 0, y: -1.6, tilt: -0.03 },
+  { x: -1.6, y: 0, tilt: 0.06 },
+];
+
+/** Where a dealt card flies to, in alignment units (±1 is the edge of the table). */
+export const kDealTargets: readonly { x: number; y: number }[] = [
+  { x: 0, y: 1.15 },
+  { x: 1.15, y: 0 },
+  { x: 0, y: -1.15 },
+  { x: -1.15, y: 0 },
+];
+
+export function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/**
+ * The timeline of one deal: which card flies where and when it lands. Progress is computed
+ * from the animation value alone, so a late frame reports every card landed since the last one.
+ */
+export class DealTracker {
+  /** Cards already reported as landed. */
+  reported = 0;
+  readonly totalMs: number;
+
+  constructor(
+    readonly count: number,
+    readonly firstSeat: number,
+    readonly intervalMs: number,
+    readonly flightMs: number,
+  ) {
+    this.totalMs = Math.round(intervalMs) * count + Math.round(flightMs);
+  }
+
+  /** Progress 0..1 of card `index` at animation value `u` (0..1). */
+  progressOf(index: number, u: number): number {
+    const flight = Math.round(this.flightMs);
+    const elapsed = u * this.totalMs - index * Math.round(this.intervalMs);
+    if (flight <= 0) return elapsed >= 0 ? 1 : 0;
+    return clamp(elapsed / flight, 0, 1);
+  }
+
+  seatOf(index: number): number {
+    return (((index + this.firstSeat) % 4) + 4) % 4;
+  }
+
+  /** The cards that landed since the last call, in increasing order. */
+  advance(u: number): number[] {
+    let landed = 0;
+    while (landed < this.count && this.progressOf(landed, u) >= 1) landed++;
+    const fresh: number[] = [];
+    for (let i = this.reported; i < landed; i++) fresh.push(i);
+    if (landed > this.reported) this.reported = landed;
+    return fresh;
+  }
+}

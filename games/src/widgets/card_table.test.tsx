@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { PlayingCard, Rank, Suit } from "../core/cards";
+import { FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
+import { faceImageUrl } from "./playing_card_view";
+
+afterEach(cleanup);
+
+const hand = [
+  new PlayingCard(Suit.spades, Rank.ace),
+  new PlayingCard(Suit.hearts, Rank.king),
+  new PlayingCard(Suit.clubs, Rank.two),
+];
+
+function cardElement(container: HTMLElement, text: string): HTMLElement {
+  const face = container.querySelector(`[data-card="${text}"]`);
+  if (!(face instanceof HTMLElement) || !face.parentElement) throw new Error(`no card ${text}`);
+  return face.parentElement;
+}
+
+describe("FannedHand", () => {
+  test("a disabled hand neither lifts nor dims, still lifts selected cards, and passes every tap", () => {
+    const onTap = vi.fn();
+    // rebuilt cards: the hand compares by suit and rank, not by object
+    const selected = [new PlayingCard(Suit.clubs, Rank.two)];
+    const { container } = render(
+      <FannedHand
+        cards={hand}
+        playable={[hand[0]!]}
+        selected={selected}
+        enabled={false}
+        onTap={onTap}
+        maxCardWidth={56}
+      />,
+    );
+    const [ace, king, two] = ["آ♠", "ش♥", "۲♣"].map((t) => cardElement(container, t));
+    expect(ace!.dataset.lift).toBe("0");
+    expect(Number(two!.dataset.lift)).toBeGreaterThan(0);
+    expect(container.querySelectorAll('[data-dimmed="true"]')).toHaveLength(0);
+    expect(container.querySelector('[data-card="۲♣"]')!.getAttribute("data-highlighted")).toBe("true");
+    fireEvent.click(king!);
+    fireEvent.click(two!);
+    expect(onTap.mock.calls.map((c) => String(c[0]))).toEqual(["ش♥", "۲♣"]);
+  });
+
+  test("an enabled hand lifts the playable cards, dims the others and still passes taps on them", () => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <FannedHand cards={hand} playable={[hand[1]!]} enabled onTap={onTap} maxCardWidth={62} />,
+    );
+    const king = cardElement(container, "ش♥");
+    const ace = cardElement(container, "آ♠");
+    expect(Number(king.dataset.lift)).toBeGreaterThan(0);
+    expect(ace.dataset.lift).toBe("0");
+    expect(container.querySelector('[data-card="آ♠"]')!.getAttribute("data-dimmed")).toBe("true");
+    expect(container.querySelector('[data-card="ش♥"]')!.getAttribute("data-dimmed")).toBeNull();
+    fireEvent.click(ace);
+    expect(onTap).toHaveBeenCalledWith(hand[0]);
+  });
+});
+
+describe("card views", () => {
+  test("a face without an image is drawn with its suit's ink", () => {
+    const { container } = render(
+      <>
+        <PlayingCardView card={new PlayingCard(Suit.hearts, Rank.queen)} width={60} />
+        <PlayingCardView card={new PlayingCard(Suit.clubs, Rank.ten)} width={60} />
+      </>,
+    );
+    const red = container.querySelector('[data-card="ب♥"]')!.firstElementChild as HTMLElement;
+    const black = container.querySelector('[data-card="۱۰♣"]')!.firstElementChild as HTMLElement;
+    expect(red.style.color).toBe("rgb(192, 43, 51)");
+    expect(black.style.color).toBe("rgb(27, 31, 42)");
+    expect(red.textContent).toContain("ب");
+  });
+
+  test("face images are looked up with the package prefix first, then without", () => {
+    const queen = new PlayingCard(Suit.hearts, Rank.queen);
+    const asked: string[] = [];
+    const lookup = (files: string[]) => (key: string) => {
+      asked.push(key);
+      return files.includes(key) ? `/img/${key}` : undefined;
+    };
+    expect(faceImageUrl(queen, lookup(["packages/vesko_games/assets/cards/D12.png"]))).toBe(
+      "/img/packages/vesko_games/assets/cards/D12.png",
+    );
+    expect(faceImageUrl(queen, lookup(["assets/cards/D12.png"]))).toBe("/img/assets/cards/D12.png");
+    expect(faceImageUrl(queen, lookup([]))).toBeUndefined();
+    expect(asked.slice(-2)).toEqual(["packages/vesko_games/assets/cards/D12.png", "assets/cards/D12.png"]);
+  });
+
+  test.each([
+    [7, 3],
+    [2, 2],
+    [0, 0],
+  ])("a hidden hand of %d cards shows %d backs in the room of three", (count, backs) => {
+    const { container } = render(<HandBackdrop count={count} vertical={false} cardWidth={20} />);
+    const box = container.firstElementChild as HTMLElement;
+    expect(box.querySelectorAll('[data-card="back"]')).toHaveLength(backs);
+    expect(box.style.width).toBe("44px");
+    expect(box.style.height).toBe("30px");
+  });
+
+  test.each([
+    [0.29, "rgba(224, 84, 84, 1)", undefined],
+    [0, "rgba(224, 84, 84, 1)", undefined],
+    [0.3, "rgba(200, 168, 75, 1)", undefined],
+    [null, "rgba(200, 168, 75, 1)", "true"],
+  ])("an active avatar with progress %s has a %s ring", (progress, color, spinning) => {
+    const { container } = render(
+      <PlayerAvatar name="شما" subtitle="" active color={0xff0ea5a4} progress={progress} size={40} />,
+    );
+    const ring = container.querySelector("[data-ring]")!;
+    expect(ring.getAttribute("data-ring")).toBe(color);
+    expect(ring.getAttribute("data-ring-spinning") ?? undefined).toBe(spinning);
+  });
+
+  test("an inactive avatar has no ring and shows the name's first letter", () => {
+    const { container } = render(
+      <PlayerAvatar name="یار" subtitle="۳ دست" active={false} color={0xff0ea5a4} progress={0.1} size={40} />,
+    );
+    expect(container.querySelector("[data-ring]")).toBeNull();
+    expect(container.textContent).toContain("ی");
+    expect(container.textContent).toContain("۳ دست");
+  });
+});
