@@ -1,3 +1,4 @@
+import { bundleTable } from "./asset_bundle";
 import { Settings } from "./settings";
 
 /** One sound effect and its file. */
@@ -54,19 +55,10 @@ const kPackagePrefix = "packages/vesko_games/";
 const kProbeAsset = "assets/packages/vesko_games/sounds/tap.wav";
 
 // The sound files shipped with the games, as the client app's bundle holds them.
-const kShippedSounds: Record<string, string> = (() => {
-  const table: Record<string, string> = {};
-  const files = import.meta.glob<string>("../../assets/sounds/*.wav", {
-    eager: true,
-    query: "?url",
-    import: "default",
-  });
-  for (const [path, url] of Object.entries(files)) {
-    const name = path.slice(path.lastIndexOf("/") + 1);
-    table[`assets/${kPackagePrefix}sounds/${name}`] = url;
-  }
-  return table;
-})();
+const kShippedSounds = bundleTable(
+  import.meta.glob<string>("../../assets/sounds/*.wav", { eager: true, query: "?url", import: "default" }),
+  (name) => `assets/${kPackagePrefix}sounds/${name}`,
+);
 
 class ElementPlayer implements AudioPlayer {
   private readonly element = new Audio();

@@ -1,4 +1,5 @@
 import { type CSSProperties, memo, useState } from "react";
+import { bundleTable } from "../core/asset_bundle";
 import type { PlayingCard } from "../core/cards";
 import { argb, kGameColors } from "../core/game_colors";
 import { kCardAspect } from "./card_layout";
@@ -7,19 +8,10 @@ const kPackagePrefix = "packages/vesko_games/";
 
 // The face images shipped with the games, as the client app's bundle holds them. The project
 // ships none, so faces are drawn; a build that adds the images under assets/cards/ uses them.
-const kShippedFaces: Record<string, string> = (() => {
-  const table: Record<string, string> = {};
-  const files = import.meta.glob<string>("../../assets/cards/*.png", {
-    eager: true,
-    query: "?url",
-    import: "default",
-  });
-  for (const [path, url] of Object.entries(files)) {
-    const name = path.slice(path.lastIndexOf("/") + 1);
-    table[`${kPackagePrefix}assets/cards/${name}`] = url;
-  }
-  return table;
-})();
+const kShippedFaces = bundleTable(
+  import.meta.glob<string>("../../assets/cards/*.png", { eager: true, query: "?url", import: "default" }),
+  (name) => `${kPackagePrefix}assets/cards/${name}`,
+);
 
 /** The address of a card's face image: with the package prefix first, then without; none means drawn. */
 export function faceImageUrl(
