@@ -22,6 +22,9 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
+/** The address of the stack started last in this test file (the origin `signInAs` seeds). */
+let lastStackUrl: string | undefined;
+
 export interface Stack {
   /** The address of the app, served by the stand-in server itself (same origin as the API). */
   url: string;
@@ -42,6 +45,7 @@ export async function startStack(): Promise<Stack> {
     throw new Error("client/dist is missing: run npm run build first");
   const server = new StandinServer({ staticDir: dist });
   const url = await server.listen(0);
+  lastStackUrl = url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -85,4 +89,81 @@ export async function startStack(): Promise<Stack> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
+}
+
+/**
+ * Signs a page in before the app starts: writes /client_state.json into the origin's storage where the app's
+ * files layer reads it (the private file system, else IndexedDB), with the token in plain text as an older
+ * state file holds it; the app reads it and seals it. Call it on a fresh page, before `page.goto`.
+ */
+export async function signInAs(
+  page: Page,
+  token: string,
+  tier = "member",
+  fullName = "",
+  nodeId = "",
+  origin = lastStackUrl,
+): Promise<void> {
+  if (!origin) throw new Error("signInAs needs a started stack (or an origin)");
+  const seedUrl = `${origin}/__seed-session`;
+  // A blank page of the same origin, so that nothing of the app runs while the file is written.
+  await page.route(seedUrl, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await page.goto(seedUrl);
+  const text = JSON.stringify({ baseUrl: origin, token, tier, fullName, nodeId });
+  await page.evaluate(async (content) => {
+    const name = "client_state.json";
+    const privateFiles =
+      typeof navigator.storage?.getDirectory === "function" &&
+      typeof FileSystemFileHandle !== "undefined" &&
+      "createWritable" in FileSystemFileHandle.prototype;
+    if (privateFiles) {
+      const root = await navigator.storage.getDirectory();
+      const stream = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(content);
+      await stream.close();
+      return;
+    }
+    await new Promise<void>((done, failed) => {
+      const open = indexedDB.open("vesko-files");
+      open.onupgradeneeded = () => open.result.createObjectStore("files");
+      open.onerror = () => failed(open.error);
+      open.onsuccess = () => {
+        const transaction = open.result.transaction("files", "readwrite");
+        transaction.objectStore("files").put(content, name);
+        transaction.oncomplete = () => done();
+        transaction.onerror = () => failed(transaction.error);
+      };
+    });
+  }, text);
+  await page.unroute(seedUrl);
+}
+
+/** The text of one file of the app's files directory in the page's origin, or null when it is absent. */
+export async function readAppFile(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(async (fileName) => {
+    const privateFiles =
+      typeof navigator.storage?.getDirectory === "function" &&
+      typeof FileSystemFileHandle !== "undefined" &&
+      "createWritable" in FileSystemFileHandle.prototype;
+    if (privateFiles) {
+      const root = await navigator.storage.getDirectory();
+      try {
+        return await (await (await root.getFileHandle(fileName)).getFile()).text();
+      } catch {
+        return null;
+      }
+    }
+    return new Promise<string | null>((done) => {
+      const open = indexedDB.open("vesko-files");
+      open.onupgradeneeded = () => open.result.createObjectStore("files");
+      open.onerror = () => done(null);
+      open.onsuccess = () => {
+        const request = open.result.transaction("files", "readonly").objectStore("files").get(fileName);
+        request.onsuccess = () => done(typeof request.result === "string" ? request.result : null);
+        request.onerror = () => done(null);
+      };
+    });
+  }, name);
 }
