@@ -2,6 +2,7 @@ import type { StandinEnv } from "../env.js";
 import type { Router } from "../router.js";
 import { registerAuth } from "./auth.js";
 import { registerContent } from "./content.js";
+import { registerGames } from "./games.js";
 import { registerShell } from "./shell.js";
 import { registerTree } from "./tree.js";
 
@@ -11,4 +12,5 @@ export function registerRoutes(router: Router, env: StandinEnv): void {
   registerAuth(router, env);
   registerContent(router, env);
   registerTree(router, env);
+  registerGames(router, env);
 }
