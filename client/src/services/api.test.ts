@@ -175,6 +175,29 @@ describe("addresses and headers", () => {
   });
 });
 
+describe("keep-alive posts", () => {
+  test("are sent with the token and keepalive, and a failing fetch is swallowed", async () => {
+    const { fetch, calls } = replying(500, "{}");
+    const api = makeApi({ fetch });
+    await api.init();
+    api.updateBaseUrl(BASE);
+    api.setSession({ token: "tok-1", tier: "member", fullName: "", nodeId: "" });
+    api.postJsonKeepalive("/api/games/session/", { game: "hokm", action: "end" });
+    expect(calls[0]?.url).toBe("http://server.test/api/games/session/");
+    expect(calls[0]?.init).toMatchObject({
+      method: "POST",
+      keepalive: true,
+      body: '{"game":"hokm","action":"end"}',
+    });
+    expect(calls[0]?.init.headers).toMatchObject({ Authorization: "Token tok-1" });
+
+    const broken = makeApi({ fetch: vi.fn(async () => Promise.reject(new TypeError("offline"))) });
+    await broken.init();
+    broken.updateBaseUrl(BASE);
+    expect(() => broken.postJsonKeepalive("/api/x/", {})).not.toThrow();
+  });
+});
+
 function formOf(calls: Call[]): FormData {
   const body = calls[0]?.init.body;
   if (!(body instanceof FormData)) throw new Error("no form body sent");

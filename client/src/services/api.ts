@@ -400,6 +400,30 @@ export class Api extends ChangeNotifier {
     return this.sendJson("PUT", path, body);
   }
 
+  /**
+   * A JSON POST that the browser finishes even while the page is being hidden or closed (a keep-alive
+   * request). Nothing waits for it: its reply and its failure are dropped.
+   */
+  postJsonKeepalive(path: string, body: JsonMap): void {
+    const address = requestAddress(this._baseUrl, path);
+    if (address === null) return;
+    const headers: Record<string, string> = { "Content-Type": "application/json; charset=utf-8" };
+    if (this._token !== "") headers.Authorization = `Token ${this._token}`;
+    try {
+      this.platform
+        .fetch(address, {
+          method: "POST",
+          headers,
+          body: JSON.stringify(body),
+          keepalive: true,
+          credentials: "omit",
+        })
+        .catch(() => undefined);
+    } catch {
+      // a body that cannot be sent is simply not sent
+    }
+  }
+
   private sendJson(method: "POST" | "PUT", path: string, body: JsonMap): Promise<JsonMap> {
     let text: string;
     try {
