@@ -21,9 +21,10 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
 }
 
 const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
+const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
-  hokm: () => <ComingGameScreen title="حکم" />,
+  hokm: () => <HokmScreen dealInterval={38} />,
   backgammon: () => <ComingGameScreen title="تخته نرد" />,
   chess: () => <ComingGameScreen title="شطرنج" />,
   ludo: () => <ComingGameScreen title="منچ" />,

@@ -21,7 +21,10 @@ const kRed = argb(kGameColors.red);
 const kFont = "Vazirmatn, Tahoma, sans-serif";
 
 /** The size of an element, kept up to date while it is shown. */
-function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
+export function useBoxSize<T extends HTMLElement>(): [
+  React.RefObject<T | null>,
+  { width: number; height: number },
+] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {

@@ -1,0 +1,444 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { type PlayingCard, Suit } from "../../core/cards";
+import { argb } from "../../core/game_colors";
+import { fa } from "../../core/persian";
+import { GameButton, GameDialog, GameIconButton, GamePageFrame, useGameTheme } from "../../theme";
+import {
+  DealingCards,
+  FannedHand,
+  FeltTable,
+  FloatingPoints,
+  HandBackdrop,
+  PlayerAvatar,
+  ThrownCard,
+  useBoxSize,
+} from "../../widgets/card_table";
+import { HokmGame, HokmPhase } from "./hokm_engine";
+import { HOKM_DELAYS, HokmTable, HOKM_SCREEN_TEXTS as T } from "./hokm_table";
+
+const kGold = 0xffc8a84b;
+const kOurColor = 0xff0ea5a4;
+const kTheirColor = 0xffe05454;
+const kRedSuit = "#FF8A8A";
+const kDim = "rgba(255, 255, 255, 0.55)";
+
+function suitInk(suit: Suit): string {
+  return suit.isBlack ? "#FFFFFF" : kRedSuit;
+}
+
+/** The hokm table: the user and a computer partner against two computer opponents. */
+export function HokmScreen(props: { dealInterval: number }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showNotice = useRef((text: string, ms: number) => {
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    setNotice((old) => ({ text, key: (old?.key ?? 0) + 1 }));
+    noticeTimer.current = setTimeout(() => setNotice(null), ms);
+  }).current;
+  const tableRef = useRef<HokmTable | null>(null);
+  const disposedRef = useRef(false);
+  if (tableRef.current === null) {
+    tableRef.current = new HokmTable(props.dealInterval, () => rebuild(), showNotice);
+  }
+
+  useEffect(() => {
+    // A development remount finds the first table disposed and starts afresh.
+    if (disposedRef.current) {
+      tableRef.current = new HokmTable(props.dealInterval, () => rebuild(), showNotice);
+      disposedRef.current = false;
+    }
+    const table = tableRef.current!;
+    table.start();
+    return () => {
+      disposedRef.current = true;
+      table.dispose();
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    };
+  }, [props.dealInterval, showNotice]);
+
+  const table = tableRef.current;
+  const game = table.game;
+  const showPicker = !table.dealing && game.phase === HokmPhase.choosingTrump && game.hakem === 0;
+
+  return (
+    <GamePageFrame
+      title={T.title}
+      actions={
+        <GameIconButton label={T.newMatch} onClick={() => table.newMatch()}>
+          <RefreshIcon />
+        </GameIconButton>
+      }
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: "radial-gradient(circle closest-side, #12503F 0%, #0B3428 190%)",
+          paddingBottom: "env(safe-area-inset-bottom)",
+          paddingLeft: "env(safe-area-inset-left)",
+          paddingRight: "env(safe-area-inset-right)",
+        }}
+      >
+        <ScoreBar game={game} />
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <TableArea game={game} progress={game.isHumanTurn ? table.clock.turnProgress : null} />
+          {table.dealing && (
+            <DealingCards
+              key={`deal_${table.dealCount}`}
+              count={table.toDeal}
+              firstSeat={game.hakem}
+              cardWidth={42}
+              interval={table.dealInterval}
+              flight={HOKM_DELAYS.dealFlight}
+              onCardLanded={(index) => table.onCardLanded(index)}
+              onDone={() => table.onDealingDone()}
+            />
+          )}
+        </div>
+        <HumanHand
+          game={game}
+          cards={table.shownHand}
+          enabled={game.isHumanTurn && !table.dealing}
+          onTap={(card) => table.onCardTap(card)}
+        />
+        {showPicker && <TrumpPicker onPick={(suit) => table.chooseTrump(suit)} />}
+        {notice && <Notice key={notice.key} text={notice.text} />}
+      </div>
+      {table.resultDialog && <ResultDialog table={table} />}
+    </GamePageFrame>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function Notice(props: { text: string }) {
+  const theme = useGameTheme();
+  return (
+    <div
+      role="status"
+      style={{
+        position: "absolute",
+        insetInline: 12,
+        bottom: 12,
+        zIndex: 40,
+        padding: "12px 16px",
+        borderRadius: 8,
+        background: theme.snackBar.background,
+        color: theme.snackBar.foreground,
+        fontSize: 14,
+        boxShadow: "0 4px 14px rgba(0,0,0,0.4)",
+      }}
+    >
+      {props.text}
+    </div>
+  );
+}
+
+function TeamChip(props: { label: string; score: number; tricks: number; color: number }) {
+  return (
+    <div
+      data-team-chip={props.label}
+      style={{
+        minWidth: 72,
+        padding: "4px 10px",
+        borderRadius: 12,
+        background: argb(props.color, 0.18),
+        border: `1px solid ${argb(props.color, 0.5)}`,
+        textAlign: "center",
+        lineHeight: 1.3,
+      }}
+    >
+      <div style={{ fontSize: 11, color: "#fff" }}>{props.label}</div>
+      <div style={{ fontSize: 22, fontWeight: 700, color: argb(props.color) }}>{fa(props.score)}</div>
+      <div style={{ fontSize: 10, color: kDim }}>{T.tricksPrefix + fa(props.tricks)}</div>
+    </div>
+  );
+}
+
+function ScoreBar(props: { game: HokmGame }) {
+  const { game } = props;
+  const trump = game.trump;
+  return (
+    <div style={{ flex: "0 0 auto", background: "rgba(0, 0, 0, 0.22)", padding: "6px 10px 4px" }}>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
+        <TeamChip label={T.ourTeam} score={game.scores[0]!} tricks={game.tricks[0]!} color={kOurColor} />
+        <div style={{ textAlign: "center", lineHeight: 1.5 }}>
+          {trump ? (
+            <div data-trump={trump.name} style={{ fontSize: 15, color: "#fff", whiteSpace: "pre" }}>
+              {T.trumpPrefix}
+              <b style={{ color: suitInk(trump), fontSize: 18 }}>{trump.symbol}</b>
+            </div>
+          ) : (
+            <div style={{ fontSize: 15, color: kDim }}>{T.noTrump}</div>
+          )}
+          <div style={{ fontSize: 12, color: "#fff" }}>{T.hakemPrefix + HokmGame.seatName(game.hakem)}</div>
+        </div>
+        <TeamChip label={T.theirTeam} score={game.scores[1]!} tricks={game.tricks[1]!} color={kTheirColor} />
+      </div>
+      <div
+        data-status=""
+        style={{ textAlign: "center", fontSize: 12, color: "#fff", minHeight: 20, marginTop: 4 }}
+      >
+        {game.message}
+      </div>
+    </div>
+  );
+}
+
+function Seat(props: {
+  game: HokmGame;
+  seat: number;
+  vertical: boolean;
+  progress: number | null;
+  showHand: boolean;
+}) {
+  const { game, seat } = props;
+  const count = game.hands[seat]?.length ?? 0;
+  return (
+    <div
+      data-seat={seat}
+      style={{
+        display: "flex",
+        flexDirection: props.vertical ? "column" : "row",
+        alignItems: "center",
+        gap: 4,
+      }}
+    >
+      {props.showHand && <HandBackdrop count={count} vertical={props.vertical} cardWidth={21} />}
+      <PlayerAvatar
+        name={HokmGame.seatName(seat)}
+        subtitle={fa(count) + T.cardsSuffix}
+        active={game.turn === seat && game.trickWinner === null}
+        color={seat & 1 ? kTheirColor : kOurColor}
+        badge={game.hakem === seat ? T.hakemBadge : null}
+        progress={props.progress}
+        size={40}
+      />
+    </div>
+  );
+}
+
+// Where each seat sits around the table and where its thrown card lies on the pile.
+const kSeatPlace: readonly CSSProperties[] = [
+  { left: "50%", bottom: 0, transform: "translateX(-50%)" },
+  { right: 4, top: "50%", transform: "translateY(-50%)" },
+  { left: "50%", top: 0, transform: "translateX(-50%)" },
+  { left: 4, top: "50%", transform: "translateY(-50%)" },
+];
+const kSweepDirection: readonly [number, number][] = [
+  [0, 1],
+  [1, 0],
+  [0, -1],
+  [-1, 0],
+];
+
+function TableArea(props: { game: HokmGame; progress: number | null }) {
+  const { game } = props;
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const w = Math.min(62, Math.max(38, 0.14 * size.width));
+  const waiting = game.trickWinner !== null;
+  return (
+    <div ref={ref} style={{ position: "absolute", inset: 0, direction: "ltr" }}>
+      <FeltTable widthFactor={0.86} heightFactor={0.78} />
+      {[2, 1, 3, 0].map((seat) => (
+        <div key={seat} style={{ position: "absolute", ...kSeatPlace[seat] }}>
+          <Seat
+            game={game}
+            seat={seat}
+            vertical={seat === 1 || seat === 3}
+            showHand={seat !== 0}
+            progress={seat === 0 ? props.progress : null}
+          />
+        </div>
+      ))}
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "grid",
+          placeItems: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <TrickPile game={game} w={w} />
+      </div>
+      {waiting && (
+        <div
+          key={`trick_${game.tricks.join(",")}`}
+          style={{ position: "absolute", left: "50%", top: 0.3 * size.height, transform: "translateX(-50%)" }}
+        >
+          <FloatingPoints points={1} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TrickPile(props: { game: HokmGame; w: number }) {
+  const { game, w } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const winner = game.trickWinner;
+  const sweep = winner !== null ? `sweep_${game.tricks[0]}_${game.tricks[1]}` : null;
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (sweep === null || winner === null || !element || typeof element.animate !== "function") return;
+    const [x, y] = kSweepDirection[winner] ?? [0, 0];
+    const animation = element.animate(
+      [
+        { opacity: 1, transform: "translate(0px, 0px) scale(1)" },
+        { opacity: 0.15, transform: `translate(${4 * w * x}px, ${4 * w * y}px) scale(0.75)` },
+      ],
+      // Ease-in cubic, over 900 ms; the pile stays swept until the trick is cleared.
+      { duration: 900, easing: "cubic-bezier(0.55, 0.055, 0.675, 0.19)", fill: "forwards" },
+    );
+    return () => animation.cancel();
+  }, [sweep, winner, w]);
+  const h = w * 1.452;
+  const place: readonly CSSProperties[] = [
+    { left: (3.7 * w - w) / 2, bottom: 0 },
+    { right: 0, top: (4 * w - h) / 2 },
+    { left: (3.7 * w - w) / 2, top: 0 },
+    { left: 0, top: (4 * w - h) / 2 },
+  ];
+  return (
+    <div ref={ref} data-trick-pile="" style={{ position: "relative", width: 3.7 * w, height: 4 * w }}>
+      {[0, 1, 2, 3].map((seat) => {
+        const card = game.onTable[seat];
+        if (!card) return null;
+        return (
+          <div key={`${card.toString()}_${seat}`} style={{ position: "absolute", ...place[seat] }}>
+            <ThrownCard card={card} seat={seat} width={w} highlighted={seat === winner} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function HumanHand(props: {
+  game: HokmGame;
+  cards: PlayingCard[];
+  enabled: boolean;
+  onTap: (card: PlayingCard) => void;
+}) {
+  const { game } = props;
+  const turn = game.isHumanTurn;
+  return (
+    <div
+      data-human-hand={props.enabled ? "enabled" : "waiting"}
+      style={{
+        position: "relative",
+        flex: "0 0 134px",
+        height: 134,
+        boxSizing: "border-box",
+        background: "rgba(0, 0, 0, 0.24)",
+        borderTop: turn ? `2px solid ${argb(kGold)}` : "1px solid rgba(255, 255, 255, 0.12)",
+      }}
+    >
+      {props.cards.length === 0 ? (
+        <div style={{ display: "grid", placeItems: "center", height: "100%", color: kDim, fontSize: 13 }}>
+          {T.noCards}
+        </div>
+      ) : (
+        <FannedHand
+          cards={props.cards}
+          playable={props.enabled ? game.legalFor(0) : []}
+          enabled={props.enabled}
+          onTap={props.onTap}
+          maxCardWidth={62}
+        />
+      )}
+    </div>
+  );
+}
+
+function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
+  const theme = useGameTheme();
+  return (
+    <div
+      data-trump-picker=""
+      style={{
+        flex: "0 0 auto",
+        background: theme.colors.surface,
+        padding: "10px 12px 12px",
+        textAlign: "center",
+      }}
+    >
+      <div style={{ fontWeight: 700, fontSize: 14, color: "#fff", marginBottom: 10 }}>{T.pickTrump}</div>
+      <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
+        {Suit.values.map((suit) => (
+          <button
+            key={suit.name}
+            type="button"
+            aria-label={suit.persianName}
+            onClick={() => props.onPick(suit)}
+            style={{
+              flex: "1 1 0",
+              maxWidth: 76,
+              padding: "6px 0",
+              borderRadius: 10,
+              border: "1px solid rgba(255, 255, 255, 0.18)",
+              background: theme.colors.card,
+              color: "#fff",
+              fontFamily: theme.fontFamily,
+              cursor: "pointer",
+            }}
+          >
+            <div
+              style={{ fontSize: 24, color: suitInk(suit), lineHeight: 1.2 }}
+            >{`${suit.symbol}\uFE0E`}</div>
+            <div style={{ fontSize: 12 }}>{suit.persianName}</div>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function DialogLine(props: { children: ReactNode; style?: CSSProperties }) {
+  return <div style={{ textAlign: "center", whiteSpace: "pre", ...props.style }}>{props.children}</div>;
+}
+
+function ResultDialog(props: { table: HokmTable }) {
+  const dialog = props.table.resultDialog!;
+  const [t0, t1] = dialog.tricks;
+  const [s0, s1] = dialog.scores;
+  return (
+    <GameDialog title={<div style={{ textAlign: "center" }}>{dialog.title}</div>}>
+      <DialogLine style={{ color: kDim }}>{dialog.winnerTeam === 0 ? T.roundOurs : T.roundTheirs}</DialogLine>
+      <DialogLine style={{ fontWeight: 700 }}>{`${T.tricksLine}${fa(t0 ?? 0)} — ${fa(t1 ?? 0)}`}</DialogLine>
+      <DialogLine style={{ color: argb(kGold) }}>{`+${fa(dialog.points)}${T.pointsSuffix}`}</DialogLine>
+      <hr style={{ border: "none", borderTop: "1px solid rgba(255, 255, 255, 0.15)", margin: "8px 0" }} />
+      <DialogLine style={{ fontWeight: 700 }}>
+        {`${T.totalsPrefix}${fa(s0 ?? 0)}${T.totalsTheirs}${fa(s1 ?? 0)}`}
+      </DialogLine>
+      <div style={{ display: "flex", justifyContent: "center", marginTop: 14 }}>
+        <GameButton onClick={() => props.table.closeResultDialog()}>{dialog.button}</GameButton>
+      </div>
+    </GameDialog>
+  );
+}
