@@ -1,15 +1,38 @@
-import { StrictMode } from "react";
+import "vazirmatn/Vazirmatn-Variable-font-face.css";
+import { type ReactElement, StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";
+import { useNotifier } from "vesko_games/core/use_notifier";
+import { RootNavigator } from "./platform/navigator";
+import { SnackHost } from "./screens/auth_screens";
+import { GateScreen } from "./screens/gate_screen";
+import { appSettings } from "./services/app_settings";
+import { VeskoTheme } from "./theme";
 
-function App() {
-  return <div dir="rtl">وسکو</div>;
+/** The root: right to left everywhere, restyled on every change of the settings. */
+function VeskoClientApp(): ReactElement {
+  useNotifier(appSettings);
+  const theme = VeskoTheme.build();
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.dir = "rtl";
+    html.lang = "fa";
+    html.dataset.theme = VeskoTheme.isLight ? "light" : "dark";
+    for (const [name, value] of Object.entries(theme)) html.style.setProperty(name, value);
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", VeskoTheme.surface);
+  });
+  return (
+    <div className="vk-app" dir="rtl">
+      <RootNavigator initial={() => <GateScreen />} />
+      <SnackHost />
+    </div>
+  );
 }
 
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <App />
+      <VeskoClientApp />
     </StrictMode>,
   );
 }

@@ -1,0 +1,555 @@
+import { useDrag } from "@use-gesture/react";
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { ChangeNotifier } from "vesko_games/core/change_notifier";
+import { useNotifier } from "vesko_games/core/use_notifier";
+
+export interface RouteOptions {
+  /** Default true: a full page that hides what lies beneath; false: a see-through page such as the banner. */
+  opaque?: boolean;
+}
+
+export interface NavigatorHandle {
+  push<T = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  replace<T = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  popToFirst(): void;
+  canPop(): boolean;
+}
+
+type RouteKind = "page" | "dialog" | "sheet" | "popup";
+
+interface PopupPlacement {
+  /** The anchor's box in viewport pixels; the popup opens below it. */
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+  minWidth: number;
+  maxWidth: number;
+}
+
+interface RouteEntry {
+  id: number;
+  kind: RouteKind;
+  build: () => ReactNode;
+  opaque: boolean;
+  dismissible: boolean;
+  draggable: boolean;
+  heightFraction: number | undefined;
+  placement: PopupPlacement | undefined;
+  backBlocked: boolean;
+  settle: (result: unknown) => void;
+}
+
+let nextRouteId = 1;
+
+function makeEntry(
+  kind: RouteKind,
+  build: () => ReactNode,
+  settle: (result: unknown) => void,
+  extra: Partial<RouteEntry> = {},
+): RouteEntry {
+  return {
+    id: nextRouteId++,
+    kind,
+    build,
+    opaque: kind === "page",
+    dismissible: true,
+    draggable: false,
+    heightFraction: undefined,
+    placement: undefined,
+    backBlocked: false,
+    settle,
+    ...extra,
+  };
+}
+
+/** One stack of routes; the root stack and each tab's nested stack are one of these. */
+class StackModel extends ChangeNotifier implements NavigatorHandle {
+  routes: RouteEntry[] = [];
+  /** For a nested stack: whether its tab is shown and its host page is the root's top page. */
+  active = false;
+
+  constructor(readonly nested: boolean) {
+    super();
+  }
+
+  pushEntry<T>(kind: RouteKind, build: () => ReactNode, extra: Partial<RouteEntry> = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = makeEntry(kind, build, (r) => resolve(r as T | undefined), extra);
+      this.routes = [...this.routes, entry];
+      this.changed();
+    });
+  }
+
+  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>("page", build, { opaque: options.opaque ?? true });
+  }
+
+  replace<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = makeEntry("page", build, (r) => resolve(r as T | undefined), {
+        opaque: options.opaque ?? true,
+      });
+      const old = this.routes[this.routes.length - 1];
+      this.routes = [...this.routes.slice(0, -1), entry];
+      this.changed();
+      old?.settle(undefined);
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (this.routes.length <= 1) return;
+    const top = this.routes[this.routes.length - 1]!;
+    this.remove(top.id, result);
+  }
+
+  popToFirst(): void {
+    if (this.routes.length <= 1) return;
+    const gone = this.routes.slice(1).reverse();
+    this.routes = this.routes.slice(0, 1);
+    this.changed();
+    for (const entry of gone) entry.settle(undefined);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Removes one route wherever it is; a second call for the same route does nothing. */
+  remove(id: number, result?: unknown): void {
+    const entry = this.routes.find((r) => r.id === id);
+    if (!entry || this.routes[0] === entry) return;
+    this.routes = this.routes.filter((r) => r !== entry);
+    this.changed();
+    entry.settle(result);
+  }
+
+  top(): RouteEntry | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  changed(): void {
+    this.notifyListeners();
+    historyMirror.sync();
+  }
+}
+
+/** The app's root stack, usable outside React. */
+export const rootNavigator: NavigatorHandle = new StackModel(false);
+const rootModel = rootNavigator as StackModel;
+const nestedModels = new Set<StackModel>();
+
+function activeNested(): StackModel | undefined {
+  let found: StackModel | undefined;
+  for (const model of nestedModels) if (model.active) found = model;
+  return found;
+}
+
+/** How many presses of the back button the stacks can take right now. */
+function backSteps(): number {
+  const nested = activeNested();
+  return Math.max(0, rootModel.routes.length - 1) + (nested ? Math.max(0, nested.routes.length - 1) : 0);
+}
+
+/** One press of the system back button: the top route of the shown stack goes, unless it refuses. */
+function handleBack(): void {
+  const nested = activeNested();
+  const target = nested && nested.routes.length > 1 ? nested : rootModel;
+  const top = target.top();
+  if (!top || target.routes.length <= 1 || top.backBlocked) return;
+  target.remove(top.id, undefined);
+}
+
+function historyIndex(state: unknown): number {
+  if (state && typeof state === "object" && "veskoDepth" in state) {
+    const depth = (state as { veskoDepth: unknown }).veskoDepth;
+    if (typeof depth === "number" && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+/**
+ * Keeps the browser history as deep as the stacks, so Android's back button (a popstate)
+ * pops the top route and a closed route takes its history entry with it.
+ */
+class HistoryMirror {
+  private depth = 0;
+  private pendingTarget: number | null = null;
+  private scheduled = false;
+  private started = false;
+
+  start(): void {
+    if (this.started || typeof window === "undefined") return;
+    this.started = true;
+    this.depth = historyIndex(window.history.state);
+    window.addEventListener("popstate", (event) => this.onPop(event.state));
+    this.sync();
+  }
+
+  sync(): void {
+    if (!this.started || this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      this.apply();
+    });
+  }
+
+  private apply(): void {
+    if (this.pendingTarget !== null) return;
+    const want = backSteps();
+    while (this.depth < want) {
+      this.depth += 1;
+      window.history.pushState({ veskoDepth: this.depth }, "");
+    }
+    if (this.depth > want) {
+      this.pendingTarget = want;
+      window.history.go(want - this.depth);
+    }
+  }
+
+  private onPop(state: unknown): void {
+    const index = historyIndex(state);
+    if (this.pendingTarget !== null) {
+      this.pendingTarget = null;
+      this.depth = index;
+      this.sync();
+      return;
+    }
+    const steps = this.depth - index;
+    this.depth = index;
+    for (let i = 0; i < steps; i++) handleBack();
+    this.sync();
+  }
+}
+
+const historyMirror = new HistoryMirror();
+
+const NavigatorContext = createContext<StackModel>(rootModel);
+
+interface RouteHandle {
+  pop(result?: unknown): void;
+  setBackBlocked(blocked: boolean): void;
+  isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteHandle>({
+  pop: () => undefined,
+  setBackBlocked: () => undefined,
+  isCurrent: true,
+});
+
+/** Whether the part of the screen beneath is shown (a tab marks its hidden siblings inactive). */
+const ShownContext = createContext<boolean>(true);
+
+/** The nearest navigator: a tab's nested one inside that tab, else the root. */
+export function useNavigator(): NavigatorHandle {
+  return useContext(NavigatorContext);
+}
+
+/** The route the calling component lives on. */
+export function useRoute(): RouteHandle {
+  return useContext(RouteContext);
+}
+
+/** Marks a subtree shown or hidden, such as a tab of the home screen; nested stacks inside follow it. */
+export function ShownScope(props: { shown: boolean; children: ReactNode }): ReactElement {
+  const outer = useContext(ShownContext);
+  return <ShownContext.Provider value={outer && props.shown}>{props.children}</ShownContext.Provider>;
+}
+
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // The page shows its own failure text below; nothing is logged.
+  }
+  override render(): ReactNode {
+    if (this.state.failed) return <div className="vk-route-failed">این صفحه نمایش داده نشد</div>;
+    return this.props.children;
+  }
+}
+
+function RouteFallback(): ReactElement {
+  return (
+    <div className="vk-center">
+      <div className="vk-spinner" />
+    </div>
+  );
+}
+
+function RouteLayer(props: {
+  model: StackModel;
+  entry: RouteEntry;
+  covered: boolean;
+  current: boolean;
+}): ReactElement {
+  const { model, entry, covered, current } = props;
+  const handle = useMemo<RouteHandle>(
+    () => ({
+      pop: (result?: unknown) => model.remove(entry.id, result),
+      setBackBlocked: (blocked: boolean) => {
+        entry.backBlocked = blocked;
+      },
+      isCurrent: current,
+    }),
+    [model, entry, current],
+  );
+  // Built once: a covered route keeps its tree, state and scroll positions.
+  const content = useMemo(() => entry.build(), [entry]);
+  const body = (
+    <RouteErrorBoundary>
+      <Suspense fallback={<RouteFallback />}>{content}</Suspense>
+    </RouteErrorBoundary>
+  );
+  const close = () => {
+    if (entry.dismissible) model.remove(entry.id, undefined);
+  };
+  let layer: ReactNode;
+  switch (entry.kind) {
+    case "page":
+      layer = (
+        <div className={`vk-route vk-route-page${entry.opaque ? "" : " vk-route-clear"}`} data-route={entry.id}>
+          {body}
+        </div>
+      );
+      break;
+    case "dialog":
+      layer = (
+        <div className="vk-route vk-route-modal" data-route={entry.id}>
+          <div className="vk-barrier" onClick={close} />
+          <div className="vk-dialog-slot">
+            <div className="vk-dialog-box" role="dialog" aria-modal="true">
+              {body}
+            </div>
+          </div>
+        </div>
+      );
+      break;
+    case "sheet":
+      layer = (
+        <div className="vk-route vk-route-modal" data-route={entry.id}>
+          <div className="vk-barrier" onClick={close} />
+          <SheetBox entry={entry} onClose={() => model.remove(entry.id, undefined)}>
+            {body}
+          </SheetBox>
+        </div>
+      );
+      break;
+    case "popup":
+      layer = (
+        <div className="vk-route vk-route-modal" data-route={entry.id}>
+          <div className="vk-barrier vk-barrier-clear" onClick={close} />
+          <PopupBox placement={entry.placement}>{body}</PopupBox>
+        </div>
+      );
+      break;
+  }
+  return (
+    <RouteContext.Provider value={handle}>
+      <div
+        className="vk-route-holder"
+        style={covered ? { visibility: "hidden" } : undefined}
+        inert={covered || undefined}
+        aria-hidden={covered || undefined}
+      >
+        {layer}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: ReactNode }): ReactElement {
+  const { entry, onClose } = props;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const bind = useDrag(
+    ({ down, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
+      const height = boxRef.current?.offsetHeight ?? 1;
+      if (down) {
+        setDragging(true);
+        setOffset(Math.max(0, my));
+        return;
+      }
+      setDragging(false);
+      if (my > height * 0.3 || (vy > 0.5 && dy > 0 && my > 20)) onClose();
+      else setOffset(0);
+    },
+    { axis: "y", filterTaps: true, pointer: { touch: true } },
+  );
+  const height = entry.heightFraction ? `${Math.round(entry.heightFraction * 100)}dvh` : undefined;
+  return (
+    <div
+      ref={boxRef}
+      className="vk-sheet-box"
+      role="dialog"
+      aria-modal="true"
+      style={{
+        height,
+        transform: offset ? `translateY(${offset}px)` : undefined,
+        transition: dragging ? "none" : undefined,
+      }}
+    >
+      {entry.draggable ? (
+        <div className="vk-sheet-handle" {...bind()}>
+          <span />
+        </div>
+      ) : null}
+      <div className="vk-sheet-content">{props.children}</div>
+    </div>
+  );
+}
+
+function PopupBox(props: { placement: PopupPlacement | undefined; children: ReactNode }): ReactElement {
+  const p = props.placement;
+  const style: Record<string, string | number> = {};
+  if (p) {
+    style.top = p.bottom + 4;
+    // In a right-to-left page the menu hangs from its button's right edge, kept on screen.
+    style.right = Math.max(8, window.innerWidth - p.right);
+    style.minWidth = p.minWidth;
+    style.maxWidth = Math.min(p.maxWidth, window.innerWidth - 16);
+  }
+  return (
+    <div className="vk-popup-box" role="menu" style={style}>
+      {props.children}
+    </div>
+  );
+}
+
+function StackView(props: { model: StackModel }): ReactElement {
+  const { model } = props;
+  useNotifier(model);
+  const shown = useContext(ShownContext);
+  const outerRoute = useContext(RouteContext);
+  const routes = model.routes;
+  let coverFrom = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const r = routes[i]!;
+    if (r.kind === "page" && r.opaque) {
+      coverFrom = i;
+      break;
+    }
+  }
+  const hostCurrent = !model.nested || (shown && outerRoute.isCurrent);
+  return (
+    <NavigatorContext.Provider value={model}>
+      {routes.map((entry, i) => (
+        <RouteLayer
+          key={entry.id}
+          model={model}
+          entry={entry}
+          covered={i < coverFrom}
+          current={hostCurrent && i === routes.length - 1}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The root stack: the app's first screen at the bottom, everything else pushed above it. */
+export function RootNavigator(props: { initial: () => ReactNode }): ReactElement {
+  if (rootModel.routes.length === 0) rootModel.routes = [makeEntry("page", props.initial, () => undefined)];
+  useEffect(() => historyMirror.start(), []);
+  return (
+    <div className="vk-stack vk-root-stack">
+      <StackView model={rootModel} />
+    </div>
+  );
+}
+
+/** A tab's own stack; the back button pops its top route first while its tab is shown. */
+export function NestedNavigator(props: { initial: () => ReactNode }): ReactElement {
+  const modelRef = useRef<StackModel | null>(null);
+  if (modelRef.current === null) {
+    const model = new StackModel(true);
+    model.routes = [makeEntry("page", props.initial, () => undefined)];
+    modelRef.current = model;
+  }
+  const model = modelRef.current;
+  const shown = useContext(ShownContext);
+  const route = useContext(RouteContext);
+  const active = shown && route.isCurrent;
+  useEffect(() => {
+    nestedModels.add(model);
+    return () => {
+      nestedModels.delete(model);
+      historyMirror.sync();
+    };
+  }, [model]);
+  useEffect(() => {
+    model.active = active;
+    historyMirror.sync();
+  }, [model, active]);
+  return (
+    <div className="vk-stack">
+      <StackView model={model} />
+    </div>
+  );
+}
+
+/** Opens a dialog above everything; the back button or `close` ends it with the given result. */
+export function showDialog<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: { dismissible?: boolean } = {},
+): Promise<T | undefined> {
+  let id = 0;
+  const close = (result?: T) => rootModel.remove(id, result);
+  const promise = rootModel.pushEntry<T>("dialog", () => build(close), {
+    dismissible: options.dismissible ?? true,
+  });
+  id = rootModel.top()!.id;
+  return promise;
+}
+
+/** Opens a bottom sheet; a draggable one also closes when dragged down. */
+export function showSheet<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: { draggable?: boolean; heightFraction?: number } = {},
+): Promise<T | undefined> {
+  let id = 0;
+  const close = (result?: T) => rootModel.remove(id, result);
+  const promise = rootModel.pushEntry<T>("sheet", () => build(close), {
+    draggable: options.draggable ?? false,
+    heightFraction: options.heightFraction,
+  });
+  id = rootModel.top()!.id;
+  return promise;
+}
+
+/** Opens a menu below `anchor` (an element's box); it closes on a tap outside or the back button. */
+export function showPopup<T>(
+  anchor: { top: number; left: number; right: number; bottom: number },
+  build: (close: (result?: T) => void) => ReactNode,
+  size: { minWidth: number; maxWidth: number },
+): Promise<T | undefined> {
+  let id = 0;
+  const close = (result?: T) => rootModel.remove(id, result);
+  const promise = rootModel.pushEntry<T>("popup", () => build(close), {
+    placement: {
+      top: anchor.top,
+      left: anchor.left,
+      right: anchor.right,
+      bottom: anchor.bottom,
+      ...size,
+    },
+  });
+  id = rootModel.top()!.id;
+  return promise;
+}

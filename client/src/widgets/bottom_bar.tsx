@@ -1,0 +1,57 @@
+import { type ReactElement, useRef } from "react";
+import { VeskoIcon, type VeskoIconType } from "./vesko_icons";
+
+const kLongPressMs = 500;
+
+/** One picture button of the bar; its label is only its tooltip, shown on a long press. */
+function Tab(props: { type: VeskoIconType; label: string; active: boolean; onTap: () => void }): ReactElement {
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const tipRef = useRef<HTMLSpanElement>(null);
+  const showTip = (shown: boolean) => {
+    tipRef.current?.classList.toggle("vk-tab-tip-shown", shown);
+  };
+  const endPress = () => {
+    if (pressTimer.current) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+    setTimeout(() => showTip(false), 900);
+  };
+  return (
+    <button
+      type="button"
+      className="vk-tab"
+      role="tab"
+      aria-selected={props.active}
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onTap}
+      onContextMenu={(e) => e.preventDefault()}
+      onPointerDown={() => {
+        pressTimer.current = setTimeout(() => showTip(true), kLongPressMs);
+      }}
+      onPointerUp={endPress}
+      onPointerLeave={endPress}
+      onPointerCancel={endPress}
+    >
+      {props.active ? <span className="vk-tab-highlight" /> : null}
+      <VeskoIcon type={props.type} size={50} active={props.active} />
+      <span ref={tipRef} className="vk-tab-tip" aria-hidden="true">
+        {props.label}
+      </span>
+    </button>
+  );
+}
+
+/** The home screen's bar of picture buttons, laid out right to left in the order of `items`. */
+export function VeskoBottomBar(props: {
+  items: ReadonlyArray<readonly [VeskoIconType, string]>;
+  selected: number;
+  onTap: (index: number) => void;
+}): ReactElement {
+  return (
+    <nav className="vk-bottom-bar" role="tablist">
+      {props.items.map(([type, label], i) => (
+        <Tab key={label} type={type} label={label} active={i === props.selected} onTap={() => props.onTap(i)} />
+      ))}
+    </nav>
+  );
+}

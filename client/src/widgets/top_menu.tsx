@@ -1,0 +1,360 @@
+import { Check, HandHeart, Mail, MapPin, Moon, Settings, Sun, User, Users, Vote } from "lucide-react";
+import { lazy, type ReactElement, useEffect, useRef, useState } from "react";
+import { useNotifier } from "vesko_games/core/use_notifier";
+import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
+import { ApiException, api, type JsonMap, readList, tierLabel } from "../services/api";
+import { appSettings } from "../services/app_settings";
+import {
+  argb,
+  Button,
+  DialogFrame,
+  type IconType,
+  kGold,
+  kTeal,
+  Page,
+  PullToRefresh,
+  SoftCard,
+  Spinner,
+  TextField,
+} from "../theme";
+import { TopMenuIcon } from "./vesko_icons";
+
+const AccountScreen = lazy(() => import("../screens/account_screen").then((m) => ({ default: m.AccountScreen })));
+const FamilyScreen = lazy(() => import("../screens/family_screen").then((m) => ({ default: m.FamilyScreen })));
+const CharityScreen = lazy(() => import("../screens/charity_screen").then((m) => ({ default: m.CharityScreen })));
+const PollsScreen = lazy(() => import("../screens/polls_screen").then((m) => ({ default: m.PollsScreen })));
+
+export const kMenuTexts = {
+  announcements: "اعلان‌ها",
+  menu: "منو",
+  signIn: "ورود / ثبت‌نام",
+  myAccount: "اکانت من",
+  family: "خانواده من",
+  familySignedIn: "سلول من، همسر و فرزندان",
+  familySignedOut: "نیازمند ورود",
+  charity: "نیکوکاری",
+  polls: "نظرسنجی",
+  settings: "تنظیمات",
+} as const;
+
+export const kSettingsTexts = {
+  title: "تنظیمات",
+  themeCaption: "تم برنامه",
+  dark: "تیره",
+  light: "روشن",
+  serverAddress: "آدرس سرور",
+  cancel: "انصراف",
+  save: "ذخیره",
+} as const;
+
+export const kAnnouncementTexts = {
+  title: "اعلان‌های من",
+  signedOut: "برای دیدن اعلان‌ها وارد حساب شوید",
+  empty: "اعلانی برای گروه شما ثبت نشده",
+  recipients: "گیرندگان: ",
+  unreadable: "پاسخ سرور قابل خواندن نبود",
+} as const;
+
+/** One row of the main menu; a page adds its own with `menuRow`. */
+export interface MenuRow {
+  value: string;
+  icon: IconType;
+  label: string;
+  selected: boolean;
+  subtitle?: string;
+  iconColor?: string;
+}
+
+export function menuRow(
+  value: string,
+  icon: IconType,
+  label: string,
+  options: { selected?: boolean; subtitle?: string } = {},
+): MenuRow {
+  return { value, icon, label, selected: options.selected ?? false, subtitle: options.subtitle };
+}
+
+const kOwnValues = ["account", "family", "charity", "polls", "settings"];
+
+/** The menu's own rows, read from the session at the moment the menu opens. */
+function ownRows(): MenuRow[] {
+  const signedIn = api.loggedIn;
+  return [
+    {
+      value: "account",
+      icon: User,
+      label: signedIn ? kMenuTexts.myAccount : kMenuTexts.signIn,
+      selected: false,
+      subtitle: signedIn ? tierLabel(api.tier) : undefined,
+    },
+    {
+      value: "family",
+      icon: Users,
+      iconColor: argb(0xff12805f),
+      label: kMenuTexts.family,
+      selected: false,
+      subtitle: signedIn ? kMenuTexts.familySignedIn : kMenuTexts.familySignedOut,
+    },
+    { value: "charity", icon: HandHeart, iconColor: argb(0xffe05454), label: kMenuTexts.charity, selected: false },
+    { value: "polls", icon: Vote, iconColor: argb(0xff6d5bd0), label: kMenuTexts.polls, selected: false },
+    { value: "settings", icon: Settings, label: kMenuTexts.settings, selected: false },
+  ];
+}
+
+function MenuRowView(props: { row: MenuRow; onChoose: () => void }): ReactElement {
+  const { row } = props;
+  const Icon = row.icon;
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="vk-menu-row"
+      data-value={row.value}
+      onClick={props.onChoose}
+    >
+      <Icon size={20} color={row.iconColor ?? "var(--vk-text)"} />
+      <span className="vk-menu-texts">
+        <span className={row.selected ? "vk-menu-label vk-menu-label-selected" : "vk-menu-label"}>{row.label}</span>
+        {row.subtitle ? <span className="vk-menu-subtitle">{row.subtitle}</span> : null}
+      </span>
+      {row.selected ? <Check size={16} color={kTeal} /> : null}
+    </button>
+  );
+}
+
+function MenuList(props: { extra: MenuRow[]; close: (value?: string) => void }): ReactElement {
+  const rows = ownRows();
+  return (
+    <div className="vk-menu">
+      {props.extra.map((row) => (
+        <MenuRowView key={`x-${row.value}`} row={row} onChoose={() => props.close(row.value)} />
+      ))}
+      {props.extra.length > 0 ? (
+        <div className="vk-menu-divider">
+          <hr className="vk-divider" />
+        </div>
+      ) : null}
+      {rows.map((row) => (
+        <MenuRowView key={row.value} row={row} onChoose={() => props.close(row.value)} />
+      ))}
+    </div>
+  );
+}
+
+function choose(value: string, onExtra: ((value: string) => void) | undefined): void {
+  switch (value) {
+    case "account":
+      void rootNavigator.push(() => <AccountScreen />);
+      return;
+    case "family":
+      void rootNavigator.push(() => <FamilyScreen />);
+      return;
+    case "charity":
+      void rootNavigator.push(() => <CharityScreen />);
+      return;
+    case "polls":
+      void rootNavigator.push(() => <PollsScreen />);
+      return;
+    case "settings":
+      void showDialog<void>((close) => <SettingsDialog close={close} />);
+      return;
+    default:
+      if (!kOwnValues.includes(value)) onExtra?.(value);
+  }
+}
+
+function MenuButton(props: { extra: MenuRow[]; onExtra?: (value: string) => void }): ReactElement {
+  const ref = useRef<HTMLButtonElement>(null);
+  const open = async () => {
+    const box = ref.current?.getBoundingClientRect();
+    if (!box) return;
+    const value = await showPopup<string>(
+      box,
+      (close) => <MenuList extra={props.extra} close={close} />,
+      { minWidth: 250, maxWidth: 330 },
+    );
+    if (value !== undefined) choose(value, props.onExtra);
+  };
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="vk-icon-button vk-menu-button"
+      aria-label={kMenuTexts.menu}
+      title={kMenuTexts.menu}
+      onClick={() => void open()}
+    >
+      <TopMenuIcon />
+    </button>
+  );
+}
+
+/** The two app-bar actions of every main tab: announcements, then the main menu. */
+export function topMenuActions(
+  options: { extra?: MenuRow[]; onExtra?: (value: string) => void } = {},
+): ReactElement {
+  const extra = options.extra ?? [];
+  return (
+    <>
+      <button
+        type="button"
+        className="vk-icon-button"
+        aria-label={kMenuTexts.announcements}
+        title={kMenuTexts.announcements}
+        onClick={() => void rootNavigator.push(() => <MyNotificationsScreen />)}
+      >
+        <Mail size={22} />
+      </button>
+      <MenuButton extra={extra} onExtra={options.onExtra} />
+    </>
+  );
+}
+
+/** Light/dark look (applied at once) and the server address (applied on save). */
+function SettingsDialog(props: { close: () => void }): ReactElement {
+  useNotifier(appSettings);
+  const [address, setAddress] = useState(api.baseUrl);
+  const segment = (value: boolean, label: string, Icon: IconType) => (
+    <button
+      type="button"
+      className="vk-segment"
+      role="radio"
+      aria-checked={appSettings.lightMode === value}
+      onClick={() => appSettings.setLightMode(value)}
+    >
+      {appSettings.lightMode === value ? <Check size={17} /> : <Icon size={17} />}
+      <span>{label}</span>
+    </button>
+  );
+  return (
+    <DialogFrame
+      title={kSettingsTexts.title}
+      actions={
+        <>
+          <Button variant="text" onClick={props.close}>
+            {kSettingsTexts.cancel}
+          </Button>
+          <Button
+            variant="text"
+            onClick={() => {
+              api.updateBaseUrl(address.trim());
+              props.close();
+            }}
+          >
+            {kSettingsTexts.save}
+          </Button>
+        </>
+      }
+    >
+      <div className="vk-settings-caption">{kSettingsTexts.themeCaption}</div>
+      <div className="vk-segments" role="radiogroup" aria-label={kSettingsTexts.themeCaption}>
+        {segment(false, kSettingsTexts.dark, Moon)}
+        {segment(true, kSettingsTexts.light, Sun)}
+      </div>
+      <div style={{ height: 16 }} />
+      <TextField
+        label={kSettingsTexts.serverAddress}
+        value={address}
+        onChange={setAddress}
+        dir="ltr"
+        type="url"
+        inputMode="url"
+        name="server-address"
+      />
+    </DialogFrame>
+  );
+}
+
+/** A reply value in its text form; absent or null is empty. */
+function textOf(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+function AnnouncementCard(props: { item: JsonMap }): ReactElement {
+  const title = textOf(props.item, "title");
+  const text = textOf(props.item, "text");
+  const location = textOf(props.item, "location");
+  const target = textOf(props.item, "targetLabel");
+  return (
+    <SoftCard padding={12}>
+      <div className="vk-announcement">
+        <div style={{ fontWeight: 700 }}>{title}</div>
+        {text ? <div style={{ fontSize: 12, lineHeight: 1.7 }}>{text}</div> : null}
+        {location ? (
+          <div className="vk-announcement-place">
+            <MapPin size={13} color={kGold} />
+            <span style={{ fontSize: 11 }}>{location}</span>
+          </div>
+        ) : null}
+        <div style={{ fontSize: 10, color: kTeal }}>{kAnnouncementTexts.recipients + target}</div>
+      </div>
+    </SoftCard>
+  );
+}
+
+/** The user's announcements. */
+export function MyNotificationsScreen(): ReactElement {
+  const [announcements, setAnnouncements] = useState<JsonMap[] | null>(null);
+  const [message, setMessage] = useState("");
+  const mounted = useRef(true);
+
+  const load = async () => {
+    if (!api.loggedIn) {
+      setAnnouncements([]);
+      setMessage(kAnnouncementTexts.signedOut);
+      return;
+    }
+    try {
+      const reply = await api.getJson("/api/me/notifications/");
+      if (!mounted.current) return;
+      const list = readList(reply, "announcements");
+      if (list === null) {
+        setMessage(kAnnouncementTexts.unreadable);
+        return;
+      }
+      setAnnouncements(list.filter((x): x is JsonMap => typeof x === "object" && x !== null && !Array.isArray(x)));
+    } catch (e) {
+      if (!mounted.current) return;
+      setMessage(e instanceof ApiException ? e.message : kAnnouncementTexts.unreadable);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen is first shown
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  let body: ReactElement;
+  if (message) body = <div className="vk-centred-text">{message}</div>;
+  else if (announcements === null) body = <Spinner />;
+  else if (announcements.length === 0)
+    body = (
+      <div className="vk-centred-text" style={{ color: argb(0xff8b92a8), fontSize: 12 }}>
+        {kAnnouncementTexts.empty}
+      </div>
+    );
+  else
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <div className="vk-announcement-list">
+          {announcements.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: announcements carry no id
+            <AnnouncementCard key={i} item={item} />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  return (
+    <Page title={kAnnouncementTexts.title} scroll={false}>
+      {body}
+    </Page>
+  );
+}
