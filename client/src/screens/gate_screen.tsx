@@ -33,9 +33,10 @@ async function checkVersion(): Promise<string | null> {
 /** Refreshes the saved session; a rejected token signs out, every other failure keeps the session. */
 async function refreshSession(): Promise<void> {
   const token = api.token;
+  const generation = api.sessionGeneration;
   try {
     const reply = await api.getJson("/api/me/", { timeout: kStartTimeoutMs });
-    if (api.token !== token) return;
+    if (!api.isCurrentSession(generation)) return;
     const values: string[] = [];
     for (const [key, current] of [
       ["tier", api.tier],
@@ -48,8 +49,7 @@ async function refreshSession(): Promise<void> {
     }
     api.setSession({ token, tier: values[0]!, fullName: values[1]!, nodeId: values[2]! });
   } catch (e) {
-    if (api.token !== token) return;
-    if (e instanceof ApiException && (e.status === 401 || e.status === 403)) api.logout();
+    if (e instanceof ApiException && (e.status === 401 || e.status === 403)) api.logoutIfCurrent(generation);
   }
 }
 

@@ -2,6 +2,8 @@ import { Check, HandHeart, Mail, MapPin, Moon, Settings, Sun, User, Users, Vote 
 import { lazy, type ReactElement, useEffect, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
+import { snack } from "../screens/auth_screens";
+import { textOf } from "../screens/content_sections";
 import { ApiException, api, type JsonMap, readList, tierLabel } from "../services/api";
 import { appSettings } from "../services/app_settings";
 import {
@@ -214,6 +216,7 @@ export function topMenuActions(
 function SettingsDialog(props: { close: () => void }): ReactElement {
   useNotifier(appSettings);
   const [address, setAddress] = useState(api.baseUrl);
+  const [addressError, setAddressError] = useState("");
   const segment = (value: boolean, label: string, Icon: IconType) => (
     <button
       type="button"
@@ -237,8 +240,15 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
           <Button
             variant="text"
             onClick={() => {
-              api.updateBaseUrl(address.trim());
+              // The address is checked, and a change of server ends the session (the token stays with its host).
+              const change = api.changeServerAddress(address);
+              if (!change.ok) {
+                setAddressError(change.error ?? "");
+                return;
+              }
               props.close();
+              const notice = [change.error, change.warning].filter(Boolean).join("\n");
+              if (notice) snack(notice);
             }}
           >
             {kSettingsTexts.save}
@@ -261,24 +271,16 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
         inputMode="url"
         name="server-address"
       />
+      {addressError ? <div className="vk-field-error">{addressError}</div> : null}
     </DialogFrame>
   );
 }
 
-/** A reply value in its text form; absent or null is empty. */
-function textOf(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return "";
-  if (typeof value === "string") return value;
-  if (typeof value === "object") return JSON.stringify(value);
-  return String(value);
-}
-
 function AnnouncementCard(props: { item: JsonMap }): ReactElement {
-  const title = textOf(props.item, "title");
-  const text = textOf(props.item, "text");
-  const location = textOf(props.item, "location");
-  const target = textOf(props.item, "targetLabel");
+  const title = textOf(props.item.title);
+  const text = textOf(props.item.text);
+  const location = textOf(props.item.location);
+  const target = textOf(props.item.targetLabel);
   return (
     <SoftCard padding={12}>
       <div className="vk-announcement">

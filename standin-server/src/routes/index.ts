@@ -3,6 +3,7 @@ import type { Router } from "../router.js";
 import { registerAuth } from "./auth.js";
 import { registerContent } from "./content.js";
 import { registerGames } from "./games.js";
+import { registerNotifications } from "./notifications.js";
 import { registerShell } from "./shell.js";
 import { registerTree } from "./tree.js";
 
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, env: StandinEnv): void {
   registerContent(router, env);
   registerTree(router, env);
   registerGames(router, env);
+  registerNotifications(router, env);
 }

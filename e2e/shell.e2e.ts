@@ -1,0 +1,278 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { kGateTexts } from "../client/src/screens/gate_screen";
+import { kHomeTabs } from "../client/src/screens/home_screen";
+import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
+import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(() => {
+  stack.reset();
+});
+
+const kDarkBg = "rgb(15, 17, 23)";
+const kLightBg = "rgb(255, 255, 255)";
+
+const shownTab = (page: Page) => page.locator('.vk-home-tab[data-shown="true"]');
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await shownTab(page).getByRole("button", { name: kMenuTexts.menu }).click();
+  await page.getByRole("menu").waitFor();
+}
+
+async function menuRowTexts(page: Page, value: string): Promise<string> {
+  return (await page.locator(`.vk-menu-row[data-value="${value}"]`).innerText()).replace(/\s+/g, " ").trim();
+}
+
+test("a guest's start reaches the home tab: right to left, dark, five tabs, home selected", async () => {
+  const page = await stack.newPage();
+  await openHome(page);
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+  expect(await bodyBackground(page)).toBe(kDarkBg);
+  const tabs = page.getByRole("tab");
+  expect(await tabs.count()).toBe(5);
+  for (const [i, [, label]] of kHomeTabs.entries()) {
+    expect(await tabs.nth(i).getAttribute("aria-label")).toBe(label);
+    expect(await tabs.nth(i).getAttribute("aria-selected")).toBe(String(i === 2));
+  }
+  // Right to left: the first tab sits at the right edge.
+  const first = await tabs.nth(0).boundingBox();
+  const last = await tabs.nth(4).boundingBox();
+  expect(first!.x).toBeGreaterThan(last!.x);
+  // Hidden tabs stay laid out at full size.
+  const hiddenBox = await page.locator('[data-tab="0"]').boundingBox();
+  expect(hiddenBox!.width).toBeGreaterThan(300);
+  expect(stack.requests("/api/app/version/")).toHaveLength(1);
+  expect(stack.requests("/api/me/")).toHaveLength(0);
+  await screenshot(page, "home-dark");
+
+  await tabs.nth(3).click();
+  expect(await tabs.nth(3).getAttribute("aria-selected")).toBe("true");
+  expect(await page.locator('[data-tab="3"]').isVisible()).toBe(true);
+  expect(await page.locator('[data-tab="2"]').isVisible()).toBe(false);
+});
+
+describe("the version gate", () => {
+  test.each([
+    { name: "the server's message", body: { min_build: 2, message: "این نسخه کهنه است" }, shows: "این نسخه کهنه است" },
+    { name: "the default text", body: { min_build: 2 }, shows: kGateTexts.updateDefault },
+  ])("a blocked build shows $name and goes no further", async ({ body, shows }) => {
+    stack.fault({ path: "/api/app/version/", kind: "shape", body });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member");
+    await page.goto(stack.url);
+    await page.getByText(kGateTexts.updateHeading).waitFor();
+    expect(await page.getByText(shows).isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await page.getByRole("tab").count()).toBe(0);
+    expect(stack.requests("/api/me/")).toHaveLength(0);
+  });
+
+  test.each([
+    { name: "min_build as text", fault: { kind: "shape" as const, body: { min_build: "2" } } },
+    { name: "a message that is not text", fault: { kind: "shape" as const, body: { min_build: 2, message: 5 } } },
+    { name: "an HTML error page", fault: { kind: "html" as const } },
+  ])("$name lets the app start", async ({ fault }) => {
+    stack.fault({ path: "/api/app/version/", ...fault });
+    const page = await stack.newPage();
+    await openHome(page);
+  });
+});
+
+describe("the session refresh", () => {
+  test("a saved session whose token is refused starts signed out", async () => {
+    stack.fault({ path: "/api/me/", kind: "status", status: 401 });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member");
+    await openHome(page);
+    expect(stack.requests("/api/me/")).toHaveLength(1);
+    await openMenu(page);
+    expect(await menuRowTexts(page, "account")).toBe(kMenuTexts.signIn);
+  });
+
+  test("a failed refresh keeps the saved session", async () => {
+    stack.fault({ path: "/api/me/", kind: "status", status: 500 });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member");
+    await openHome(page);
+    await openMenu(page);
+    expect(await menuRowTexts(page, "account")).toBe(`${kMenuTexts.myAccount} عضو`);
+  });
+});
+
+test("the light/dark switch restyles at once and survives a reload", async () => {
+  const page = await stack.newPage();
+  await openHome(page);
+  await openMenu(page);
+  await page.locator('.vk-menu-row[data-value="settings"]').click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByRole("radio", { name: kSettingsTexts.light }).click();
+  // Behind the open dialog the whole app is light already.
+  await expect.poll(() => bodyBackground(page)).toBe(kLightBg);
+  await dialog.getByRole("button", { name: kSettingsTexts.cancel }).click();
+  await dialog.waitFor({ state: "detached" });
+  expect(await bodyBackground(page)).toBe(kLightBg);
+  await screenshot(page, "home-light");
+  await page.reload();
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+  await expect.poll(() => bodyBackground(page)).toBe(kLightBg);
+});
+
+test("a refused server address keeps the dialog open; a good one is saved", async () => {
+  const page = await stack.newPage();
+  await openHome(page);
+  await openMenu(page);
+  await page.locator('.vk-menu-row[data-value="settings"]').click();
+  const dialog = page.getByRole("dialog");
+  const field = dialog.getByLabel(kSettingsTexts.serverAddress);
+  expect(await field.inputValue()).toBe(stack.url);
+  expect(await field.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
+  await field.fill("javascript:alert(1)");
+  await dialog.getByRole("button", { name: kSettingsTexts.save }).click();
+  expect(await dialog.isVisible()).toBe(true);
+  await field.fill(`  ${stack.url}/  `);
+  await dialog.getByRole("button", { name: kSettingsTexts.save }).click();
+  await dialog.waitFor({ state: "detached" });
+});
+
+describe("the top menu", () => {
+  test.each([
+    { who: "a guest", token: "", account: kMenuTexts.signIn, family: kMenuTexts.familySignedOut },
+    {
+      who: "a member",
+      token: "tok-member",
+      account: `${kMenuTexts.myAccount} عضو`,
+      family: kMenuTexts.familySignedIn,
+    },
+    {
+      who: "a content member",
+      token: "tok-content",
+      account: `${kMenuTexts.myAccount} ویژه محتوا`,
+      family: kMenuTexts.familySignedIn,
+    },
+  ])("rows of $who", async ({ token, account, family }) => {
+    const page = await stack.newPage();
+    if (token) await signInAs(page, token);
+    await openHome(page);
+    await openMenu(page);
+    const values = await page.locator(".vk-menu-row").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-value")));
+    expect(values).toEqual(["account", "family", "charity", "polls", "settings"]);
+    expect(await menuRowTexts(page, "account")).toBe(account);
+    expect(await menuRowTexts(page, "family")).toBe(`${kMenuTexts.family} ${family}`);
+    expect(await page.locator(".vk-menu-divider").count()).toBe(0);
+  });
+
+  test("a menu row opens its screen above the tabs", async () => {
+    const page = await stack.newPage();
+    await openHome(page);
+    await openMenu(page);
+    await page.locator('.vk-menu-row[data-value="polls"]').click();
+    await page.getByRole("heading", { name: kMenuTexts.polls }).waitFor();
+    expect(await page.getByText("به‌زودی").isVisible()).toBe(true);
+    expect(await page.getByRole("tab").first().isVisible()).toBe(false);
+  });
+});
+
+describe("the announcements screen", () => {
+  async function openAnnouncements(page: Page): Promise<void> {
+    await shownTab(page).getByRole("button", { name: kMenuTexts.announcements }).click();
+    await page.getByRole("heading", { name: kAnnouncementTexts.title }).waitFor();
+  }
+
+  test("a guest is asked to sign in and nothing is requested", async () => {
+    const page = await stack.newPage();
+    await openHome(page);
+    await openAnnouncements(page);
+    await page.getByText(kAnnouncementTexts.signedOut).waitFor();
+    expect(stack.requests("/api/me/notifications/")).toHaveLength(0);
+  });
+
+  test("a member sees the list in the server's order", async () => {
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member");
+    await openHome(page);
+    await openAnnouncements(page);
+    const cards = page.locator(".vk-announcement");
+    await cards.first().waitFor();
+    expect(await cards.count()).toBe(3);
+    expect(await cards.nth(0).innerText()).toContain("جشن سالانه‌ی ایل");
+    expect(await cards.nth(0).innerText()).toContain(`${kAnnouncementTexts.recipients}همه‌ی اعضا`);
+    // An announcement without text or place shows its title and recipients only.
+    const bare = (await cards.nth(2).innerText()).split("\n").filter((line) => line.trim());
+    expect(bare).toEqual(["یادآوری نشست شورا", `${kAnnouncementTexts.recipients}بزرگان طایفه`]);
+  });
+
+  test.each([
+    {
+      state: "empty",
+      fault: { kind: "shape" as const, body: { announcements: [] } },
+      shows: kAnnouncementTexts.empty,
+    },
+    {
+      state: "failed",
+      fault: { kind: "status" as const, status: 500, body: { error: "سرور در دسترس نیست" } },
+      shows: "سرور در دسترس نیست",
+    },
+    {
+      state: "unreadable",
+      fault: { kind: "shape" as const, body: { announcements: { title: "x" } } },
+      shows: kAnnouncementTexts.unreadable,
+    },
+  ])("the $state state", async ({ fault, shows }) => {
+    stack.fault({ path: "/api/me/notifications/", ...fault });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member");
+    await openHome(page);
+    await openAnnouncements(page);
+    await page.getByText(shows).waitFor();
+    expect(await page.locator(".vk-announcement").count()).toBe(0);
+  });
+});
+
+test("the back button closes the menu, a dialog, then a pushed page", async () => {
+  const page = await stack.newPage();
+  await openHome(page);
+  await openMenu(page);
+  await page.goBack();
+  await page.getByRole("menu").waitFor({ state: "detached" });
+
+  await openMenu(page);
+  await page.locator('.vk-menu-row[data-value="settings"]').click();
+  await page.getByRole("dialog").waitFor();
+  await page.goBack();
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+
+  for (let round = 0; round < 2; round++) {
+    await shownTab(page).getByRole("button", { name: kMenuTexts.announcements }).click();
+    const title = page.getByRole("heading", { name: kAnnouncementTexts.title });
+    await title.waitFor();
+    await page.goBack();
+    await title.waitFor({ state: "detached" });
+    expect(await page.locator('[data-tab="2"]').isVisible()).toBe(true);
+  }
+});
+
+test("a second start works with no network", async () => {
+  const page = await stack.newPage();
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+  await page.context().setOffline(false);
+});
