@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { kGateTexts } from "../client/src/screens/gate_screen";
 import { kHomeTabs } from "../client/src/screens/home_screen";
+import { kComingSoon } from "../client/src/widgets/coming_soon";
 import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
 import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
 
@@ -56,6 +57,7 @@ test("a guest's start reaches the home tab: right to left, dark, five tabs, home
   expect(hiddenBox!.width).toBeGreaterThan(300);
   expect(stack.requests("/api/app/version/")).toHaveLength(1);
   expect(stack.requests("/api/me/")).toHaveLength(0);
+  await page.waitForTimeout(300);
   await screenshot(page, "home-dark");
 
   await tabs.nth(3).click();
@@ -66,7 +68,11 @@ test("a guest's start reaches the home tab: right to left, dark, five tabs, home
 
 describe("the version gate", () => {
   test.each([
-    { name: "the server's message", body: { min_build: 2, message: "این نسخه کهنه است" }, shows: "این نسخه کهنه است" },
+    {
+      name: "the server's message",
+      body: { min_build: 2, message: "این نسخه کهنه است" },
+      shows: "این نسخه کهنه است",
+    },
     { name: "the default text", body: { min_build: 2 }, shows: kGateTexts.updateDefault },
   ])("a blocked build shows $name and goes no further", async ({ body, shows }) => {
     stack.fault({ path: "/api/app/version/", kind: "shape", body });
@@ -82,7 +88,10 @@ describe("the version gate", () => {
 
   test.each([
     { name: "min_build as text", fault: { kind: "shape" as const, body: { min_build: "2" } } },
-    { name: "a message that is not text", fault: { kind: "shape" as const, body: { min_build: 2, message: 5 } } },
+    {
+      name: "a message that is not text",
+      fault: { kind: "shape" as const, body: { min_build: 2, message: 5 } },
+    },
     { name: "an HTML error page", fault: { kind: "html" as const } },
   ])("$name lets the app start", async ({ fault }) => {
     stack.fault({ path: "/api/app/version/", ...fault });
@@ -124,6 +133,7 @@ test("the light/dark switch restyles at once and survives a reload", async () =>
   await dialog.getByRole("button", { name: kSettingsTexts.cancel }).click();
   await dialog.waitFor({ state: "detached" });
   expect(await bodyBackground(page)).toBe(kLightBg);
+  await page.waitForTimeout(300);
   await screenshot(page, "home-light");
   await page.reload();
   await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
@@ -167,7 +177,9 @@ describe("the top menu", () => {
     if (token) await signInAs(page, token);
     await openHome(page);
     await openMenu(page);
-    const values = await page.locator(".vk-menu-row").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-value")));
+    const values = await page
+      .locator(".vk-menu-row")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-value")));
     expect(values).toEqual(["account", "family", "charity", "polls", "settings"]);
     expect(await menuRowTexts(page, "account")).toBe(account);
     expect(await menuRowTexts(page, "family")).toBe(`${kMenuTexts.family} ${family}`);
@@ -180,7 +192,7 @@ describe("the top menu", () => {
     await openMenu(page);
     await page.locator('.vk-menu-row[data-value="polls"]').click();
     await page.getByRole("heading", { name: kMenuTexts.polls }).waitFor();
-    expect(await page.getByText("به‌زودی").isVisible()).toBe(true);
+    expect(await page.locator(".vk-route-holder").last().getByText(kComingSoon).isVisible()).toBe(true);
     expect(await page.getByRole("tab").first().isVisible()).toBe(false);
   });
 });

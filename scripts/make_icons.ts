@@ -27,9 +27,7 @@ function svg(maskable: boolean): string {
   const scale = (512 * inset) / 48;
   const shift = (512 - 48 * scale) / 2;
   const leaves = circles.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}"/>`).join("");
-  const lines = trunk
-    .map(([a, b, c, d]) => `<line x1="${a}" y1="${b}" x2="${c}" y2="${d}"/>`)
-    .join("");
+  const lines = trunk.map(([a, b, c, d]) => `<line x1="${a}" y1="${b}" x2="${c}" y2="${d}"/>`).join("");
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
 <defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0EA5A4"/><stop offset="1" stop-color="#0B7E7D"/></linearGradient></defs>
 <rect width="512" height="512" rx="${radius}" fill="url(#g)"/>
@@ -39,7 +37,11 @@ function svg(maskable: boolean): string {
 `;
 }
 
-function distanceToSegment(px: number, py: number, [x0, y0, x1, y1]: [number, number, number, number]): number {
+function distanceToSegment(
+  px: number,
+  py: number,
+  [x0, y0, x1, y1]: [number, number, number, number],
+): number {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const t = Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / (dx * dx + dy * dy || 1)));
@@ -96,7 +98,8 @@ function png(size: number, maskable: boolean): Buffer {
         }
       }
       const n = samples * samples;
-      const mix = (a: number, b: number) => a + (b - a) * Math.min(1, Math.max(0, (1 - x / size + y / size) / 2));
+      const mix = (a: number, b: number) =>
+        a + (b - a) * Math.min(1, Math.max(0, (1 - x / size + y / size) / 2));
       const teal = [mix(0x0e, 0x0b), mix(0xa5, 0x7e), mix(0xa4, 0x7d)];
       const w = alpha ? white / alpha : 0;
       const offset = y * (size * 4 + 1) + 1 + x * 4;

@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
   useEffect,
+  useId,
   useRef,
   useState,
 } from "react";
@@ -150,6 +151,7 @@ export function SoftCard(props: {
     );
   }
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not
     <div
       className="vk-soft-card vk-tappable"
       role="button"
@@ -272,7 +274,11 @@ export function AppBar(props: {
   const navigator = useNavigator();
   const route = useRoute();
   const leading =
-    props.leading !== undefined ? props.leading : navigator.canPop() && route.isCurrent ? <BackButton /> : null;
+    props.leading !== undefined ? (
+      props.leading
+    ) : navigator.canPop() && route.isCurrent ? (
+      <BackButton />
+    ) : null;
   return (
     <header className="vk-app-bar">
       {leading}
@@ -351,7 +357,9 @@ export function TextField(props: {
   onSubmit?: () => void;
   name?: string;
 }): ReactElement {
+  const id = useId();
   const common = {
+    id,
     className: "vk-field-input",
     value: props.value,
     placeholder: props.hint,
@@ -360,11 +368,15 @@ export function TextField(props: {
     autoFocus: props.autoFocus,
     disabled: props.disabled,
     name: props.name,
-    "aria-label": props.label ?? props.hint,
+    "aria-label": props.label ? undefined : props.hint,
   };
   return (
-    <label className="vk-field">
-      {props.label ? <span className="vk-field-label">{props.label}</span> : null}
+    <div className="vk-field">
+      {props.label ? (
+        <label className="vk-field-label" htmlFor={id}>
+          {props.label}
+        </label>
+      ) : null}
       {props.multiline ? (
         <textarea {...common} rows={props.rows ?? 3} onChange={(e) => props.onChange(e.target.value)} />
       ) : (
@@ -381,12 +393,16 @@ export function TextField(props: {
           }}
         />
       )}
-    </label>
+    </div>
   );
 }
 
 /** The inside of a dialog: a title, a body and a row of actions. */
-export function DialogFrame(props: { title?: ReactNode; children?: ReactNode; actions?: ReactNode }): ReactElement {
+export function DialogFrame(props: {
+  title?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+}): ReactElement {
   return (
     <div className="vk-dialog">
       {props.title ? <h2 className="vk-dialog-title">{props.title}</h2> : null}
@@ -397,7 +413,11 @@ export function DialogFrame(props: { title?: ReactNode; children?: ReactNode; ac
 }
 
 /** The inside of a bottom sheet: an optional title over a scrolling body. */
-export function SheetFrame(props: { title?: ReactNode; children: ReactNode; header?: ReactNode }): ReactElement {
+export function SheetFrame(props: {
+  title?: ReactNode;
+  children: ReactNode;
+  header?: ReactNode;
+}): ReactElement {
   return (
     <div className="vk-sheet">
       {props.header ?? (props.title ? <h2 className="vk-sheet-title">{props.title}</h2> : null)}

@@ -86,7 +86,11 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
     super();
   }
 
-  pushEntry<T>(kind: RouteKind, build: () => ReactNode, extra: Partial<RouteEntry> = {}): Promise<T | undefined> {
+  pushEntry<T>(
+    kind: RouteKind,
+    build: () => ReactNode,
+    extra: Partial<RouteEntry> = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = makeEntry(kind, build, (r) => resolve(r as T | undefined), extra);
       this.routes = [...this.routes, entry];
@@ -324,7 +328,10 @@ function RouteLayer(props: {
   switch (entry.kind) {
     case "page":
       layer = (
-        <div className={`vk-route vk-route-page${entry.opaque ? "" : " vk-route-clear"}`} data-route={entry.id}>
+        <div
+          className={`vk-route vk-route-page${entry.opaque ? "" : " vk-route-clear"}`}
+          data-route={entry.id}
+        >
           {body}
         </div>
       );
@@ -504,18 +511,25 @@ export function NestedNavigator(props: { initial: () => ReactNode }): ReactEleme
   );
 }
 
+/** Pushes a modal route on the root stack; `close` ends it with a result (a second call does nothing). */
+function pushModal<T>(
+  kind: RouteKind,
+  build: (close: (result?: T) => void) => ReactNode,
+  extra: Partial<RouteEntry>,
+): Promise<T | undefined> {
+  let id = 0;
+  const close = (result?: T) => rootModel.remove(id, result);
+  const promise = rootModel.pushEntry<T>(kind, () => build(close), extra);
+  id = rootModel.top()!.id;
+  return promise;
+}
+
 /** Opens a dialog above everything; the back button or `close` ends it with the given result. */
 export function showDialog<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
-  let id = 0;
-  const close = (result?: T) => rootModel.remove(id, result);
-  const promise = rootModel.pushEntry<T>("dialog", () => build(close), {
-    dismissible: options.dismissible ?? true,
-  });
-  id = rootModel.top()!.id;
-  return promise;
+  return pushModal("dialog", build, { dismissible: options.dismissible ?? true });
 }
 
 /** Opens a bottom sheet; a draggable one also closes when dragged down. */
@@ -523,14 +537,10 @@ export function showSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: { draggable?: boolean; heightFraction?: number } = {},
 ): Promise<T | undefined> {
-  let id = 0;
-  const close = (result?: T) => rootModel.remove(id, result);
-  const promise = rootModel.pushEntry<T>("sheet", () => build(close), {
+  return pushModal("sheet", build, {
     draggable: options.draggable ?? false,
     heightFraction: options.heightFraction,
   });
-  id = rootModel.top()!.id;
-  return promise;
 }
 
 /** Opens a menu below `anchor` (an element's box); it closes on a tap outside or the back button. */
@@ -539,17 +549,6 @@ export function showPopup<T>(
   build: (close: (result?: T) => void) => ReactNode,
   size: { minWidth: number; maxWidth: number },
 ): Promise<T | undefined> {
-  let id = 0;
-  const close = (result?: T) => rootModel.remove(id, result);
-  const promise = rootModel.pushEntry<T>("popup", () => build(close), {
-    placement: {
-      top: anchor.top,
-      left: anchor.left,
-      right: anchor.right,
-      bottom: anchor.bottom,
-      ...size,
-    },
-  });
-  id = rootModel.top()!.id;
-  return promise;
+  const { top, left, right, bottom } = anchor;
+  return pushModal("popup", build, { placement: { top, left, right, bottom, ...size } });
 }

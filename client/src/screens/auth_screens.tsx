@@ -22,6 +22,7 @@ export function snack(text: string): void {
 export function SnackHost(): ReactElement | null {
   useNotifier(snackState);
   const { text, serial } = snackState;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new snack (text and serial) restarts the timer
   useEffect(() => {
     if (text === null) return;
     const timer = setTimeout(() => {

@@ -4,7 +4,12 @@ import { VeskoIcon, type VeskoIconType } from "./vesko_icons";
 const kLongPressMs = 500;
 
 /** One picture button of the bar; its label is only its tooltip, shown on a long press. */
-function Tab(props: { type: VeskoIconType; label: string; active: boolean; onTap: () => void }): ReactElement {
+function Tab(props: {
+  type: VeskoIconType;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+}): ReactElement {
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipRef = useRef<HTMLSpanElement>(null);
   const showTip = (shown: boolean) => {
@@ -48,10 +53,16 @@ export function VeskoBottomBar(props: {
   onTap: (index: number) => void;
 }): ReactElement {
   return (
-    <nav className="vk-bottom-bar" role="tablist">
+    <div className="vk-bottom-bar" role="tablist">
       {props.items.map(([type, label], i) => (
-        <Tab key={label} type={type} label={label} active={i === props.selected} onTap={() => props.onTap(i)} />
+        <Tab
+          key={label}
+          type={type}
+          label={label}
+          active={i === props.selected}
+          onTap={() => props.onTap(i)}
+        />
       ))}
-    </nav>
+    </div>
   );
 }

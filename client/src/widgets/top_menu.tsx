@@ -21,9 +21,15 @@ import {
 } from "../theme";
 import { TopMenuIcon } from "./vesko_icons";
 
-const AccountScreen = lazy(() => import("../screens/account_screen").then((m) => ({ default: m.AccountScreen })));
-const FamilyScreen = lazy(() => import("../screens/family_screen").then((m) => ({ default: m.FamilyScreen })));
-const CharityScreen = lazy(() => import("../screens/charity_screen").then((m) => ({ default: m.CharityScreen })));
+const AccountScreen = lazy(() =>
+  import("../screens/account_screen").then((m) => ({ default: m.AccountScreen })),
+);
+const FamilyScreen = lazy(() =>
+  import("../screens/family_screen").then((m) => ({ default: m.FamilyScreen })),
+);
+const CharityScreen = lazy(() =>
+  import("../screens/charity_screen").then((m) => ({ default: m.CharityScreen })),
+);
 const PollsScreen = lazy(() => import("../screens/polls_screen").then((m) => ({ default: m.PollsScreen })));
 
 export const kMenuTexts = {
@@ -97,7 +103,13 @@ function ownRows(): MenuRow[] {
       selected: false,
       subtitle: signedIn ? kMenuTexts.familySignedIn : kMenuTexts.familySignedOut,
     },
-    { value: "charity", icon: HandHeart, iconColor: argb(0xffe05454), label: kMenuTexts.charity, selected: false },
+    {
+      value: "charity",
+      icon: HandHeart,
+      iconColor: argb(0xffe05454),
+      label: kMenuTexts.charity,
+      selected: false,
+    },
     { value: "polls", icon: Vote, iconColor: argb(0xff6d5bd0), label: kMenuTexts.polls, selected: false },
     { value: "settings", icon: Settings, label: kMenuTexts.settings, selected: false },
   ];
@@ -116,7 +128,9 @@ function MenuRowView(props: { row: MenuRow; onChoose: () => void }): ReactElemen
     >
       <Icon size={20} color={row.iconColor ?? "var(--vk-text)"} />
       <span className="vk-menu-texts">
-        <span className={row.selected ? "vk-menu-label vk-menu-label-selected" : "vk-menu-label"}>{row.label}</span>
+        <span className={row.selected ? "vk-menu-label vk-menu-label-selected" : "vk-menu-label"}>
+          {row.label}
+        </span>
         {row.subtitle ? <span className="vk-menu-subtitle">{row.subtitle}</span> : null}
       </span>
       {row.selected ? <Check size={16} color={kTeal} /> : null}
@@ -170,11 +184,10 @@ function MenuButton(props: { extra: MenuRow[]; onExtra?: (value: string) => void
   const open = async () => {
     const box = ref.current?.getBoundingClientRect();
     if (!box) return;
-    const value = await showPopup<string>(
-      box,
-      (close) => <MenuList extra={props.extra} close={close} />,
-      { minWidth: 250, maxWidth: 330 },
-    );
+    const value = await showPopup<string>(box, (close) => <MenuList extra={props.extra} close={close} />, {
+      minWidth: 250,
+      maxWidth: 330,
+    });
     if (value !== undefined) choose(value, props.onExtra);
   };
   return (
@@ -218,6 +231,7 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
   const [address, setAddress] = useState(api.baseUrl);
   const [addressError, setAddressError] = useState("");
   const segment = (value: boolean, label: string, Icon: IconType) => (
+    // biome-ignore lint/a11y/useSemanticElements: a segmented switch drawn as two buttons
     <button
       type="button"
       className="vk-segment"
@@ -318,7 +332,9 @@ export function MyNotificationsScreen(): ReactElement {
         setMessage(kAnnouncementTexts.unreadable);
         return;
       }
-      setAnnouncements(list.filter((x): x is JsonMap => typeof x === "object" && x !== null && !Array.isArray(x)));
+      setAnnouncements(
+        list.filter((x): x is JsonMap => typeof x === "object" && x !== null && !Array.isArray(x)),
+      );
     } catch (e) {
       if (!mounted.current) return;
       setMessage(e instanceof ApiException ? e.message : kAnnouncementTexts.unreadable);

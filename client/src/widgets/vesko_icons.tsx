@@ -51,7 +51,10 @@ function Picture(props: { type: VeskoIconType }): ReactElement {
       );
     case VeskoIconType.tent:
       return (
-        <path d="M24 6l2.1 3.2L43 37v3H5v-3L21.9 9.2zm0 12.5L15 37h6.5L24 27.5 26.5 37H33z" fillRule="evenodd" />
+        <path
+          d="M24 6l2.1 3.2L43 37v3H5v-3L21.9 9.2zm0 12.5L15 37h6.5L24 27.5 26.5 37H33z"
+          fillRule="evenodd"
+        />
       );
     case VeskoIconType.stickDance:
       // A dancer lifting a stick.
