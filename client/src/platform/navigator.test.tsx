@@ -1,0 +1,88 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
+import { RootNavigator, rootNavigator, showDialog, useRoute } from "./navigator";
+
+afterEach(() => {
+  act(() => rootNavigator.popToFirst());
+  cleanup();
+});
+
+function Leaf(props: { name: string; result?: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(props.result)}>
+      {props.name}
+    </button>
+  );
+}
+
+const flush = () => act(async () => undefined);
+
+test("push answers the popped result; covered pages stay mounted but hidden", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  let answer: Promise<string | undefined> | undefined;
+  act(() => {
+    answer = rootNavigator.push<string>(() => <Leaf name="second" result="chosen" />);
+  });
+  const first = screen.getByText("first").closest(".vk-route-holder") as HTMLElement;
+  expect(first.style.visibility).toBe("hidden");
+  act(() => screen.getByText("second").click());
+  expect(await answer).toBe("chosen");
+  expect(screen.queryByText("second")).toBeNull();
+  expect(first.style.visibility).toBe("");
+  await flush();
+});
+
+test("replace ends the old route; popToFirst ends every route above the first with nothing", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  const results: unknown[] = [];
+  act(() => {
+    void rootNavigator.push(() => <Leaf name="a" />).then((r) => results.push(["a", r]));
+  });
+  act(() => {
+    void rootNavigator.replace(() => <Leaf name="b" />).then((r) => results.push(["b", r]));
+  });
+  expect(screen.queryByText("a")).toBeNull();
+  act(() => {
+    void showDialog<string>(() => <Leaf name="dialog" />).then((r) => results.push(["dialog", r]));
+  });
+  expect(screen.getByRole("dialog")).toBeTruthy();
+  act(() => rootNavigator.popToFirst());
+  await flush();
+  expect(results).toEqual([
+    ["a", undefined],
+    ["dialog", undefined],
+    ["b", undefined],
+  ]);
+  expect(rootNavigator.canPop()).toBe(false);
+  // The first route is never popped.
+  act(() => rootNavigator.pop("x"));
+  expect(screen.getByText("first")).toBeTruthy();
+});
+
+test("a dialog's close answers once; a tap outside closes a dismissible one with nothing", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  let close: ((r?: number) => void) | undefined;
+  let answer: Promise<number | undefined> | undefined;
+  act(() => {
+    answer = showDialog<number>((c) => {
+      close = c;
+      return <span>body</span>;
+    });
+  });
+  act(() => {
+    close?.(7);
+    close?.(8);
+  });
+  expect(await answer).toBe(7);
+  act(() => {
+    answer = showDialog<number>(() => <span>again</span>);
+  });
+  act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
+  expect(await answer).toBeUndefined();
+  act(() => {
+    answer = showDialog<number>(() => <span>kept</span>, { dismissible: false });
+  });
+  act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
+  expect(screen.getByText("kept")).toBeTruthy();
+});
