@@ -86,3 +86,36 @@ test("a dialog's close answers once; a tap outside closes a dismissible one with
   act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
   expect(screen.getByText("kept")).toBeTruthy();
 });
+
+function Guarded() {
+  const route = useRoute();
+  return (
+    <div>
+      <button type="button" onClick={() => route.setBackBlocked(true)}>
+        block
+      </button>
+      <button type="button" onClick={() => route.setBackBlocked(false)}>
+        unblock
+      </button>
+    </div>
+  );
+}
+
+const settle = () => act(() => new Promise((done) => setTimeout(done, 30)));
+
+test("the browser's back pops the top route unless it refuses back", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  act(() => {
+    void rootNavigator.push(() => <Guarded />);
+  });
+  await settle();
+  act(() => screen.getByText("block").click());
+  act(() => window.history.back());
+  await settle();
+  expect(screen.getByText("block")).toBeTruthy();
+  act(() => screen.getByText("unblock").click());
+  act(() => window.history.back());
+  await settle();
+  expect(screen.queryByText("block")).toBeNull();
+  expect(rootNavigator.canPop()).toBe(false);
+});

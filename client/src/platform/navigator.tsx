@@ -472,7 +472,11 @@ function StackView(props: { model: StackModel }): ReactElement {
 
 /** The root stack: the app's first screen at the bottom, everything else pushed above it. */
 export function RootNavigator(props: { initial: () => ReactNode }): ReactElement {
-  if (rootModel.routes.length === 0) rootModel.routes = [makeEntry("page", props.initial, () => undefined)];
+  // A new root starts a new stack (the app has one; tests mount several in turn).
+  useState(() => {
+    rootModel.routes = [makeEntry("page", props.initial, () => undefined)];
+    return true;
+  });
   useEffect(() => historyMirror.start(), []);
   return (
     <div className="vk-stack vk-root-stack">
