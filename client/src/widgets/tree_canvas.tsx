@@ -1,0 +1,470 @@
+// The tree page's pannable, zoomable canvas: cells and links in SVG under one view matrix.
+// React draws the cells when the page changes; pan and zoom only rewrite the matrix, once per frame.
+import { useGesture } from "@use-gesture/react";
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type CellLook,
+  type CellLookStyle,
+  cellLook,
+  cssColor,
+  ellipsize,
+  fitLabel,
+  kLinkColor,
+  type Measure,
+} from "./tree_cells";
+import {
+  type CellBox,
+  clampToBoundary,
+  cssMatrix,
+  fitMatrix,
+  hitTest,
+  type LayoutStyle,
+  layoutPage,
+  linkPath,
+  type Matrix4,
+  type NodeRecord,
+  panBy,
+  type Size,
+  scaleOf,
+  type TreeLayout,
+  toSurface,
+  zoomAt,
+} from "./tree_geometry";
+
+export interface TreeCanvasStyle extends LayoutStyle, CellLookStyle {
+  /** The cells' font family, or null for the platform's default font. */
+  readonly fontFamily: string | null | undefined;
+}
+
+export interface TreeCanvasProps {
+  node: NodeRecord | null;
+  children: readonly NodeRecord[];
+  selected: readonly string[];
+  style: TreeCanvasStyle;
+  /** The page's view matrix; kept by the page so that a reload keeps the view. */
+  matrix: { current: Matrix4 };
+  fitted: boolean;
+  onFitted(): void;
+  onTap(cell: NodeRecord, isRoot: boolean): void;
+  onLongPress(cell: NodeRecord, isRoot: boolean): void;
+}
+
+export const kNoChildrenText = "زیرمجموعه‌ای ثبت نشده";
+const kLongPressMs = 500;
+const kTapSlop = 8;
+
+// ---------------------------------------------------------------------------
+// Text measuring: one 2-D context, widths cached at a reference size and scaled.
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+const widthCache = new Map<string, number>();
+
+function cssFamily(family: string | null | undefined): string {
+  if (!family) return "system-ui, sans-serif";
+  return family === "serif" || family === "monospace" ? family : `"${family}", sans-serif`;
+}
+
+export function browserMeasure(family: string | null | undefined): Measure {
+  const css = cssFamily(family);
+  return (text, size, bold) => {
+    if (measureContext === undefined) {
+      measureContext =
+        typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+    }
+    const key = `${bold ? 1 : 0}|${css}|${text}`;
+    let width = widthCache.get(key);
+    if (width === undefined) {
+      if (measureContext) {
+        measureContext.font = `${bold ? "bold " : ""}100px ${css}`;
+        width = measureContext.measureText(text).width;
+      } else {
+        width = Array.from(text).length * 55;
+      }
+      widthCache.set(key, width);
+    }
+    return (width * size) / 100;
+  };
+}
+
+/** Re-measures once web fonts arrive, since widths measured before differ. */
+function useFontsVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    if (!fonts) return;
+    let alive = true;
+    const bump = () => {
+      if (!alive) return;
+      widthCache.clear();
+      setVersion((v) => v + 1);
+    };
+    fonts.addEventListener?.("loadingdone", bump);
+    fonts.ready.then(bump, () => undefined);
+    return () => {
+      alive = false;
+      fonts.removeEventListener?.("loadingdone", bump);
+    };
+  }, []);
+  return version;
+}
+
+// ---------------------------------------------------------------------------
+// One cell.
+
+interface TextLine {
+  text: string;
+  size: number;
+  lineHeight: number;
+  color: string;
+  bold: boolean;
+}
+
+function cellLines(look: CellLook, width: number, measure: Measure): TextLine[] {
+  const inner = Math.max(1, width - 16);
+  const lines: TextLine[] = [];
+  const text = cssColor(look.text);
+  if (look.levelName !== "" && look.levelNameSize > 0) {
+    const size = Math.min(
+      look.levelNameSize,
+      (look.levelNameSize * inner) / measure(look.levelName, look.levelNameSize, false),
+    );
+    lines.push({ text: look.levelName, size, lineHeight: 1.2, color: cssColor(look.stroke), bold: false });
+  }
+  const label = fitLabel(look.label, look.labelSize, look.bold, inner, measure);
+  for (const line of label.lines)
+    lines.push({ text: line, size: label.size, lineHeight: 1.2, color: text, bold: look.bold });
+  if (look.count !== "") {
+    lines.push({
+      text: look.count,
+      size: look.smallSize,
+      lineHeight: 1.5,
+      color: cssColor(look.text, 0.45),
+      bold: false,
+    });
+  }
+  if (look.facts !== "") {
+    lines.push({
+      text: ellipsize(look.facts, look.smallSize, inner, measure),
+      size: look.smallSize,
+      lineHeight: 1.2,
+      color: cssColor(look.text, 0.65),
+      bold: false,
+    });
+  }
+  return lines;
+}
+
+function gradientKey(look: CellLook): string {
+  return `g${look.gradientFrom.toString(16)}-${look.gradientTo.toString(16)}`;
+}
+function shadowKey(look: CellLook): string {
+  return `s${look.shadowColor.toString(16)}-${look.shadowBlur}`;
+}
+
+interface PaintedCell {
+  box: CellBox;
+  look: CellLook;
+  lines: TextLine[];
+}
+
+function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactElement {
+  const { box, look, lines } = cell;
+  const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
+  const room = Math.max(1, box.height - 16);
+  // A column taller than the cell shrinks as a whole, so nothing spills out of it.
+  const k = total > room ? room / total : 1;
+  let y = (box.height - total * k) / 2;
+  return (
+    <g transform={`translate(${box.x},${box.y})`} opacity={look.opacity} data-cell={box.id}>
+      <rect
+        width={box.width}
+        height={box.height}
+        rx={look.radius}
+        fill={`url(#${gradientKey(look)})`}
+        filter={`url(#${shadowKey(look)})`}
+      />
+      <rect
+        width={box.width}
+        height={box.height}
+        rx={look.radius}
+        fill="none"
+        stroke={cssColor(look.borderColor)}
+        strokeWidth={look.borderWidth}
+      />
+      {lines.map((line, i) => {
+        const height = line.size * line.lineHeight * k;
+        const centre = y + height / 2;
+        y += height;
+        return (
+          <text
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one cell never reorder
+            key={i}
+            x={box.width / 2}
+            y={centre}
+            fontSize={line.size * k}
+            fontWeight={line.bold ? 700 : 400}
+            fill={line.color}
+            fontFamily={family}
+            textAnchor="middle"
+            dominantBaseline="central"
+            direction="rtl"
+          >
+            {line.text}
+          </text>
+        );
+      })}
+    </g>
+  );
+}
+
+function Defs({ cells }: { cells: PaintedCell[] }): ReactElement {
+  const gradients = new Map<string, CellLook>();
+  const shadows = new Map<string, CellLook>();
+  for (const { look } of cells) {
+    gradients.set(gradientKey(look), look);
+    const key = shadowKey(look);
+    const known = shadows.get(key);
+    if (!known || known.shadowOpacity < look.shadowOpacity) shadows.set(key, look);
+  }
+  return (
+    <defs>
+      {[...gradients].map(([id, look]) => (
+        <linearGradient key={id} id={id} x1="1" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={cssColor(look.gradientFrom)} />
+          <stop offset="1" stopColor={cssColor(look.gradientTo)} />
+        </linearGradient>
+      ))}
+      {[...shadows].map(([id, look]) => (
+        <filter key={id} id={id} x="-40%" y="-40%" width="180%" height="200%">
+          <feDropShadow
+            dx="0"
+            dy="4"
+            // a blur radius as sigma
+            stdDeviation={look.shadowBlur * 0.57735 + 0.5}
+            floodColor={cssColor(look.shadowColor)}
+            floodOpacity={look.shadowOpacity}
+          />
+        </filter>
+      ))}
+    </defs>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The canvas.
+
+function localPoint(element: HTMLElement, clientX: number, clientY: number) {
+  const rect = element.getBoundingClientRect();
+  return { x: clientX - rect.left, y: clientY - rect.top };
+}
+
+export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
+  const { node, children, selected, style, matrix, fitted, onFitted } = props;
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const sizeRef = useRef<Size>({ width: 0, height: 0 });
+  const frameRef = useRef(0);
+  const handlers = useRef(props);
+  handlers.current = props;
+  useFontsVersion();
+
+  // The style is read on every build of the page, as the page does not listen to the store.
+  const layout: TreeLayout = layoutPage(node, children, style);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+
+  const family = cssFamily(style.fontFamily);
+  const measure = browserMeasure(style.fontFamily);
+  const chosen = new Set(selected);
+  const painted: PaintedCell[] = layout.cells.map((box) => {
+    const look = cellLook(box, style, chosen.has(box.id));
+    return { box, look, lines: cellLines(look, box.width, measure) };
+  });
+
+  const paint = useCallback(() => {
+    frameRef.current = 0;
+    const surface = surfaceRef.current;
+    if (!surface) return;
+    surface.style.transform = cssMatrix(matrix.current);
+    const far = scaleOf(matrix.current) * 14 < 4;
+    if (far !== (surface.dataset.far === "1")) surface.dataset.far = far ? "1" : "0";
+  }, [matrix]);
+
+  const schedulePaint = useCallback(() => {
+    if (frameRef.current === 0) frameRef.current = requestAnimationFrame(paint);
+  }, [paint]);
+
+  useEffect(() => () => cancelAnimationFrame(frameRef.current), []);
+
+  const setMatrix = useCallback(
+    (next: Matrix4) => {
+      matrix.current = clampToBoundary(next, sizeRef.current, layoutRef.current);
+      schedulePaint();
+    },
+    [matrix, schedulePaint],
+  );
+
+  const tryFit = useCallback(() => {
+    if (handlers.current.fitted) return;
+    const fit = fitMatrix(sizeRef.current, layoutRef.current);
+    if (!fit) return;
+    matrix.current = fit;
+    paint();
+    handlers.current.onFitted();
+  }, [matrix, paint]);
+
+  useLayoutEffect(() => {
+    const element = viewportRef.current;
+    if (!element) return;
+    const measureNow = () => {
+      sizeRef.current = { width: element.clientWidth, height: element.clientHeight };
+      tryFit();
+    };
+    measureNow();
+    const observer = new ResizeObserver(measureNow);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [tryFit]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout or a cleared fit asks for a fit again
+  useLayoutEffect(() => {
+    if (!fitted) tryFit();
+    else paint();
+  }, [fitted, layout, tryFit, paint]);
+
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; fired: boolean }>({
+    timer: undefined,
+    fired: false,
+  });
+  const cellAt = (clientX: number, clientY: number): CellBox | null => {
+    const element = viewportRef.current;
+    if (!element) return null;
+    const point = toSurface(matrix.current, localPoint(element, clientX, clientY));
+    return point ? hitTest(layoutRef.current, point) : null;
+  };
+  const cancelPress = () => {
+    clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  };
+
+  useGesture(
+    {
+      onDrag: (state) => {
+        const { first, last, pinching, cancel, xy, movement, delta, tap, event } = state;
+        if (pinching) {
+          cancelPress();
+          cancel();
+          return;
+        }
+        if ((event as PointerEvent).button > 0) return;
+        if (first) {
+          press.current.fired = false;
+          cancelPress();
+          const [x, y] = xy;
+          press.current.timer = setTimeout(() => {
+            press.current.timer = undefined;
+            const cell = cellAt(x, y);
+            if (!cell) return;
+            press.current.fired = true;
+            handlers.current.onLongPress(cell.record, cell.isRoot);
+          }, kLongPressMs);
+        }
+        if (Math.hypot(movement[0], movement[1]) > kTapSlop) cancelPress();
+        if (!tap && !press.current.fired && (delta[0] !== 0 || delta[1] !== 0)) {
+          setMatrix(panBy(matrix.current, delta[0], delta[1]));
+        }
+        if (last) {
+          cancelPress();
+          if (tap && !press.current.fired) {
+            const cell = cellAt(xy[0], xy[1]);
+            if (cell) handlers.current.onTap(cell.record, cell.isRoot);
+          }
+        }
+      },
+      onPinch: ({ da, origin, first, memo, event }) => {
+        cancelPress();
+        event.preventDefault?.();
+        const element = viewportRef.current;
+        if (!element) return memo;
+        const focal = localPoint(element, origin[0], origin[1]);
+        const previous = first || !memo ? { distance: da[0], x: focal.x, y: focal.y } : memo;
+        const factor = previous.distance > 0 ? da[0] / previous.distance : 1;
+        const moved = panBy(matrix.current, focal.x - previous.x, focal.y - previous.y);
+        setMatrix(zoomAt(moved, factor, focal));
+        return { distance: da[0], x: focal.x, y: focal.y };
+      },
+      onWheel: ({ event, delta }) => {
+        event.preventDefault();
+        const element = viewportRef.current;
+        if (!element) return;
+        const wheel = event as WheelEvent;
+        const lines = wheel.deltaMode === 1 ? 16 : wheel.deltaMode === 2 ? 400 : 1;
+        const step = delta[1] * lines;
+        const factor = 2 ** (-step / (wheel.ctrlKey ? 100 : 300));
+        setMatrix(zoomAt(matrix.current, factor, localPoint(element, wheel.clientX, wheel.clientY)));
+      },
+    },
+    {
+      target: viewportRef,
+      eventOptions: { passive: false },
+      drag: { filterTaps: true, triggerAllEvents: true, threshold: 3, pointer: { capture: true } },
+      pinch: { pinchOnWheel: false },
+    },
+  );
+
+  return (
+    <div
+      ref={viewportRef}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none" }}
+      data-testid="tree-canvas"
+    >
+      <style>{"div[data-far='1'] text{display:none}"}</style>
+      <div
+        ref={surfaceRef}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          transformOrigin: "0 0",
+          transform: cssMatrix(matrix.current),
+        }}
+      >
+        <svg width={layout.width} height={layout.height} style={{ display: "block", overflow: "visible" }}>
+          <Defs cells={painted} />
+          <g>
+            <g fill="none" stroke={cssColor(kLinkColor, 0.7)} strokeWidth={1.3}>
+              {layout.childPoints.map((point, i) => (
+                <path
+                  // biome-ignore lint/suspicious/noArrayIndexKey: one link per child, in the children's order
+                  key={i}
+                  d={linkPath(layout.parentPoint, point)}
+                />
+              ))}
+            </g>
+            {layout.emptyTextTop !== null && (
+              <text
+                x={layout.width / 2}
+                y={layout.emptyTextTop}
+                fontSize={12}
+                fill={cssColor(0xff555d75)}
+                textAnchor="middle"
+                dominantBaseline="hanging"
+                direction="rtl"
+              >
+                {kNoChildrenText}
+              </text>
+            )}
+            {painted.map((cell, i) => (
+              <Cell
+                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
+                key={i}
+                cell={cell}
+                family={family}
+              />
+            ))}
+          </g>
+        </svg>
+      </div>
+    </div>
+  );
+}
