@@ -9,6 +9,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { StandinServer } from "../../standin-server/src/server.js";
+import "./tree_canvas_page/bench_api";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "tree-canvas-bench-"));
@@ -64,7 +65,7 @@ try {
   const frames = await page.evaluate(async () => {
     const target = document.querySelector<HTMLElement>("[data-testid=tree-canvas]")!;
     const next = () => new Promise<number>((r) => requestAnimationFrame(r));
-    const times: Record<string, number[]> = { pan: [], zoom: [] };
+    const times: { pan: number[]; zoom: number[] } = { pan: [], zoom: [] };
     const pointer = (type: string, x: number, y: number) =>
       target.dispatchEvent(
         new PointerEvent(type, {
@@ -85,7 +86,7 @@ try {
       for (let i = 0; i < count; i++) {
         step(i);
         const now = await next();
-        times[kind]!.push(now - last);
+        times[kind].push(now - last);
         last = now;
       }
     };

@@ -3,6 +3,7 @@ import "vazirmatn/Vazirmatn-font-face.css";
 import { createRoot } from "react-dom/client";
 import TreeCanvas, { type TreeCanvasStyle } from "../../../client/src/widgets/tree_canvas";
 import { identity, layoutPage, scaleOf } from "../../../client/src/widgets/tree_geometry";
+import "./bench_api";
 
 const kNames = ["علی", "حسن", "مریم", "زهرا", "محمدحسین", "کربلایی غلامرضا", "فاطمه", "یوسف"];
 const kFamilies = ["احمدی", "رضایی", "کریمی", "موسوی", "حیدری"];
@@ -42,12 +43,6 @@ const style: TreeCanvasStyle = {
 
 const matrix = { current: identity() };
 let fitted = false;
-
-declare global {
-  interface Window {
-    treeBench: { layoutMs(): number; scale(): number; ready: Promise<void> };
-  }
-}
 
 let markReady = () => undefined as void;
 window.treeBench = {
