@@ -8,7 +8,7 @@ import { type Fault, type LoggedRequest, StandinServer } from "../standin-server
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const artifactsDir = join(root, "e2e", "artifacts");
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {

@@ -259,7 +259,7 @@ function localPoint(element: HTMLElement, clientX: number, clientY: number) {
 }
 
 export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
-  const { node, children, selected, style, matrix, fitted, onFitted } = props;
+  const { node, children, selected, style, matrix, fitted } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const sizeRef = useRef<Size>({ width: 0, height: 0 });

@@ -44,7 +44,7 @@ const style: TreeCanvasStyle = {
 const matrix = { current: identity() };
 let fitted = false;
 
-let markReady = () => undefined as void;
+let markReady: () => void = () => undefined;
 window.treeBench = {
   layoutMs() {
     const start = performance.now();
