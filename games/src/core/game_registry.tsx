@@ -1,4 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
+import { ChessLevel } from "../games/chess/chess_bot";
+import { PieceColor } from "../games/chess/chess_position";
 import { GameLoading } from "../theme";
 import { type GameEntry, kGameEntries } from "./game_registry_data";
 
@@ -20,13 +22,14 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
+const ChessScreen = lazyScreen(() => import("../games/chess/chess_screen"), "ChessScreen");
 const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
 const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
   backgammon: () => <ComingGameScreen title="تخته نرد" />,
-  chess: () => <ComingGameScreen title="شطرنج" />,
+  chess: () => <ChessScreen humanColor={PieceColor.white} level={ChessLevel.medium} />,
   ludo: () => <ComingGameScreen title="منچ" />,
   darts: () => <ComingGameScreen title="دارت" />,
   shelem: () => <ComingGameScreen title="شلم" />,

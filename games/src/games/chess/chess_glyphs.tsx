@@ -1,0 +1,92 @@
+import type { CSSProperties, ReactNode } from "react";
+import { PieceType } from "./chess_position";
+
+// Piece shapes drawn from simple figures on a 45 × 45 grid, so no platform ever swaps them
+// for colour emoji and both colours keep the colours given to them.
+
+const base = <rect x="11.5" y="33" width="22" height="6" rx="2" />;
+
+const shapes: Record<string, (detail: string) => ReactNode> = {
+  pawn: () => (
+    <>
+      <circle cx="22.5" cy="13.5" r="5" />
+      <path d="M17.5 33 19.5 20h6l2 13z" />
+      {base}
+    </>
+  ),
+  knight: (detail) => (
+    <>
+      <path d="M14.5 33c0-4 1.5-7 5-10.5-2.5.3-4.5 1.3-6.5 2.8L10 21.5 17 12l1.5-5 2.5 3.5c6.5.5 11.5 6 12 13.5l.5 9z" />
+      <circle cx="17.5" cy="16" r="1.3" fill={detail} stroke="none" />
+      {base}
+    </>
+  ),
+  bishop: (detail) => (
+    <>
+      <circle cx="22.5" cy="7.5" r="2.5" />
+      <path d="M22.5 10.5C17 15 15.5 20 16.5 25l1.5 8h9l1.5-8c1-5-.5-10-6-14.5z" />
+      <path d="M24.5 15.5 21 20" stroke={detail} fill="none" />
+      {base}
+    </>
+  ),
+  rook: () => (
+    <>
+      <path d="M12 9h4.5v3.5h3.5V9h5v3.5h3.5V9H33v8H12z" />
+      <rect x="14.5" y="17" width="16" height="16" />
+      {base}
+    </>
+  ),
+  queen: () => (
+    <>
+      <circle cx="10.5" cy="12" r="2.3" />
+      <circle cx="16.5" cy="9.5" r="2.3" />
+      <circle cx="22.5" cy="8.5" r="2.3" />
+      <circle cx="28.5" cy="9.5" r="2.3" />
+      <circle cx="34.5" cy="12" r="2.3" />
+      <path d="M14.5 33 11 14.5l5.5 8 .5-10.5 5.5 9.5 5.5-9.5.5 10.5 5.5-8-3.5 18.5z" />
+      {base}
+    </>
+  ),
+  king: () => (
+    <>
+      <path d="M21 4.5h3v3.5h3.5v3H24V16h-3v-5h-3.5V8H21z" />
+      <path d="M14.5 33 11 22c2.5-4 8-5 11.5-1.5C26 17 31.5 18 34 22l-3.5 11z" />
+      {base}
+    </>
+  ),
+};
+
+/**
+ * One piece. `solid` fills the shape with `color` (outlined in `outline`); otherwise only the
+ * outline is drawn, in `color`.
+ */
+export function PieceGlyph(props: {
+  type: PieceType;
+  color: string;
+  outline: string;
+  solid: boolean;
+  size: number;
+  style?: CSSProperties;
+}) {
+  const { type, color, outline, solid, size } = props;
+  const draw = shapes[type.name] ?? shapes[PieceType.pawn.name]!;
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 45 45"
+      aria-hidden="true"
+      style={{ display: "block", overflow: "visible", ...props.style }}
+    >
+      <g
+        fill={solid ? color : "none"}
+        stroke={solid ? outline : color}
+        strokeWidth={solid ? 1.4 : 2}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      >
+        {draw(solid ? outline : color)}
+      </g>
+    </svg>
+  );
+}
