@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { PieceType } from "./chess_position";
 
-// Piece shapes drawn from simple figures on a 45 × 45 grid, so no platform ever swaps them
+// Piece shapes drawn from simple figures on a 45 × 45 grid (the view box trims the empty margin), so no platform ever swaps them
 // for colour emoji and both colours keep the colours given to them.
 
 const base = <rect x="11.5" y="33" width="22" height="6" rx="2" />;
@@ -74,7 +74,7 @@ export function PieceGlyph(props: {
     <svg
       width={size}
       height={size}
-      viewBox="0 0 45 45"
+      viewBox="4.5 3 36 37"
       aria-hidden="true"
       style={{ display: "block", overflow: "visible", ...props.style }}
     >

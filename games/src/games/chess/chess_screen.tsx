@@ -409,7 +409,10 @@ function StatusBar(props: { game: ChessGame; humanColor: PieceColor; level: Ches
       >
         {game.message}
       </span>
-      <span data-testid="chess_balance" style={{ whiteSpace: "nowrap" }}>
+      <span
+        data-testid="chess_balance"
+        style={{ whiteSpace: "nowrap", direction: "ltr", unicodeBidi: "isolate" }}
+      >
         {end}
       </span>
     </div>
