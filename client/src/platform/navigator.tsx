@@ -428,9 +428,10 @@ function PopupBox(props: { placement: PopupPlacement | undefined; children: Reac
   const style: Record<string, string | number> = {};
   if (p) {
     style.top = p.bottom + 4;
-    // In a right-to-left page the menu hangs from its button's right edge, kept on screen.
-    style.right = Math.max(8, window.innerWidth - p.right);
-    style.minWidth = p.minWidth;
+    // The menu hangs below its button from the button's outer edge, so it stays on screen.
+    if ((p.left + p.right) / 2 < window.innerWidth / 2) style.left = Math.max(8, p.left);
+    else style.right = Math.max(8, window.innerWidth - p.right);
+    style.minWidth = Math.min(p.minWidth, window.innerWidth - 16);
     style.maxWidth = Math.min(p.maxWidth, window.innerWidth - 16);
   }
   return (
