@@ -162,6 +162,7 @@ function defaultBaseUrl(): string {
 
 // ---- Time limits (the browser cannot tell opening from waiting, so each request has one deadline) ----
 
+const kJsonType = "application/json; charset=utf-8";
 const kJsonLimitMs = 15_000;
 const kUploadWaitMs = 40_000;
 /** Sending time allowed to an upload on top of its wait: 16 bytes per millisecond, about 16 KB/s. */
@@ -407,8 +408,7 @@ export class Api extends ChangeNotifier {
   postJsonKeepalive(path: string, body: JsonMap): void {
     const address = requestAddress(this._baseUrl, path);
     if (address === null) return;
-    const headers: Record<string, string> = { "Content-Type": "application/json; charset=utf-8" };
-    if (this._token !== "") headers.Authorization = `Token ${this._token}`;
+    const headers = requestHeaders(this._token, kJsonType);
     try {
       this.platform
         .fetch(address, {
@@ -431,12 +431,7 @@ export class Api extends ChangeNotifier {
     } catch {
       return Promise.reject(new ApiException(0, kNoConnection, this._generation));
     }
-    return this.send(
-      method,
-      path,
-      { text, contentType: "application/json; charset=utf-8" },
-      kJsonLimitMs * 2,
-    );
+    return this.send(method, path, { text, contentType: kJsonType }, kJsonLimitMs * 2);
   }
 
   async postMultipart(
@@ -481,15 +476,9 @@ export class Api extends ChangeNotifier {
     const address = requestAddress(this._baseUrl, path);
     if (address === null) throw noConnection();
 
-    const headers: Record<string, string> = {};
-    if (token !== "") headers.Authorization = `Token ${token}`;
+    const headers = requestHeaders(token, body && "text" in body ? body.contentType : undefined);
     let payload: BodyInit | undefined;
-    if (body && "text" in body) {
-      headers["Content-Type"] = body.contentType;
-      payload = body.text;
-    } else if (body) {
-      payload = body.form;
-    }
+    if (body) payload = "text" in body ? body.text : body.form;
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), limitMs);
@@ -515,6 +504,14 @@ export class Api extends ChangeNotifier {
     if (status >= 400) throw new ApiException(status, errorMessage(decoded), generation);
     return decoded;
   }
+}
+
+/** The app's own headers: the token when signed in, and the body's type where the app sets it. */
+function requestHeaders(token: string, contentType?: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (token !== "") headers.Authorization = `Token ${token}`;
+  if (contentType !== undefined) headers["Content-Type"] = contentType;
+  return headers;
 }
 
 /** Strict UTF-8 JSON; an object as it is, any other value as {"data": value}. Throws on an unreadable body. */
