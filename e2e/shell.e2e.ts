@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { kGateTexts } from "../client/src/screens/gate_screen";
 import { kHomeTabs } from "../client/src/screens/home_screen";
+import { kAddressSignedOut } from "../client/src/services/api";
 import { kComingSoon } from "../client/src/widgets/coming_soon";
 import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
 import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
@@ -155,6 +156,21 @@ test("a refused server address keeps the dialog open; a good one is saved", asyn
   await field.fill(`  ${stack.url}/  `);
   await dialog.getByRole("button", { name: kSettingsTexts.save }).click();
   await dialog.waitFor({ state: "detached" });
+});
+
+test("moving to another server while signed in ends the session and says so", async () => {
+  const page = await stack.newPage();
+  await signInAs(page, "tok-member");
+  await openHome(page);
+  await openMenu(page);
+  await page.locator('.vk-menu-row[data-value="settings"]').click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel(kSettingsTexts.serverAddress).fill("http://127.0.0.1:9/");
+  await dialog.getByRole("button", { name: kSettingsTexts.save }).click();
+  await dialog.waitFor({ state: "detached" });
+  await page.getByRole("status").getByText(kAddressSignedOut).waitFor();
+  await openMenu(page);
+  expect(await menuRowTexts(page, "account")).toBe(kMenuTexts.signIn);
 });
 
 describe("the top menu", () => {

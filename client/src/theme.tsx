@@ -10,7 +10,7 @@ import {
   useState,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { useNavigator, useRoute } from "./platform/navigator";
+import { useRoute } from "./platform/navigator";
 import { appSettings } from "./services/app_settings";
 import "./theme.css";
 
@@ -271,14 +271,8 @@ export function AppBar(props: {
   /** Shown at the start; by default a back button when the page can be popped. */
   leading?: ReactNode;
 }): ReactElement {
-  const navigator = useNavigator();
   const route = useRoute();
-  const leading =
-    props.leading !== undefined ? (
-      props.leading
-    ) : navigator.canPop() && route.isCurrent ? (
-      <BackButton />
-    ) : null;
+  const leading = props.leading !== undefined ? props.leading : route.isFirst ? null : <BackButton />;
   return (
     <header className="vk-app-bar">
       {leading}

@@ -247,13 +247,17 @@ const NavigatorContext = createContext<StackModel>(rootModel);
 interface RouteHandle {
   pop(result?: unknown): void;
   setBackBlocked(blocked: boolean): void;
+  /** The top route of its stack, on a shown tab. */
   isCurrent: boolean;
+  /** The bottom route of its stack (a tab's or the app's first page), which back never pops. */
+  isFirst: boolean;
 }
 
 const RouteContext = createContext<RouteHandle>({
   pop: () => undefined,
   setBackBlocked: () => undefined,
   isCurrent: true,
+  isFirst: true,
 });
 
 /** Whether the part of the screen beneath is shown (a tab marks its hidden siblings inactive). */
@@ -302,8 +306,9 @@ function RouteLayer(props: {
   entry: RouteEntry;
   covered: boolean;
   current: boolean;
+  first: boolean;
 }): ReactElement {
-  const { model, entry, covered, current } = props;
+  const { model, entry, covered, current, first } = props;
   const handle = useMemo<RouteHandle>(
     () => ({
       pop: (result?: unknown) => model.remove(entry.id, result),
@@ -311,8 +316,9 @@ function RouteLayer(props: {
         entry.backBlocked = blocked;
       },
       isCurrent: current,
+      isFirst: first,
     }),
-    [model, entry, current],
+    [model, entry, current, first],
   );
   // Built once: a covered route keeps its tree, state and scroll positions.
   const content = useMemo(() => entry.build(), [entry]);
@@ -465,6 +471,7 @@ function StackView(props: { model: StackModel }): ReactElement {
           entry={entry}
           covered={i < coverFrom}
           current={hostCurrent && i === routes.length - 1}
+          first={i === 0}
         />
       ))}
     </NavigatorContext.Provider>
