@@ -1,6 +1,189 @@
-import type { ReactElement, ReactNode } from "react";
-import { ComingSoonPage } from "../widgets/coming_soon";
+import { Gamepad2, Hourglass, Users } from "lucide-react";
+import { type ReactElement, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { argb } from "vesko_games/core/game_colors";
+import { type GameInfo, kGames } from "vesko_games/core/game_registry";
+import { GameNavigationProvider, GameTheme, GameThemeScope } from "vesko_games/theme";
+import { GameIcon } from "vesko_games/widgets/game_icons";
+import { rootNavigator, useNavigator, useRoute } from "../platform/navigator";
+import { Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
+import { GameChatHost } from "../widgets/game_chat";
+import { CoinShopScreen } from "./coin_shop_screen";
 
+export const kFunTexts = {
+  title: "بازی‌ها",
+  wallet: "کیف سکه",
+  headerTitle: "بازی ایل",
+  headerSubtitle: (n: number) => `${n} بازی آماده — با حریف کامپیوتری`,
+  soon: (m: number) => `به‌زودی (${m} بازی در حال ساخت)`,
+} as const;
+
+const kTileMaxWidth = 220;
+const kTileGap = 10;
+const kTileHeight = 158;
+
+/** Columns of the hub's grid for a list of the given width: a tile is at most 220 wide. */
+export function gridColumns(width: number): number {
+  return Math.max(1, Math.ceil(width / (kTileMaxWidth + kTileGap)));
+}
+
+/** The games hub: the registry's games as a grid of cards, and the coin wallet. */
 export function ClientFunScreen(props: { actions?: ReactNode }): ReactElement {
-  return <ComingSoonPage title="سرگرمی" actions={props.actions} />;
+  useVeskoTheme();
+  const navigator = useNavigator();
+  const available = kGames.filter((g) => g.available);
+  const soon = kGames.filter((g) => !g.available);
+  const wallet = (
+    <button
+      type="button"
+      className="vk-icon-button"
+      title={kFunTexts.wallet}
+      aria-label={kFunTexts.wallet}
+      onClick={() => void navigator.push(() => <CoinShopScreen />)}
+    >
+      <span style={{ fontSize: 18, lineHeight: 1 }}>🪙</span>
+    </button>
+  );
+  return (
+    <Page
+      title={kFunTexts.title}
+      actions={
+        <>
+          {wallet}
+          {props.actions}
+        </>
+      }
+    >
+      <div style={{ padding: 16 }}>
+        <SectionHeader
+          icon={Gamepad2}
+          title={kFunTexts.headerTitle}
+          subtitle={kFunTexts.headerSubtitle(available.length)}
+          gradient={`linear-gradient(to bottom left, ${argb(0xff12503f)}, ${argb(0xff0b3428)})`}
+        />
+        <div style={{ height: 16 }} />
+        <GameGrid games={available} soon={false} />
+        {soon.length > 0 ? (
+          <>
+            <div style={{ height: 20 }} />
+            <div style={{ display: "flex", alignItems: "center", gap: 6, color: argb(0xffc8a84b) }}>
+              <Hourglass size={16} />
+              <span style={{ fontSize: 13, fontWeight: 700 }}>{kFunTexts.soon(soon.length)}</span>
+            </div>
+            <div style={{ height: 10 }} />
+            <GameGrid games={soon} soon />
+          </>
+        ) : null}
+      </div>
+    </Page>
+  );
+}
+
+function GameGrid(props: { games: readonly GameInfo[]; soon: boolean }): ReactElement | null {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  if (props.games.length === 0) return null;
+  return (
+    <div
+      ref={ref}
+      data-grid={props.soon ? "soon" : "ready"}
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${gridColumns(width)}, minmax(0, 1fr))`,
+        gridAutoRows: kTileHeight,
+        gap: kTileGap,
+      }}
+    >
+      {props.games.map((game) => (
+        <GameCard key={game.id} game={game} soon={props.soon} />
+      ))}
+    </div>
+  );
+}
+
+function GameCard(props: { game: GameInfo; soon: boolean }): ReactElement {
+  const { game } = props;
+  const open = () => {
+    // Above the tabs and the bottom bar; nothing waits for the game to end.
+    void rootNavigator.push(() => <GamePage game={game} />);
+  };
+  return (
+    <div style={{ opacity: props.soon ? 0.55 : 1, minWidth: 0 }} data-game={game.id}>
+      <SoftCard
+        padding={13}
+        borderColor={argb(game.color, 0.5)}
+        onTap={open}
+        style={{ height: kTileHeight, boxSizing: "border-box", display: "flex", flexDirection: "column" }}
+      >
+        <div
+          style={{
+            width: 42,
+            height: 42,
+            flex: "none",
+            boxSizing: "border-box",
+            borderRadius: 13,
+            background: argb(game.color, 0.16),
+            border: `1px solid ${argb(game.color, 0.5)}`,
+            display: "grid",
+            placeItems: "center",
+          }}
+        >
+          <GameIcon kind={game.icon} size={21} color={game.color} />
+        </div>
+        <div style={{ height: 10, flex: "none" }} />
+        <div style={{ fontSize: 15, fontWeight: 700 }}>{game.title}</div>
+        <div style={{ height: 4, flex: "none" }} />
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            fontSize: 10.5,
+            lineHeight: 1.7,
+            color: "var(--vk-text-dim)",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {game.subtitle}
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 4, color: "var(--vk-text-dim)" }}>
+          <Users size={12} />
+          <span style={{ fontSize: 10 }}>{game.players}</span>
+        </div>
+      </SoftCard>
+    </div>
+  );
+}
+
+/** Calls the registry's builder on every render; the element types stay the same, so the game keeps its state. */
+function GameScreen(props: { builder: () => ReactNode }): ReactElement {
+  return <>{props.builder()}</>;
+}
+
+/** One open game: the game theme over the chat host over the game screen. */
+function GamePage(props: { game: GameInfo }): ReactElement {
+  const { game } = props;
+  const route = useRoute();
+  const pop = route.pop;
+  const navigation = useMemo(() => ({ leave: () => pop() }), [pop]);
+  return (
+    <GameThemeScope theme={GameTheme.build()}>
+      <GameNavigationProvider value={navigation}>
+        <GameChatHost game={game.id} title={game.title}>
+          <GameScreen builder={game.builder} />
+        </GameChatHost>
+      </GameNavigationProvider>
+    </GameThemeScope>
+  );
 }

@@ -1,0 +1,691 @@
+import { Lock, MessageCircle, SendHorizontal } from "lucide-react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { useNotifier } from "vesko_games/core/use_notifier";
+import { useGameSnack } from "vesko_games/theme";
+import { showDialog } from "../platform/navigator";
+import {
+  ApiException,
+  api,
+  type JsonMap,
+  kNoConnection,
+  readBool,
+  readInt,
+  readList,
+  readMap,
+  readMaps,
+} from "../services/api";
+import { Button, DialogFrame } from "../theme";
+import "./game_chat.css";
+import { kChatTexts } from "./game_chat_texts";
+
+export { kChatTexts } from "./game_chat_texts";
+
+/** One line of the table chat, as the server sent it. */
+export interface ChatMessageRecord {
+  id: number;
+  name: string;
+  text: string;
+  hidden: boolean;
+}
+
+const kPingMs = 30_000;
+const kPollMs = 4_000;
+const kFloatingMs = 20_000;
+const kMaxText = 200;
+const kPanelWidth = 300;
+
+const kPanelSurface = "#141824";
+const kDivider = "#2A3145";
+const kDimText = "#8B92A8";
+const kCyan = "#35D0CF";
+const kGold = "#C8A84B";
+const kTeal = "#0EA5A4";
+
+/** A chat line from a reply map, or null when it has no usable id. */
+export function readChatMessage(map: JsonMap): ChatMessageRecord | null {
+  const id = map.id;
+  if (typeof id !== "number" || !Number.isSafeInteger(id)) return null;
+  const name = map.name;
+  const text = map.text;
+  return {
+    id,
+    name: typeof name === "string" ? name : typeof name === "number" ? String(name) : "",
+    text: typeof text === "string" ? text : "",
+    hidden: readBool(map, "hidden"),
+  };
+}
+
+/** The lines that float over the game: those that arrived less than 20 s ago, the last two at most. */
+export function floatingMessages(
+  messages: readonly ChatMessageRecord[],
+  arrivals: ReadonlyMap<number, number>,
+  now: number,
+): ChatMessageRecord[] {
+  const fresh = messages.filter((m) => now - (arrivals.get(m.id) ?? now) < kFloatingMs);
+  return fresh.slice(-2);
+}
+
+interface HostState {
+  joined: boolean;
+  sending: boolean;
+  lastMessageId: number;
+  players: number;
+  chatPrice: number;
+  /** The chat feature's entry has been read from the server at least once. */
+  priceKnown: boolean;
+  chatUnlocked: boolean;
+  messages: ChatMessageRecord[];
+  arrivals: Map<number, number>;
+  /** Ids of the lines this user sent from this table. */
+  ownIds: Set<number>;
+  text: string;
+  offering: boolean;
+  pollsSent: number;
+  pollApplied: number;
+}
+
+function freshState(): HostState {
+  return {
+    joined: false,
+    sending: false,
+    lastMessageId: 0,
+    players: 0,
+    chatPrice: 0,
+    priceKnown: false,
+    chatUnlocked: true,
+    messages: [],
+    arrivals: new Map(),
+    ownIds: new Set(),
+    text: "",
+    offering: false,
+    pollsSent: 0,
+    pollApplied: 0,
+  };
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  window.addEventListener("orientationchange", onChange);
+  return () => {
+    window.removeEventListener("resize", onChange);
+    window.removeEventListener("orientationchange", onChange);
+  };
+}
+
+/** Wider than high, by the layout viewport (an open keyboard does not turn the phone). */
+function useLandscape(): boolean {
+  return useSyncExternalStore(
+    subscribeResize,
+    () => window.innerWidth > window.innerHeight,
+    () => false,
+  );
+}
+
+function subscribeKeyboard(onChange: () => void): () => void {
+  const viewport = window.visualViewport;
+  window.addEventListener("resize", onChange);
+  viewport?.addEventListener("resize", onChange);
+  viewport?.addEventListener("scroll", onChange);
+  return () => {
+    window.removeEventListener("resize", onChange);
+    viewport?.removeEventListener("resize", onChange);
+    viewport?.removeEventListener("scroll", onChange);
+  };
+}
+
+/** The height of the on-screen keyboard over the page. */
+function useKeyboardInset(): number {
+  return useSyncExternalStore(
+    subscribeKeyboard,
+    () => {
+      const viewport = window.visualViewport;
+      if (!viewport) return 0;
+      return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+    },
+    () => 0,
+  );
+}
+
+/**
+ * Wraps a game screen: for a signed-in user it keeps the table session, polls the table chat and
+ * shows it beside the game (landscape) or under and over it (portrait). A guest sees the game alone.
+ * The game stays at the same place in the tree in every layout, so turning the phone keeps it running.
+ */
+export function GameChatHost(props: { game: string; title: string; children: ReactNode }): ReactElement {
+  const { game, title } = props;
+  useNotifier(api);
+  const landscape = useLandscape();
+  const keyboard = useKeyboardInset();
+  const showSnack = useGameSnack();
+  const state = useRef<HostState>(freshState());
+  const life = useRef({ alive: false });
+  const listRef = useRef<HTMLDivElement>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // The operations below read the latest state through refs; they are recreated on each render
+  // but only ever act for the mount that started them.
+  const s = state.current;
+
+  const remember = (messages: readonly ChatMessageRecord[]) => {
+    const now = Date.now();
+    for (const m of messages) if (!s.arrivals.has(m.id)) s.arrivals.set(m.id, now);
+  };
+
+  /** Adds lines not held yet, in order; the last id only moves forward. */
+  const append = (messages: readonly ChatMessageRecord[]) => {
+    const held = new Set(s.messages.map((m) => m.id));
+    const fresh = messages.filter((m) => !held.has(m.id) && (held.add(m.id), true));
+    remember(fresh);
+    if (fresh.length > 0) s.messages = [...s.messages, ...fresh];
+    for (const m of messages) if (m.id > s.lastMessageId) s.lastMessageId = m.id;
+  };
+
+  const scrollToEnd = () => {
+    if (!listRef.current) return;
+    requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+  };
+
+  const touch = async (action: "start" | "ping" | "end"): Promise<JsonMap | null> => {
+    if (!api.loggedIn) return null;
+    const mount = life.current;
+    const generation = api.sessionGeneration;
+    let reply: JsonMap;
+    try {
+      reply = await api.postJson("/api/games/session/", { game, action });
+    } catch {
+      return null;
+    }
+    if (action !== "end" && mount.alive && api.isCurrentSession(generation)) {
+      s.joined = true;
+      s.players = readList(reply, "players")?.length ?? 0;
+      rebuild();
+    }
+    return reply;
+  };
+
+  const fetchChat = async () => {
+    if (!s.joined || !api.loggedIn) return;
+    const mount = life.current;
+    const generation = api.sessionGeneration;
+    const request = ++s.pollsSent;
+    let reply: JsonMap;
+    try {
+      reply = await api.getJson(
+        `/api/games/chat/?game=${encodeURIComponent(game)}&after=${encodeURIComponent(s.lastMessageId)}`,
+      );
+    } catch {
+      return;
+    }
+    // A reply older than one already shown is dropped, and so is one of a session that is gone.
+    if (!mount.alive || !api.isCurrentSession(generation) || request < s.pollApplied) return;
+    s.pollApplied = request;
+    const players = readList(reply, "players");
+    if (players) s.players = players.length;
+    const messages = readMaps(reply, "messages")
+      .map(readChatMessage)
+      .filter((m): m is ChatMessageRecord => m !== null);
+    append(messages);
+    rebuild();
+    scrollToEnd();
+  };
+
+  const join = async () => {
+    const mount = life.current;
+    const reply = await touch("start");
+    if (!reply || !mount.alive) return;
+    const bonus = readInt(reply, "firstPlayBonus");
+    if (bonus > 0) showSnack(kChatTexts.bonus(bonus, title));
+    void fetchChat();
+  };
+
+  const loadFeature = async (): Promise<void> => {
+    if (!api.loggedIn) return;
+    const mount = life.current;
+    const generation = api.sessionGeneration;
+    let reply: JsonMap;
+    try {
+      reply = await api.getJson("/api/games/features/");
+    } catch {
+      return;
+    }
+    const chat = readMaps(reply, "features").find((f) => f.key === "chat");
+    if (!chat || !mount.alive || !api.isCurrentSession(generation)) return;
+    s.chatPrice = readInt(chat, "price");
+    s.chatUnlocked = readBool(chat, "unlocked");
+    s.priceKnown = true;
+    rebuild();
+  };
+
+  const offerUnlock = async () => {
+    if (s.offering) return;
+    const mount = life.current;
+    s.offering = true;
+    try {
+      // The offer must name the real price: read it now when it could not be read before.
+      if (!s.priceKnown) await loadFeature();
+      if (!mount.alive) return;
+      const price = s.chatPrice;
+      const accepted = await showDialog<boolean>((close) => (
+        <OfferDialog price={price} onAnswer={close} />
+      ));
+      if (accepted !== true || !mount.alive) return;
+      try {
+        await api.postJson("/api/games/unlock/", { feature: "chat" });
+      } catch (error) {
+        if (mount.alive && error instanceof ApiException) showSnack(error.message);
+        return;
+      }
+      if (!mount.alive) return;
+      s.chatUnlocked = true;
+      rebuild();
+      showSnack(kChatTexts.unlocked);
+    } finally {
+      s.offering = false;
+    }
+  };
+
+  const send = async () => {
+    const text = s.text.trim();
+    if (text === "" || s.sending) return;
+    if (!s.chatUnlocked) {
+      void offerUnlock();
+      return;
+    }
+    const mount = life.current;
+    s.sending = true;
+    s.text = "";
+    rebuild();
+    try {
+      const reply = await api.postJson("/api/games/chat/", { game, text });
+      if (!mount.alive) return;
+      const stored = readMap(reply, "message");
+      const message = stored ? readChatMessage(stored) : null;
+      if (!message) {
+        // A reply without the stored line: keep what was typed.
+        s.text = text;
+        showSnack(kNoConnection);
+        return;
+      }
+      s.ownIds.add(message.id);
+      append([message]);
+      rebuild();
+      scrollToEnd();
+    } catch (error) {
+      if (!mount.alive) return;
+      s.text = text;
+      if (error instanceof ApiException && error.status === 402) {
+        s.chatUnlocked = false;
+        rebuild();
+        void offerUnlock();
+      } else {
+        showSnack(error instanceof ApiException ? error.message : kNoConnection);
+      }
+    } finally {
+      if (mount.alive) {
+        s.sending = false;
+        rebuild();
+      }
+    }
+  };
+
+  const ops = useRef({ join, touch, fetchChat, loadFeature });
+  ops.current = { join, touch, fetchChat, loadFeature };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one session per page; the game never changes
+  useEffect(() => {
+    const mount = { alive: true };
+    life.current = mount;
+    void ops.current.join();
+    const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
+    const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);
+    void ops.current.loadFeature();
+    let hiddenEnded = false;
+    const onHide = () => {
+      // The page may be closing: the session ends with a request the browser finishes on its own.
+      if (!api.loggedIn || hiddenEnded) return;
+      hiddenEnded = true;
+      api.postJsonKeepalive("/api/games/session/", { game, action: "end" });
+    };
+    const onShow = (event: PageTransitionEvent) => {
+      if (!event.persisted || !hiddenEnded) return;
+      hiddenEnded = false;
+      void ops.current.join();
+    };
+    window.addEventListener("pagehide", onHide);
+    window.addEventListener("pageshow", onShow);
+    return () => {
+      mount.alive = false;
+      clearInterval(ping);
+      clearInterval(poll);
+      window.removeEventListener("pagehide", onHide);
+      window.removeEventListener("pageshow", onShow);
+      void ops.current.touch("end");
+    };
+  }, []);
+
+  const signedIn = api.loggedIn;
+  const isOwn = (m: ChatMessageRecord) => s.ownIds.has(m.id) || m.name === api.fullName;
+  const bar = (
+    <ChatBar
+      text={s.text}
+      onText={(text) => {
+        s.text = text;
+        rebuild();
+      }}
+      locked={!s.chatUnlocked}
+      price={s.chatPrice}
+      sending={s.sending}
+      onSend={() => void send()}
+      onLockedTap={() => void offerUnlock()}
+    />
+  );
+  const floating = signedIn && !landscape ? floatingMessages(s.messages, s.arrivals, Date.now()) : [];
+
+  const layout: CSSProperties = !signedIn
+    ? { gridTemplateColumns: "minmax(0, 1fr)", gridTemplateRows: "minmax(0, 1fr)", gridTemplateAreas: '"game"' }
+    : landscape
+      ? {
+          gridTemplateColumns: `${kPanelWidth}px minmax(0, 1fr)`,
+          gridTemplateRows: "minmax(0, 1fr)",
+          gridTemplateAreas: '"panel game"',
+        }
+      : {
+          gridTemplateColumns: "minmax(0, 1fr)",
+          gridTemplateRows: "minmax(0, 1fr) auto",
+          gridTemplateAreas: '"game" "bar"',
+        };
+
+  return (
+    <div
+      data-chat-layout={!signedIn ? "guest" : landscape ? "landscape" : "portrait"}
+      style={{
+        display: "grid",
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        paddingBottom: signedIn ? keyboard : 0,
+        // The row runs left to right whatever the text direction: the panel stays on the left.
+        direction: "ltr",
+        ...layout,
+      }}
+    >
+      {signedIn && landscape ? (
+        <ChatPanel
+          title={title}
+          players={s.players}
+          messages={s.messages}
+          isOwn={isOwn}
+          listRef={listRef}
+          bar={bar}
+        />
+      ) : null}
+      <div
+        style={{ gridArea: "game", position: "relative", minWidth: 0, minHeight: 0, direction: "rtl" }}
+        data-game-slot="true"
+      >
+        {props.children}
+        {floating.length > 0 ? (
+          <div
+            style={{
+              position: "absolute",
+              left: 8,
+              right: 8,
+              bottom: 6,
+              display: "flex",
+              flexDirection: "column",
+              gap: 4,
+              pointerEvents: "none",
+              alignItems: "flex-start",
+            }}
+          >
+            {floating.map((m) => (
+              <FloatingLine key={m.id} message={m} />
+            ))}
+          </div>
+        ) : null}
+      </div>
+      {signedIn && !landscape ? <div style={{ gridArea: "bar", direction: "rtl" }}>{bar}</div> : null}
+    </div>
+  );
+}
+
+function OfferDialog(props: { price: number; onAnswer: (accepted: boolean) => void }): ReactElement {
+  // The game page's colours, for a dialog that opens over the game.
+  const colours = {
+    "--vk-surface": "#1A1D27",
+    "--vk-text": "#E8EAF0",
+    "--vk-text-dim": kDimText,
+    background: "#1A1D27",
+    color: "#E8EAF0",
+  } as CSSProperties;
+  return (
+    <div style={colours}>
+      <DialogFrame
+        title={kChatTexts.offerTitle}
+        actions={
+          <>
+            <Button variant="text" onClick={() => props.onAnswer(false)}>
+              {kChatTexts.later}
+            </Button>
+            <Button color={kTeal} onClick={() => props.onAnswer(true)}>
+              {kChatTexts.pay(props.price)}
+            </Button>
+          </>
+        }
+      >
+        <div style={{ fontSize: 13, lineHeight: 1.9, whiteSpace: "pre-line" }}>
+          {kChatTexts.offerText(props.price)}
+        </div>
+      </DialogFrame>
+    </div>
+  );
+}
+
+function ChatPanel(props: {
+  title: string;
+  players: number;
+  messages: readonly ChatMessageRecord[];
+  isOwn: (m: ChatMessageRecord) => boolean;
+  listRef: React.RefObject<HTMLDivElement | null>;
+  bar: ReactNode;
+}): ReactElement {
+  return (
+    <aside
+      aria-label={kChatTexts.panelTitle(props.title)}
+      style={{
+        gridArea: "panel",
+        direction: "rtl",
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        background: kPanelSurface,
+        paddingTop: "env(safe-area-inset-top)",
+        paddingLeft: "env(safe-area-inset-left)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 7, padding: "10px 12px" }}>
+        <MessageCircle size={15} color={kCyan} />
+        <div style={{ minWidth: 0 }}>
+          <div style={{ color: "#ffffff", fontSize: 12.5, fontWeight: 700 }}>
+            {kChatTexts.panelTitle(props.title)}
+          </div>
+          <div style={{ color: kDimText, fontSize: 9.5 }}>{kChatTexts.players(props.players)}</div>
+        </div>
+      </div>
+      <div style={{ height: 1, background: kDivider, flex: "none" }} />
+      {props.messages.length === 0 ? (
+        <div
+          style={{ flex: 1, display: "grid", placeItems: "center", color: kDimText, fontSize: 11.5 }}
+        >
+          {kChatTexts.noMessages}
+        </div>
+      ) : (
+        <div
+          ref={props.listRef}
+          data-chat-list="true"
+          style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "8px 10px", display: "flex", flexDirection: "column" }}
+        >
+          {props.messages.map((m) => (
+            <PanelBubble key={m.id} message={m} own={props.isOwn(m)} />
+          ))}
+        </div>
+      )}
+      <div style={{ height: 1, background: kDivider, flex: "none" }} />
+      {props.bar}
+    </aside>
+  );
+}
+
+function PanelBubble(props: { message: ChatMessageRecord; own: boolean }): ReactElement {
+  const { message, own } = props;
+  return (
+    <div
+      data-own={own ? "true" : undefined}
+      style={{
+        maxWidth: 230,
+        marginBottom: 6,
+        padding: "6px 10px",
+        borderRadius: 12,
+        background: own ? "rgba(14, 165, 164, 0.22)" : "#232A3C",
+        // Physical sides: one's own lines on the left, the others' on the right.
+        marginLeft: own ? 0 : "auto",
+        marginRight: own ? "auto" : 0,
+        overflowWrap: "anywhere",
+      }}
+    >
+      {own ? null : <div style={{ color: kCyan, fontSize: 9.5, fontWeight: 700 }}>{message.name}</div>}
+      {message.hidden ? (
+        <div style={{ color: kDimText, fontStyle: "italic", fontSize: 12, lineHeight: 1.7 }}>
+          {kChatTexts.hiddenInPanel}
+        </div>
+      ) : (
+        <div style={{ color: "#ffffff", fontSize: 12, lineHeight: 1.7 }}>{message.text}</div>
+      )}
+    </div>
+  );
+}
+
+function FloatingLine(props: { message: ChatMessageRecord }): ReactElement {
+  const { message } = props;
+  return (
+    <div
+      data-floating-line="true"
+      style={{
+        maxWidth: "100%",
+        boxSizing: "border-box",
+        padding: "4px 10px",
+        borderRadius: 10,
+        background: "rgba(0, 0, 0, 0.78)",
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        direction: "rtl",
+      }}
+    >
+      <span style={{ color: kCyan, fontSize: 11, fontWeight: 700 }}>{`${message.name}: `}</span>
+      {message.hidden ? (
+        <span style={{ color: "rgba(255, 255, 255, 0.54)", fontStyle: "italic", fontSize: 11.5 }}>
+          {kChatTexts.hiddenFloating}
+        </span>
+      ) : (
+        <span style={{ color: "#ffffff", fontSize: 11.5 }}>{message.text}</span>
+      )}
+    </div>
+  );
+}
+
+function ChatBar(props: {
+  text: string;
+  onText: (text: string) => void;
+  locked: boolean;
+  price: number;
+  sending: boolean;
+  onSend: () => void;
+  onLockedTap: () => void;
+}): ReactElement {
+  const { locked } = props;
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        background: kPanelSurface,
+        padding: "8px 10px",
+        paddingLeft: "max(10px, env(safe-area-inset-left))",
+        paddingRight: "max(10px, env(safe-area-inset-right))",
+        paddingBottom: "max(8px, env(safe-area-inset-bottom))",
+      }}
+    >
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 40,
+          display: "flex",
+          alignItems: "center",
+          background: "#1E2434",
+          borderRadius: 20,
+          paddingInlineStart: locked ? 12 : 0,
+        }}
+        onClick={locked ? props.onLockedTap : undefined}
+      >
+        {locked ? <Lock size={16} color={kGold} aria-hidden="true" /> : null}
+        <input
+          className="vk-chat-input"
+          value={props.text}
+          maxLength={kMaxText}
+          readOnly={locked}
+          enterKeyHint="send"
+          placeholder={locked ? kChatTexts.hintLocked(props.price) : kChatTexts.hintUnlocked}
+          aria-label={locked ? kChatTexts.hintLocked(props.price) : kChatTexts.hintUnlocked}
+          onChange={(e) => props.onText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              props.onSend();
+            }
+          }}
+        />
+      </div>
+      <button
+        type="button"
+        className="vk-chat-send"
+        aria-label={kChatTexts.send}
+        disabled={props.sending}
+        onClick={props.onSend}
+        style={{
+          width: 42,
+          height: 40,
+          flex: "none",
+          padding: 0,
+          border: "none",
+          borderRadius: 20,
+          background: kTeal,
+          color: "#ffffff",
+          display: "grid",
+          placeItems: "center",
+          cursor: "pointer",
+        }}
+      >
+        {props.sending ? (
+          <span className="vk-chat-spinner" />
+        ) : (
+          <SendHorizontal size={17} style={{ transform: "scaleX(-1)" }} />
+        )}
+      </button>
+    </div>
+  );
+}
