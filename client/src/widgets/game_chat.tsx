@@ -182,7 +182,12 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   /** Adds lines not held yet, in order; the last id only moves forward. */
   const append = (messages: readonly ChatMessageRecord[]) => {
     const held = new Set(s.messages.map((m) => m.id));
-    const fresh = messages.filter((m) => !held.has(m.id) && (held.add(m.id), true));
+    const fresh: ChatMessageRecord[] = [];
+    for (const m of messages) {
+      if (held.has(m.id)) continue;
+      held.add(m.id);
+      fresh.push(m);
+    }
     remember(fresh);
     if (fresh.length > 0) s.messages = [...s.messages, ...fresh];
     for (const m of messages) if (m.id > s.lastMessageId) s.lastMessageId = m.id;
@@ -276,9 +281,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
       if (!s.priceKnown) await loadFeature();
       if (!mount.alive) return;
       const price = s.chatPrice;
-      const accepted = await showDialog<boolean>((close) => (
-        <OfferDialog price={price} onAnswer={close} />
-      ));
+      const accepted = await showDialog<boolean>((close) => <OfferDialog price={price} onAnswer={close} />);
       if (accepted !== true || !mount.alive) return;
       try {
         await api.postJson("/api/games/unlock/", { feature: "chat" });
@@ -393,7 +396,11 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   const floating = signedIn && !landscape ? floatingMessages(s.messages, s.arrivals, Date.now()) : [];
 
   const layout: CSSProperties = !signedIn
-    ? { gridTemplateColumns: "minmax(0, 1fr)", gridTemplateRows: "minmax(0, 1fr)", gridTemplateAreas: '"game"' }
+    ? {
+        gridTemplateColumns: "minmax(0, 1fr)",
+        gridTemplateRows: "minmax(0, 1fr)",
+        gridTemplateAreas: '"game"',
+      }
     : landscape
       ? {
           gridTemplateColumns: `${kPanelWidth}px minmax(0, 1fr)`,
@@ -466,6 +473,7 @@ function OfferDialog(props: { price: number; onAnswer: (accepted: boolean) => vo
     "--vk-surface": "#1A1D27",
     "--vk-text": "#E8EAF0",
     "--vk-text-dim": kDimText,
+    "--vk-on-primary": "#ffffff",
     background: "#1A1D27",
     color: "#E8EAF0",
   } as CSSProperties;
@@ -526,16 +534,21 @@ function ChatPanel(props: {
       </div>
       <div style={{ height: 1, background: kDivider, flex: "none" }} />
       {props.messages.length === 0 ? (
-        <div
-          style={{ flex: 1, display: "grid", placeItems: "center", color: kDimText, fontSize: 11.5 }}
-        >
+        <div style={{ flex: 1, display: "grid", placeItems: "center", color: kDimText, fontSize: 11.5 }}>
           {kChatTexts.noMessages}
         </div>
       ) : (
         <div
           ref={props.listRef}
           data-chat-list="true"
-          style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "8px 10px", display: "flex", flexDirection: "column" }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            padding: "8px 10px",
+            display: "flex",
+            flexDirection: "column",
+          }}
         >
           {props.messages.map((m) => (
             <PanelBubble key={m.id} message={m} own={props.isOwn(m)} />

@@ -1,0 +1,166 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { kFunTexts } from "../client/src/screens/fun_screen";
+import { kChatTexts } from "../client/src/widgets/game_chat_texts";
+import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
+import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(() => {
+  stack.reset();
+});
+
+const gamesRequests = () => stack.requests().filter((r) => r.path.startsWith("/api/games/"));
+const sessionActions = () => stack.requests("/api/games/session/").map((r) => r.body.action);
+const gamePage = (page: Page) => page.locator('[data-game-theme="dark"]');
+
+/** Waits for the pages to finish sliding in (a click during the slide scrolls the stack). */
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function openHub(page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await settled(page);
+  const tab = page.getByRole("tab").nth(4);
+  await tab.click();
+  await page.locator('.vk-home-tab[data-shown="true"] [data-grid="ready"]').waitFor();
+}
+
+async function openGame(page: Page, id: string): Promise<void> {
+  await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${id}"] [role="button"]`).click();
+  await gamePage(page).waitFor();
+}
+
+test("the hub lists the six games and opens one full-screen in the dark game theme", async () => {
+  const page = await stack.newPage();
+  await page.clock.install();
+  await openHub(page);
+  const hub = page.locator('.vk-home-tab[data-shown="true"]');
+  expect(await hub.getByText(kFunTexts.headerSubtitle(6)).count()).toBe(1);
+  const cards = hub.locator("[data-game]");
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-game")))).toEqual(
+    kGames.map((g) => g.id),
+  );
+  for (const [i, game] of kGames.entries()) expect(await cards.nth(i).innerText()).toContain(game.title);
+  // 390 px less the page padding holds two columns.
+  const first = await cards.nth(0).boundingBox();
+  const second = await cards.nth(1).boundingBox();
+  expect(first!.y).toBe(second!.y);
+  expect(first!.height).toBeCloseTo(158, 0);
+  expect(await hub.locator('[data-grid="soon"]').count()).toBe(0);
+  await screenshot(page, "games-hub");
+
+  await openGame(page, "chess");
+  // Above the tabs and the bottom bar: the whole screen, once the page has slid in.
+  await expect
+    .poll(() => gamePage(page).boundingBox())
+    .toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
+  expect(await gamePage(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(15, 17, 23)");
+  expect(await page.locator('[data-chat-layout="guest"]').count()).toBe(1);
+  await screenshot(page, "games-guest-game");
+  // A guest's game sends nothing, then or later, and closing it sends nothing either.
+  await page.clock.runFor(65_000);
+  await page.goBack();
+  await gamePage(page).waitFor({ state: "detached" });
+  expect(gamesRequests()).toEqual([]);
+});
+
+describe("a signed-in player", () => {
+  test("keeps the session, reads and writes the chat, and keeps the game when the phone turns", async () => {
+    const page = await stack.newPage();
+    await signInAs(page, "tok-tree", "tree_premium", "مریم احمدی");
+    await page.clock.install();
+    await openHub(page);
+    await openGame(page, "chess");
+    await expect.poll(sessionActions).toEqual(["start"]);
+    expect(stack.requests("/api/games/session/")[0]?.body.game).toBe("chess");
+    // The first play's bonus, then the chat's recent lines float over the game.
+    await page.getByText(kChatTexts.bonus(20, "شطرنج")).waitFor();
+    const floating = page.locator("[data-floating-line]");
+    await floating.filter({ hasText: "من هستم، شروع کنیم" }).waitFor();
+    expect(await floating.filter({ hasText: kChatTexts.hiddenFloating }).count()).toBe(1);
+    expect(await floating.count()).toBe(2);
+
+    const input = page.getByRole("textbox", { name: kChatTexts.hintUnlocked });
+    await input.fill("  سلام به همه  ");
+    await input.press("Enter");
+    await floating.filter({ hasText: "سلام به همه" }).waitFor();
+    expect(stack.requests("/api/games/chat/").filter((r) => r.method === "POST")[0]?.body).toEqual({
+      game: "chess",
+      text: "سلام به همه",
+    });
+    expect(await input.inputValue()).toBe("");
+
+    await page.clock.runFor(30_000);
+    await expect.poll(sessionActions).toEqual(["start", "ping"]);
+    const polls = stack.requests("/api/games/chat/").filter((r) => r.method === "GET");
+    expect(polls.length).toBeGreaterThanOrEqual(7);
+    expect(polls.at(-1)?.query).toMatch(/^\?game=chess&after=\d+$/);
+    await screenshot(page, "games-chat-portrait");
+
+    // Turning the phone moves the chat into the side panel and leaves the game where it was.
+    await page
+      .locator("[data-game-slot] > *")
+      .first()
+      .evaluate((e) => e.setAttribute("data-kept", "yes"));
+    await page.setViewportSize({ width: 844, height: 390 });
+    const panel = page.getByRole("complementary", { name: kChatTexts.panelTitle("شطرنج") });
+    await panel.waitFor();
+    expect(await page.locator('[data-game-slot] > [data-kept="yes"]').count()).toBe(1);
+    const panelBox = await panel.boundingBox();
+    expect(panelBox).toMatchObject({ x: 0, width: 300 });
+    expect(await panel.getByText(kChatTexts.hiddenInPanel).count()).toBe(1);
+    expect(await panel.locator('[data-own="true"]').innerText()).toContain("سلام به همه");
+    await screenshot(page, "games-chat-landscape");
+
+    await page.goBack();
+    await gamePage(page).waitFor({ state: "detached" });
+    await expect.poll(sessionActions).toEqual(["start", "ping", "end"]);
+    // Nothing more once the page is gone.
+    const count = gamesRequests().length;
+    await page.clock.runFor(40_000);
+    await page.waitForTimeout(200);
+    expect(gamesRequests().length).toBe(count);
+  });
+
+  test("a send refused with 402 offers the chat at its price; paying unlocks it", async () => {
+    // The feature list fails at start, so the bar starts unlocked and the server's 402 locks it.
+    stack.fault({ path: "/api/games/features/", kind: "status", status: 500, times: 1 });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member", "member", "علی رضایی");
+    await openHub(page);
+    await openGame(page, "hokm");
+    await expect.poll(sessionActions).toEqual(["start"]);
+    const input = page.getByRole("textbox", { name: kChatTexts.hintUnlocked });
+    await input.fill("بازی کنیم؟");
+    await input.press("Enter");
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText(kChatTexts.offerTitle).waitFor();
+    // The price is read again for the offer.
+    expect(await dialog.innerText()).toContain(kChatTexts.pay(30));
+    const locked = page.getByRole("textbox", { name: kChatTexts.hintLocked(30) });
+    expect(await locked.inputValue()).toBe("بازی کنیم؟");
+    expect(await locked.getAttribute("readonly")).not.toBeNull();
+    await screenshot(page, "games-chat-offer");
+
+    await dialog.getByRole("button", { name: kChatTexts.pay(30) }).click();
+    await page.getByText(kChatTexts.unlocked).waitFor();
+    expect(stack.requests("/api/games/unlock/")[0]?.body).toEqual({ feature: "chat" });
+    // The restored text waits for the user to send it.
+    const unlocked = page.getByRole("textbox", { name: kChatTexts.hintUnlocked });
+    expect(await unlocked.inputValue()).toBe("بازی کنیم؟");
+    const posts = () => stack.requests("/api/games/chat/").filter((r) => r.method === "POST");
+    expect(posts()).toHaveLength(1);
+    await page.getByRole("button", { name: kChatTexts.send }).click();
+    await expect.poll(() => posts().length).toBe(2);
+    await page.locator("[data-floating-line]").filter({ hasText: "بازی کنیم؟" }).waitFor();
+  });
+});
