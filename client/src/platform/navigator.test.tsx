@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
-import { RootNavigator, rootNavigator, showDialog, useRoute } from "./navigator";
+import { RootNavigator, rootNavigator, showDialog, showSheet, useRoute } from "./navigator";
 
 afterEach(() => {
   act(() => rootNavigator.popToFirst());
@@ -118,4 +118,26 @@ test("the browser's back pops the top route unless it refuses back", async () =>
   await settle();
   expect(screen.queryByText("block")).toBeNull();
   expect(rootNavigator.canPop()).toBe(false);
+});
+
+test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  let answer: Promise<string | undefined> | undefined;
+  act(() => {
+    answer = showSheet<string>(() => <Leaf name="in sheet" result="picked" />, {
+      draggable: true,
+      heightFraction: 0.8,
+    });
+  });
+  const sheet = screen.getByRole("dialog");
+  expect(sheet.querySelector(".vk-sheet-handle")).not.toBeNull();
+  expect(sheet.style.height).toBe("80dvh");
+  act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
+  expect(await answer).toBeUndefined();
+  act(() => {
+    answer = showSheet<string>(() => <Leaf name="in sheet" result="picked" />);
+  });
+  expect(screen.getByRole("dialog").querySelector(".vk-sheet-handle")).toBeNull();
+  act(() => screen.getByText("in sheet").click());
+  expect(await answer).toBe("picked");
 });
