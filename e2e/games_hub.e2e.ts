@@ -22,12 +22,12 @@ const gamePage = (page: Page) => page.locator('[data-game-theme="dark"]');
 
 /** Waits for the pages to finish sliding in (a click during the slide scrolls the stack). */
 async function settled(page: Page): Promise<void> {
-  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 async function openHub(page: Page): Promise<void> {
   await page.goto(stack.url);
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
   await settled(page);
   const tab = page.getByRole("tab").nth(4);
   await tab.click();
@@ -57,6 +57,14 @@ test("the hub lists the six games and opens one full-screen in the dark game the
   expect(first!.height).toBeCloseTo(158, 0);
   expect(await hub.locator('[data-grid="soon"]').count()).toBe(0);
   await screenshot(page, "games-hub");
+
+  // The wallet opens above the tabs; back returns to the hub.
+  await hub.getByRole("button", { name: kFunTexts.wallet }).click();
+  const wallet = page.locator(".vk-route-page").last();
+  await wallet.getByRole("heading", { name: kFunTexts.wallet }).waitFor();
+  await page.goBack();
+  await wallet.getByRole("heading", { name: kFunTexts.wallet }).waitFor({ state: "detached" });
+  await settled(page);
 
   await openGame(page, "chess");
   // Above the tabs and the bottom bar: the whole screen, once the page has slid in.
@@ -129,6 +137,20 @@ describe("a signed-in player", () => {
     await page.clock.runFor(40_000);
     await page.waitForTimeout(200);
     expect(gamesRequests().length).toBe(count);
+  });
+
+  test("closing the browser tab ends the session too", async () => {
+    const page = await stack.newPage();
+    await signInAs(page, "tok-content", "content_premium", "حسین کریمی");
+    await openHub(page);
+    await openGame(page, "ludo");
+    await expect.poll(sessionActions).toEqual(["start"]);
+    await page.close();
+    await expect.poll(sessionActions).toEqual(["start", "end"]);
+    expect(stack.requests("/api/games/session/")[1]).toMatchObject({
+      token: "tok-content",
+      body: { game: "ludo" },
+    });
   });
 
   test("a send refused with 402 offers the chat at its price; paying unlocks it", async () => {
