@@ -1,0 +1,130 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { ChessLevel } from "../games/src/games/chess/chess_bot";
+import { resultTexts, turnPrefix } from "../games/src/games/chess/chess_engine";
+import { PieceColor } from "../games/src/games/chess/chess_position";
+import { kChessTexts } from "../games/src/games/chess/chess_screen";
+import { squareOf } from "../games/src/games/chess/chess_test_helpers";
+import { type Stack, screenshot, startStack } from "./harness.js";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+// Lines against the easy level, whose depth-2 search always completes well within its time:
+// White's moves with the computer's replies between them.
+const kPromotionLine =
+  "a2a4 b8c6 a4a5 g8f6 c2c3 d7d5 d1a4 b7b5 a4b5 e7e5 b2b3 c8e6 b5c6 e8e7 a5a6 a8b8 c1a3 b8b4 a3b4 d8d6 c6c7 e7e8 b4d6 f8d6 c7a7 e8f8 a7b7 f8g8 a6a7 f6e4";
+const kMatedLine = "b2b4 b8c6 c2c4 c6b4 e2e3 g8f6 g1e2 b4d3";
+
+const cell = (page: Page, name: string) => page.getByTestId(`square_${squareOf(name)}`);
+const lastMove = (page: Page) => page.getByTestId("chess_last_move");
+
+/** Opens chess from the games hub, the way a user does (the registry opens it at level medium). */
+async function openChess(page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.getByRole("tab").nth(4).click();
+  const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="chess"] [role="button"]');
+  await card.click();
+  await page.getByTestId("chess_board").waitFor();
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+async function chooseFromMenu(page: Page, text: string): Promise<void> {
+  await page.getByRole("button", { name: kChessTexts.menu }).click();
+  await page.getByRole("menuitem", { name: text, exact: true }).click();
+}
+
+async function tapMove(page: Page, move: string): Promise<void> {
+  await cell(page, move.slice(0, 2)).click();
+  await cell(page, move.slice(2, 4)).click();
+}
+
+/** Plays White's moves of a line, each time waiting for the computer's reply named there. */
+async function playLine(page: Page, line: string): Promise<void> {
+  const moves = line.split(" ");
+  for (let i = 0; i < moves.length; i += 2) {
+    await tapMove(page, moves[i]!);
+    await expect.poll(() => lastMove(page).innerText(), { timeout: 5000 }).toContain(moves[i + 1]!);
+  }
+}
+
+test("a user plays the easy level: moves, promotes, undoes, and a finished game ends in its result", async () => {
+  const page = await stack.newPage();
+  await openChess(page);
+  await expect.poll(() => page.getByTestId("chess_balance").innerText()).toBe(ChessLevel.medium.label);
+
+  await chooseFromMenu(page, kChessTexts.levelPrefix + ChessLevel.easy.label);
+  await expect.poll(() => page.getByTestId("chess_balance").innerText()).toBe(ChessLevel.easy.label);
+  expect(await page.getByTestId("chess_message").innerText()).toBe(turnPrefix + PieceColor.white.label);
+
+  // A selection shows its targets; the board runs left to right on the right-to-left page.
+  await cell(page, "e2").click();
+  expect(await page.locator("[data-target]").count()).toBe(2);
+  const a1 = await cell(page, "a1").boundingBox();
+  const h1 = await cell(page, "h1").boundingBox();
+  expect(a1!.x).toBeLessThan(h1!.x);
+  await cell(page, "e5").click();
+  expect(await page.locator("[data-target]").count()).toBe(0);
+
+  await playLine(page, kPromotionLine);
+  await screenshot(page, "chess-before-promotion");
+
+  // Dismissing the promotion dialog plays nothing and leaves nothing selected.
+  await tapMove(page, "a7a8");
+  const dialog = page.getByTestId("chess_promotion");
+  await dialog.waitFor();
+  expect(await dialog.getByRole("button").allInnerTexts()).toEqual(["وزیر", "رخ", "فیل", "اسب"]);
+  await page.mouse.click(8, 120);
+  await dialog.waitFor({ state: "detached" });
+  expect(await cell(page, "a7").getAttribute("data-piece")).toBe("white_pawn");
+  expect(await page.locator("[data-target]").count()).toBe(0);
+
+  await tapMove(page, "a7a8");
+  await page.getByTestId("promote_queen").click();
+  await expect.poll(() => cell(page, "a8").getAttribute("data-piece")).toBe("white_queen");
+  await expect.poll(() => lastMove(page).innerText()).not.toContain("a7a8q");
+
+  // Undo takes back the computer's reply and the promotion.
+  await page.getByRole("button", { name: kChessTexts.undo }).click();
+  await expect.poll(() => cell(page, "a7").getAttribute("data-piece")).toBe("white_pawn");
+  expect(await cell(page, "a8").getAttribute("data-piece")).toBeNull();
+  expect(await lastMove(page).innerText()).toContain("f6e4");
+
+  // A fresh game, lost by mate: the result dialog reports it.
+  await chooseFromMenu(page, kChessTexts.newWithWhite);
+  await expect.poll(() => page.getByTestId("chess_last_move").count()).toBe(0);
+  await playLine(page, kMatedLine);
+  const result = page.getByRole("dialog");
+  await result.waitFor();
+  expect(await result.getByRole("heading").innerText()).toBe(kChessTexts.lost);
+  const summary = await page.getByTestId("chess_result").innerText();
+  expect(summary).toContain(resultTexts.blackWins);
+  expect(summary).toContain(`۸${kChessTexts.movesSuffix}`);
+  expect(await page.getByRole("button", { name: kChessTexts.undo }).isDisabled()).toBe(true);
+  await screenshot(page, "chess-result");
+  await result.getByRole("button", { name: kChessTexts.newGame }).click();
+  await result.waitFor({ state: "detached" });
+  expect(await page.getByTestId("chess_message").innerText()).toBe(turnPrefix + PieceColor.white.label);
+  expect(await cell(page, "e2").getAttribute("data-piece")).toBe("white_pawn");
+});
+
+test("a new game with Black turns the board and the computer opens", async () => {
+  const page = await stack.newPage({ width: 844, height: 390 });
+  await openChess(page);
+  await chooseFromMenu(page, kChessTexts.newWithBlack);
+  const board = page.getByTestId("chess_board");
+  await expect.poll(() => board.getAttribute("data-flipped")).toBe("true");
+  expect(await board.locator("[data-testid^=square_]").first().getAttribute("data-testid")).toBe("square_63");
+  await lastMove(page).waitFor();
+  expect(await page.getByTestId("chess_message").innerText()).toBe(turnPrefix + PieceColor.black.label);
+  // In landscape the board fits the height of the page.
+  const box = await board.boundingBox();
+  expect(box!.y + box!.height).toBeLessThanOrEqual(390);
+});
