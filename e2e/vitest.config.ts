@@ -1,3 +1,4 @@
+import "../scripts/node_polyfills";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
