@@ -1,6 +1,4 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
-import { ChessLevel } from "../games/chess/chess_bot";
-import { PieceColor } from "../games/chess/chess_position";
 import { GameLoading } from "../theme";
 import { type GameEntry, kGameEntries } from "./game_registry_data";
 
@@ -22,14 +20,22 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-const ChessScreen = lazyScreen(() => import("../games/chess/chess_screen"), "ChessScreen");
+// White at level medium; the rules and the computer player load with the screen.
+const ChessScreen = lazy(async () => {
+  const [{ ChessScreen: Screen }, { PieceColor }, { ChessLevel }] = await Promise.all([
+    import("../games/chess/chess_screen"),
+    import("../games/chess/chess_position"),
+    import("../games/chess/chess_bot"),
+  ]);
+  return { default: () => <Screen humanColor={PieceColor.white} level={ChessLevel.medium} /> };
+});
 const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
 const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
   backgammon: () => <ComingGameScreen title="تخته نرد" />,
-  chess: () => <ChessScreen humanColor={PieceColor.white} level={ChessLevel.medium} />,
+  chess: () => <ChessScreen />,
   ludo: () => <ComingGameScreen title="منچ" />,
   darts: () => <ComingGameScreen title="دارت" />,
   shelem: () => <ComingGameScreen title="شلم" />,
