@@ -317,16 +317,6 @@ export function GameButton(props: {
   );
 }
 
-/** A card surface of the game theme. */
-export function GameCard(props: { children: ReactNode; style?: CSSProperties }) {
-  const theme = useGameTheme();
-  return (
-    <div style={{ background: theme.colors.card, borderRadius: theme.cardRadius, ...props.style }}>
-      {props.children}
-    </div>
-  );
-}
-
 /**
  * A modal dialog over the game page. It closes only through its actions (a tap outside
  * does nothing), so a result is never dismissed by accident.
