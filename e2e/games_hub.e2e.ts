@@ -98,13 +98,17 @@ describe("a signed-in player", () => {
     expect(await floating.count()).toBe(2);
 
     const input = page.getByRole("textbox", { name: kChatTexts.hintUnlocked });
-    await input.fill("  سلام به همه  ");
+    const posts = () => stack.requests("/api/games/chat/").filter((r) => r.method === "POST");
+    await input.fill("   ");
     await input.press("Enter");
-    await floating.filter({ hasText: "سلام به همه" }).waitFor();
-    expect(stack.requests("/api/games/chat/").filter((r) => r.method === "POST")[0]?.body).toEqual({
-      game: "chess",
-      text: "سلام به همه",
+    await input.fill("  سلام به همه  ");
+    // Two quick presses send the line once.
+    await page.getByRole("button", { name: kChatTexts.send }).evaluate((button) => {
+      (button as HTMLButtonElement).click();
+      (button as HTMLButtonElement).click();
     });
+    await floating.filter({ hasText: "سلام به همه" }).waitFor();
+    expect(posts().map((r) => r.body)).toEqual([{ game: "chess", text: "سلام به همه" }]);
     expect(await input.inputValue()).toBe("");
 
     await page.clock.runFor(30_000);

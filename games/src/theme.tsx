@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { argb, kGameColors } from "./core/game_colors";
 
 const kFont = "Vazirmatn, Tahoma, sans-serif";
@@ -104,6 +105,16 @@ export function useGameNavigation(): GameNavigation {
 
 type ShowSnack = (text: string) => void;
 const SnackContext = createContext<ShowSnack>(() => {});
+const SnackSlotContext = createContext<(slot: HTMLElement | null) => void>(() => {});
+
+/**
+ * Where the game page's snack bar shows, when not at the bottom of the whole page: the chat host
+ * puts it over the game, so that the chat bar below stays free.
+ */
+export function GameSnackSlot() {
+  const register = useContext(SnackSlotContext);
+  return <div ref={register} style={{ position: "absolute", inset: 0, zIndex: 60, pointerEvents: "none" }} />;
+}
 
 const kSnackMs = 4000;
 
@@ -111,6 +122,7 @@ const kSnackMs = 4000;
 export function GameThemeScope(props: { theme: GameThemeData; children: ReactNode }) {
   const { theme } = props;
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback<ShowSnack>((text) => {
     if (timer.current) clearTimeout(timer.current);
@@ -123,6 +135,29 @@ export function GameThemeScope(props: { theme: GameThemeData; children: ReactNod
     },
     [],
   );
+  const snackBar = snack ? (
+    <div
+      key={snack.key}
+      role="status"
+      style={{
+        position: "absolute",
+        insetInline: 12,
+        bottom: 12,
+        zIndex: 60,
+        padding: "12px 16px",
+        borderRadius: 8,
+        background: theme.snackBar.background,
+        color: theme.snackBar.foreground,
+        fontFamily: theme.fontFamily,
+        fontSize: 14,
+        direction: "rtl",
+        pointerEvents: "none",
+        boxShadow: "0 4px 14px rgba(0,0,0,0.4)",
+      }}
+    >
+      {snack.text}
+    </div>
+  ) : null;
   const style: CSSProperties = {
     position: "relative",
     width: "100%",
@@ -137,30 +172,12 @@ export function GameThemeScope(props: { theme: GameThemeData; children: ReactNod
   return (
     <ThemeContext.Provider value={theme}>
       <SnackContext.Provider value={show}>
-        <div style={style} data-game-theme="dark">
-          {props.children}
-          {snack && (
-            <div
-              key={snack.key}
-              role="status"
-              style={{
-                position: "absolute",
-                insetInline: 12,
-                bottom: 12,
-                zIndex: 60,
-                padding: "12px 16px",
-                borderRadius: 8,
-                background: theme.snackBar.background,
-                color: theme.snackBar.foreground,
-                fontFamily: theme.fontFamily,
-                fontSize: 14,
-                boxShadow: "0 4px 14px rgba(0,0,0,0.4)",
-              }}
-            >
-              {snack.text}
-            </div>
-          )}
-        </div>
+        <SnackSlotContext.Provider value={setSlot}>
+          <div style={style} data-game-theme="dark">
+            {props.children}
+            {snack ? (slot ? createPortal(snackBar, slot) : snackBar) : null}
+          </div>
+        </SnackSlotContext.Provider>
       </SnackContext.Provider>
     </ThemeContext.Provider>
   );

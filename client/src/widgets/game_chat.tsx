@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { useGameSnack } from "vesko_games/theme";
+import { GameSnackSlot, useGameSnack } from "vesko_games/theme";
 import { showDialog } from "../platform/navigator";
 import {
   ApiException,
@@ -461,6 +461,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
             ))}
           </div>
         ) : null}
+        <GameSnackSlot />
       </div>
       {signedIn && !landscape ? <div style={{ gridArea: "bar", direction: "rtl" }}>{bar}</div> : null}
     </div>
