@@ -1,4 +1,4 @@
-import { lazy, type ReactElement, type ReactNode, Suspense, useState } from "react";
+import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
@@ -25,6 +25,19 @@ const kStartTab = 2;
 export function ClientHomeScreen(): ReactElement {
   const [selected, setSelected] = useState(kStartTab);
   const actions = topMenuActions();
+  useEffect(() => {
+    // after the first frame, once; a development remount cancels the first attempt before it asks
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      void import("./banner_overlay")
+        .then((m) => m.BannerOverlay.showIfAny(() => shown))
+        .catch(() => undefined);
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
   const views: ReactNode[] = [
     <ClientTreeScreen key="tree" />,
     <LibraryScreen key="library" actions={actions} />,

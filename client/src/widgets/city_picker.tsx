@@ -1,0 +1,146 @@
+import { Building2, CloudOff, MapPinOff, Search } from "lucide-react";
+import { useEffect, useState } from "react";
+import { showSheet } from "../platform/navigator";
+import { api, kNoConnection, readList, readMaps } from "../services/api";
+import { EmptyState, kGold, Pill, Spinner, useVeskoTheme } from "../theme";
+import { type City, cityRows, filterCities } from "./city_list";
+import { kCityNotFound, kCitySearchHint, kCityTitle, kTribalPill } from "./picker_texts";
+import { failureText, textForm } from "./reply_text";
+import { useShown } from "./use_shown";
+
+/** The city list: answers [city, province], or nothing when the sheet is dismissed. */
+export function pickCity(): Promise<[city: string, province: string] | undefined> {
+  return showSheet<[string, string]>((close) => <CityPickerSheet close={close} />, {
+    draggable: true,
+    heightFraction: 0.8,
+  });
+}
+
+function readCity(map: Record<string, unknown>): City {
+  return { name: textForm(map.name), province: textForm(map.province), tribal: map.tribal === true };
+}
+
+function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void }) {
+  const theme = useVeskoTheme();
+  const shown = useShown();
+  const [search, setSearch] = useState("");
+  const [cities, setCities] = useState<City[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is asked for once, when first shown
+  useEffect(() => {
+    void (async () => {
+      try {
+        const reply = await api.getJson("/api/cities/");
+        if (!shown.current) return;
+        if (readList(reply, "cities") === null) setError(kNoConnection);
+        else setCities(readMaps(reply, "cities").map(readCity));
+      } catch (e) {
+        if (!shown.current) return;
+        setError(failureText(e));
+      }
+      setLoading(false);
+    })();
+  }, []);
+
+  const shownCities = filterCities(cities, search);
+  let body: React.ReactNode;
+  if (loading) body = <Spinner />;
+  else if (error !== "") body = <EmptyState icon={CloudOff} message={error} />;
+  else if (shownCities.length === 0) body = <EmptyState icon={MapPinOff} message={kCityNotFound} />;
+  else
+    body = (
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }} data-testid="city-list">
+        {cityRows(shownCities).map(({ city, heading }, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: names may repeat; the list is rebuilt from the filter
+          <div key={`${city.province}-${city.name}-${i}`}>
+            {heading && (
+              <div
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 6,
+                  padding: "12px 4px 6px",
+                  fontSize: 11.5,
+                  fontWeight: 700,
+                  color: city.tribal ? kGold : theme.textDim,
+                }}
+              >
+                <span>{city.province}</span>
+                {city.tribal && <Pill text={kTribalPill} color={kGold} />}
+              </div>
+            )}
+            <button
+              type="button"
+              onClick={() => close([city.name, city.province])}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                width: "100%",
+                padding: "8px 6px",
+                background: "transparent",
+                border: "none",
+                color: theme.text,
+                fontFamily: "inherit",
+                fontSize: 13,
+                textAlign: "start",
+              }}
+            >
+              <Building2 size={18} color={city.tribal ? kGold : theme.textDim} />
+              <span>{city.name}</span>
+            </button>
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        padding: "14px 16px 0",
+        background: theme.surface,
+        color: theme.text,
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ fontSize: 15, fontWeight: 700 }}>{kCityTitle}</div>
+      <label
+        style={{
+          marginTop: 12,
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          background: theme.card,
+          borderRadius: 10,
+          padding: "10px 12px",
+        }}
+      >
+        <Search size={20} color={theme.textDim} />
+        <input
+          type="search"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          placeholder={kCitySearchHint}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: "transparent",
+            border: "none",
+            outline: "none",
+            color: theme.text,
+            fontSize: 14,
+            fontFamily: "inherit",
+          }}
+        />
+      </label>
+      <div style={{ marginTop: 10, flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {body}
+      </div>
+    </div>
+  );
+}

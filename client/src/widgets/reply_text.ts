@@ -1,0 +1,18 @@
+import { ApiException, kNoConnection } from "../services/api";
+
+/** A reply value "in its text form": absent or null is "", a number or a flag is written out. */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  try {
+    return JSON.stringify(value) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+/** The text shown for a caught failure: a server failure's own message, else the fixed one. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : kNoConnection;
+}
