@@ -12,7 +12,7 @@ import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRe
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { showDialog, useNavigator, useRoute } from "../platform/navigator";
-import { api, type JsonMap, kNoConnection, readInt, readList, readMaps, readText } from "../services/api";
+import { api, type JsonMap, kNoConnection, readInt, readText } from "../services/api";
 import {
   argb,
   Button,
@@ -26,7 +26,7 @@ import {
   useVeskoTheme,
 } from "../theme";
 import { pickCity } from "../widgets/city_picker";
-import { failureText, textForm } from "../widgets/reply_text";
+import { failureText, getMaps, textForm } from "../widgets/reply_text";
 import { useLatestRequest, useShown } from "../widgets/use_shown";
 import { isMobileNumber } from "./auth_rules";
 import {
@@ -506,10 +506,9 @@ function CellPickerDialog(props: {
       `parent=${encodeURIComponent(parentId)}`,
     ].join("&");
     try {
-      const reply = await api.getJson(`/api/client/tree/browse/?${query}`);
+      const list = await getMaps(`/api/client/tree/browse/?${query}`, "children");
       if (!shown.current || !requests.isLatest(ticket)) return;
-      if (readList(reply, "children") === null) setError(kNoConnection);
-      else setChildren(readMaps(reply, "children"));
+      setChildren(list);
     } catch (e) {
       if (!shown.current || !requests.isLatest(ticket)) return;
       setError(failureText(e));

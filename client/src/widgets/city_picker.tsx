@@ -1,11 +1,11 @@
-import { Building2, CloudOff, MapPinOff, Search } from "lucide-react";
+import { Building2, CloudOff, MapPinOff } from "lucide-react";
 import { useEffect, useState } from "react";
 import { showSheet } from "../platform/navigator";
-import { api, kNoConnection, readList, readMaps } from "../services/api";
 import { EmptyState, kGold, Pill, Spinner, useVeskoTheme } from "../theme";
 import { type City, cityRows, filterCities } from "./city_list";
 import { kCityNotFound, kCitySearchHint, kCityTitle, kTribalPill } from "./picker_texts";
-import { failureText, textForm } from "./reply_text";
+import { failureText, getMaps, textForm } from "./reply_text";
+import { SearchField } from "./search_field";
 import { useShown } from "./use_shown";
 
 /** The city list: answers [city, province], or nothing when the sheet is dismissed. */
@@ -32,10 +32,9 @@ function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void
   useEffect(() => {
     void (async () => {
       try {
-        const reply = await api.getJson("/api/cities/");
+        const list = await getMaps("/api/cities/", "cities");
         if (!shown.current) return;
-        if (readList(reply, "cities") === null) setError(kNoConnection);
-        else setCities(readMaps(reply, "cities").map(readCity));
+        setCities(list.map(readCity));
       } catch (e) {
         if (!shown.current) return;
         setError(failureText(e));
@@ -109,35 +108,14 @@ function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void
       }}
     >
       <div style={{ fontSize: 15, fontWeight: 700 }}>{kCityTitle}</div>
-      <label
-        style={{
-          marginTop: 12,
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          background: theme.card,
-          borderRadius: 10,
-          padding: "10px 12px",
-        }}
-      >
-        <Search size={20} color={theme.textDim} />
-        <input
-          type="search"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          placeholder={kCitySearchHint}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            background: "transparent",
-            border: "none",
-            outline: "none",
-            color: theme.text,
-            fontSize: 14,
-            fontFamily: "inherit",
-          }}
-        />
-      </label>
+      <SearchField
+        value={search}
+        onChange={setSearch}
+        hint={kCitySearchHint}
+        iconSize={20}
+        fontSize={14}
+        boxStyle={{ marginTop: 12, gap: 8, background: theme.card, borderRadius: 10, padding: "10px 12px" }}
+      />
       <div style={{ marginTop: 10, flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {body}
       </div>

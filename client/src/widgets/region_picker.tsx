@@ -1,7 +1,7 @@
-import { ArrowRight, Check, ChevronLeft, Search } from "lucide-react";
+import { ArrowRight, Check, ChevronLeft } from "lucide-react";
 import { type FormEvent, type PointerEvent, useEffect, useRef, useState } from "react";
 import { showSheet } from "../platform/navigator";
-import { api, type JsonMap, kNoConnection, readInt, readList, readMaps, readText } from "../services/api";
+import { type JsonMap, readInt, readText } from "../services/api";
 import { kGold, kTeal, Spinner, useVeskoTheme } from "../theme";
 import {
   kBack,
@@ -13,7 +13,8 @@ import {
   kRegionTitle,
   kRegionTop,
 } from "./picker_texts";
-import { failureText, textForm } from "./reply_text";
+import { failureText, getMaps, textForm } from "./reply_text";
+import { SearchField } from "./search_field";
 import { useLatestRequest, useShown } from "./use_shown";
 
 /** Level 5 and deeper is a leaf that is not opened further. */
@@ -57,10 +58,9 @@ function RegionPickerSheet({ close }: { close: (region?: JsonMap) => void }) {
     if (search !== "") address = `/api/regions/?q=${encodeURIComponent(search)}`;
     else if (parentId !== null) address = `/api/regions/?parent=${encodeURIComponent(parentId)}`;
     try {
-      const reply = await api.getJson(address);
+      const list = await getMaps(address, "regions");
       if (!shown.current || !requests.isLatest(ticket)) return;
-      if (readList(reply, "regions") === null) setError(kNoConnection);
-      else setRegions(readMaps(reply, "regions"));
+      setRegions(list);
     } catch (e) {
       if (!shown.current || !requests.isLatest(ticket)) return;
       setError(failureText(e));
@@ -176,35 +176,14 @@ function RegionPickerSheet({ close }: { close: (region?: JsonMap) => void }) {
         )}
       </div>
       <form onSubmit={submit} style={{ padding: "0 14px 8px" }}>
-        <label
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 6,
-            border: `1px solid ${theme.border}`,
-            borderRadius: 10,
-            padding: "6px 10px",
-          }}
-        >
-          <Search size={18} color={theme.textDim} />
-          <input
-            type="search"
-            enterKeyHint="search"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            placeholder={kRegionSearchHint}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              background: "transparent",
-              border: "none",
-              outline: "none",
-              color: theme.text,
-              fontSize: 13,
-              fontFamily: "inherit",
-            }}
-          />
-        </label>
+        <SearchField
+          value={query}
+          onChange={setQuery}
+          hint={kRegionSearchHint}
+          iconSize={18}
+          fontSize={13}
+          boxStyle={{ gap: 6, border: `1px solid ${theme.border}`, borderRadius: 10, padding: "6px 10px" }}
+        />
       </form>
       <div style={{ height: 0.6, background: theme.border }} />
       {body}

@@ -1,4 +1,4 @@
-import { ApiException, kNoConnection } from "../services/api";
+import { ApiException, api, type JsonMap, kNoConnection, readList, readMaps } from "../services/api";
 
 /** A reply value "in its text form": absent or null is "", a number or a flag is written out. */
 export function textForm(value: unknown): string {
@@ -15,4 +15,11 @@ export function textForm(value: unknown): string {
 /** The text shown for a caught failure: a server failure's own message, else the fixed one. */
 export function failureText(error: unknown): string {
   return error instanceof ApiException ? error.message : kNoConnection;
+}
+
+/** GETs a reply and takes the object items of its list `key`; a reply without that list is unreadable. */
+export async function getMaps(path: string, key: string): Promise<JsonMap[]> {
+  const reply = await api.getJson(path);
+  if (readList(reply, key) === null) throw new ApiException(0, kNoConnection);
+  return readMaps(reply, key);
 }
