@@ -1,0 +1,105 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import { Suit } from "../games/src/core/cards";
+import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_table";
+import { type Stack, screenshot, startStack } from "./harness.js";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+
+/** From the home screen through the games tab to the hokm table, on fake time from the table on. */
+async function openHokm(page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await page.getByRole("tab", { name: "سرگرمی" }).click();
+  const card = page.locator('[data-game="hokm"]');
+  await card.waitFor();
+  // Fake time skips the table's delays; the user's moves are real taps.
+  await page.clock.install();
+  await card.click();
+  await page.locator("[data-human-hand]").waitFor();
+}
+
+const playableCards = (page: Page) =>
+  page.locator('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"]) [data-card]');
+
+test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_000 }, async () => {
+  const page = await stack.newPage({ width: 390, height: 844 });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openHokm(page);
+
+  const dialog = page.getByRole("dialog");
+  const roundTitles: string[] = [];
+  let taps = 0;
+  let noticeSeen = false;
+  const suitNames = Suit.values.map((suit) => suit.persianName).join("|");
+  let matchTitle: string | null = null;
+  for (let step = 0; step < 3000 && matchTitle === null; step++) {
+    if (await dialog.isVisible()) {
+      const title = (await dialog.locator("h2").innerText()).trim();
+      const button = dialog.getByRole("button");
+      const label = (await button.innerText()).trim();
+      if (label === HOKM_SCREEN_TEXTS.newMatch) {
+        matchTitle = title;
+        await screenshot(page, "hokm-match-over");
+        expect(await dialog.innerText()).toContain(HOKM_SCREEN_TEXTS.totalsPrefix.trim());
+        await button.click();
+        break;
+      }
+      expect(label).toBe(HOKM_SCREEN_TEXTS.nextRound);
+      roundTitles.push(title);
+      await button.click();
+      continue;
+    }
+    const picker = page.locator("[data-trump-picker] button");
+    if ((await picker.count()) > 0) {
+      await picker.first().click();
+      continue;
+    }
+    const playable = playableCards(page);
+    const refused = page.locator('[data-human-hand="enabled"] [data-card][data-dimmed="true"]');
+    if (!noticeSeen && (await playable.count()) > 0 && (await refused.count()) > 0) {
+      // A card of another suit while the user can follow: the notice names the suit led.
+      const before = await page.locator("[data-human-hand] [data-card]").count();
+      await refused.first().click({ position: { x: 8, y: 30 } });
+      await page
+        .getByText(new RegExp(`^${HOKM_SCREEN_TEXTS.mustFollowBefore}(${suitNames}) بازی کنید$`))
+        .waitFor();
+      expect(await page.locator("[data-human-hand] [data-card]").count()).toBe(before);
+      noticeSeen = true;
+      await screenshot(page, "hokm-follow-suit");
+      continue;
+    }
+    if ((await playable.count()) > 0) {
+      const before = await page.locator("[data-human-hand] [data-card]").count();
+      // Later cards overlap earlier ones: tap the uncovered left edge.
+      await playable
+        .first()
+        .click({ position: { x: 8, y: 30 }, timeout: 2000 })
+        .catch(() => undefined);
+      // A legal tap plays the card at once: the hand shrinks by one.
+      await expect
+        .poll(() => page.locator("[data-human-hand] [data-card]").count(), { timeout: 2000 })
+        .toBeLessThan(before);
+      taps++;
+      continue;
+    }
+    await page.clock.runFor(1000);
+  }
+
+  expect([HOKM_SCREEN_TEXTS.matchWon, HOKM_SCREEN_TEXTS.matchLost]).toContain(matchTitle);
+  expect(roundTitles.length).toBeGreaterThan(0);
+  expect(noticeSeen).toBe(true);
+  for (const title of roundTitles) expect(["برد", "کت!", "کتِ حاکم!"]).toContain(title);
+  // Seven tricks a hand at the least, and the user plays about a quarter of the cards.
+  expect(taps).toBeGreaterThanOrEqual(roundTitles.length + 1);
+  // Closing the match dialog starts a new match from zero.
+  await page.clock.runFor(3000);
+  await expect.poll(() => page.locator("[data-team-chip]").first().innerText()).toContain("۰");
+  expect(errors).toEqual([]);
+});
