@@ -1,6 +1,426 @@
-import type { ReactElement, ReactNode } from "react";
-import { ComingSoonPage } from "../widgets/coming_soon";
+import { ChevronLeft, Lock, Mountain, Search, ShoppingBag } from "lucide-react";
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { showSheet } from "../platform/navigator";
+import { ApiException, api, kNoConnection } from "../services/api";
+import {
+  Button,
+  type IconType,
+  kGold,
+  kTealGradient,
+  Page,
+  PullToRefresh,
+  SoftCard,
+  Spinner,
+  withOpacity,
+} from "../theme";
+import {
+  type ContentItemRecord,
+  loadSectionsInOrder,
+  readSectionReply,
+  SectionData,
+  textOf,
+} from "./content_sections";
+import { kContentTexts as T } from "./content_texts";
+import {
+  kSortOrders,
+  productSubtitle,
+  type SortOrder,
+  shownProducts,
+  sortOrderOf,
+  tourSubtitle,
+} from "./shop_listing";
+import "./content_screens.css";
 
+export { type ContentItemRecord, SectionData } from "./content_sections";
+
+/** True while the component is on screen; checked after every await before touching state. */
+export function useShown(): RefObject<boolean> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The text shown for a caught failure: a server failure's own message, else the fixed one. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : kNoConnection;
+}
+
+/** Fetches one content section; a reply without its "items" and "locked_kinds" lists fails like a failed request. */
+export async function fetchSection(name: string): Promise<SectionData> {
+  const reply = await api.getJson(`/api/content/list/?section=${encodeURIComponent(name)}`);
+  const data = readSectionReply(reply);
+  if (!data) throw new ApiException(0, kNoConnection);
+  return data;
+}
+
+const kEmptySection = new SectionData([], []);
+
+/** A loaded section by name; a name the loader did not load reads as an empty section. */
+export function sectionOf(sections: ReadonlyMap<string, SectionData>, name: string): SectionData {
+  return sections.get(name) ?? kEmptySection;
+}
+
+/** The reload of the nearest section loader, run by the pull-to-refresh of every list it builds. */
+const SectionReload = createContext<(() => Promise<void>) | null>(null);
+
+/** A scrolling list of a loader's page: pulled down, it reloads the loader's sections. */
+export function SectionScroll(props: { children: ReactNode; className?: string }): ReactElement {
+  const reload = useContext(SectionReload);
+  const body = <div className={props.className ?? "vc-list"}>{props.children}</div>;
+  if (!reload) return <div className="vk-pull">{body}</div>;
+  return <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>;
+}
+
+/**
+ * Loads the named sections one after another and hands them to `builder`; shows the spinner while
+ * loading and the failure's text with a retry button when a section fails.
+ */
+export function SectionLoader(props: {
+  sections: readonly string[];
+  builder: (sections: ReadonlyMap<string, SectionData>) => ReactNode;
+}): ReactElement {
+  const [loaded, setLoaded] = useState<ReadonlyMap<string, SectionData> | null>(null);
+  const [error, setError] = useState("");
+  const shown = useShown();
+  const latest = useRef(0);
+  const names = useRef(props.sections).current;
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoaded(null);
+    setError("");
+    try {
+      const map = await loadSectionsInOrder(names, fetchSection);
+      if (shown.current && ticket === latest.current) setLoaded(map);
+    } catch (e) {
+      if (shown.current && ticket === latest.current) setError(failureText(e));
+    }
+  }, [names, shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (error) {
+    return (
+      <div className="vc-error">
+        <div>{error}</div>
+        <Button variant="outlined" onClick={() => void load()}>
+          {T.retry}
+        </Button>
+      </div>
+    );
+  }
+  if (!loaded) return <Spinner />;
+  return <SectionReload.Provider value={load}>{props.builder(loaded)}</SectionReload.Provider>;
+}
+
+/** A scrolling list of one kind of a loaded section: the locked tile, an empty text, or a card per item. */
+export function kindListView(
+  section: SectionData,
+  kind: string,
+  title: string,
+  icon: IconType,
+  options: { subtitleOf?: (item: ContentItemRecord) => string } = {},
+): ReactElement {
+  if (section.lockedKinds.includes(kind)) {
+    return <SectionScroll>{lockedTile(T.sectionPrefix + title)}</SectionScroll>;
+  }
+  const items = section.ofKind(kind);
+  if (items.length === 0) {
+    return (
+      <SectionScroll>
+        <div className="vc-note" style={{ paddingTop: 120 }}>
+          {T.noContent}
+        </div>
+      </SectionScroll>
+    );
+  }
+  const subtitleOf = options.subtitleOf;
+  return (
+    <SectionScroll>
+      {items.map((item, i) => (
+        <ItemCard
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a row
+          key={i}
+          item={item}
+          icon={icon}
+          onTap={() => showItemSheet(item)}
+          subtitle={subtitleOf ? subtitleOf(item) : undefined}
+        />
+      ))}
+    </SectionScroll>
+  );
+}
+
+/** The card shown in place of a kind that the user may not see; `title` is the whole heading. */
+export function lockedTile(title: string): ReactElement {
+  return (
+    <SoftCard padding={12} borderColor={withOpacity(kGold, 0.45)}>
+      <div className="vc-row">
+        <div className="vc-badge" style={{ background: withOpacity(kGold, 0.14) }}>
+          <Lock size={22} color={kGold} />
+        </div>
+        <div className="vc-texts">
+          <div className="vc-title">{title}</div>
+          <div className="vc-small" style={{ color: kGold }}>
+            {T.lockedNeed}
+          </div>
+        </div>
+      </div>
+    </SoftCard>
+  );
+}
+
+function ItemCard(props: {
+  item: ContentItemRecord;
+  icon: IconType;
+  onTap: () => void;
+  subtitle?: string;
+}): ReactElement {
+  const Icon = props.icon;
+  const subtitle = props.subtitle ?? textOf(props.item.body);
+  return (
+    <SoftCard padding={12} onTap={props.onTap}>
+      <div className="vc-row">
+        <div className="vc-badge" style={{ background: kTealGradient }}>
+          <Icon size={22} color="#ffffff" />
+        </div>
+        <div className="vc-texts">
+          <div className="vc-title">{textOf(props.item.title)}</div>
+          {subtitle ? <div className="vc-subtitle vc-clamp-2">{subtitle}</div> : null}
+        </div>
+        <ChevronLeft size={20} color="var(--vk-text-dim)" />
+      </div>
+    </SoftCard>
+  );
+}
+
+/** The row card of one item; the subtitle defaults to the item's "body". */
+export function itemCard(
+  item: ContentItemRecord,
+  icon: IconType,
+  onTap: () => void,
+  options: { subtitle?: string } = {},
+): ReactElement {
+  return <ItemCard item={item} icon={icon} onTap={onTap} subtitle={options.subtitle} />;
+}
+
+/** Opens the item's detail sheet and returns at once. */
+export function showItemSheet(item: ContentItemRecord): void {
+  void showSheet(
+    () => (
+      <div className="vc-sheet-list">
+        <div className="vc-sheet-title">{textOf(item.title)}</div>
+        <div className="vc-sheet-body">{textOf(item.body)}</div>
+      </div>
+    ),
+    { draggable: true, heightFraction: 0.6 },
+  );
+}
+
+/** A row of tab labels; scrollable and aligned to the start, or fixed with tabs of equal width. */
+export function TabBar(props: {
+  labels: readonly string[];
+  index: number;
+  onIndex: (index: number) => void;
+  fixed?: boolean;
+}): ReactElement {
+  return (
+    <div className={props.fixed ? "vc-tabs vc-tabs-fixed" : "vc-tabs"} role="tablist">
+      {props.labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          className="vc-tab"
+          aria-selected={i === props.index}
+          onClick={() => props.onIndex(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** Pages side by side that swipe with the finger; the first page is at the right. */
+export function SwipePages(props: {
+  index: number;
+  onIndex: (index: number) => void;
+  pages: readonly ReactNode[];
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  // While a tab tap scrolls to its page, the pages passed on the way do not change the selection.
+  const target = useRef<number | null>(null);
+  const { index, onIndex } = props;
+  const indexRef = useRef(index);
+  indexRef.current = index;
+
+  const shownIndex = useCallback(() => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return null;
+    // Right to left: scrollLeft runs from 0 down to negative values.
+    return Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
+  }, []);
+
+  const scrollTo = useCallback((i: number, smooth: boolean) => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return;
+    const left = -i * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) < 1) return;
+    target.current = smooth ? i : null;
+    el.scrollTo({ left, behavior: smooth ? "smooth" : "instant" });
+  }, []);
+
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    scrollTo(index, !first.current);
+    first.current = false;
+  }, [index, scrollTo]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => scrollTo(indexRef.current, false));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scrollTo]);
+
+  return (
+    <div
+      ref={ref}
+      className="vc-pages"
+      onScroll={() => {
+        const i = shownIndex();
+        if (i === null) return;
+        if (target.current !== null) {
+          if (i === target.current) target.current = null;
+          return;
+        }
+        if (i !== indexRef.current) onIndex(i);
+      }}
+    >
+      {props.pages.map((page, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed and in a fixed order
+        <div key={i} className="vc-page" aria-hidden={i !== index}>
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const kShopTabs = [T.tabProducts, T.tabTours] as const;
+
+/** The shop tab: products with a search and four sort orders, and the tours. */
 export function ClientCommerceScreen(props: { actions?: ReactNode }): ReactElement {
-  return <ComingSoonPage title="فروشگاه" actions={props.actions} />;
+  const [tab, setTab] = useState(0);
+  // The field's text as typed; the search itself is that text trimmed. Both outlive reloads.
+  const [searchInput, setSearchInput] = useState("");
+  const [sort, setSort] = useState<SortOrder>("new");
+  const search = searchInput.trim();
+  return (
+    <Page title={T.shopTitle} actions={props.actions} scroll={false}>
+      <div className="vc-column">
+        <TabBar labels={kShopTabs} index={tab} onIndex={setTab} fixed />
+        <div className="vc-fill">
+          <SectionLoader
+            sections={["product", "business", "edu"]}
+            builder={(sections) => (
+              <SwipePages
+                index={tab}
+                onIndex={setTab}
+                pages={[
+                  <ProductsPage
+                    key="products"
+                    products={sectionOf(sections, "product").items}
+                    businesses={sectionOf(sections, "business").items}
+                    searchInput={searchInput}
+                    onSearchInput={setSearchInput}
+                    search={search}
+                    sort={sort}
+                    onSort={setSort}
+                  />,
+                  kindListView(sectionOf(sections, "edu"), "tour", T.tabTours, Mountain, {
+                    subtitleOf: tourSubtitle,
+                  }),
+                ]}
+              />
+            )}
+          />
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+function ProductsPage(props: {
+  products: readonly ContentItemRecord[];
+  businesses: readonly ContentItemRecord[];
+  searchInput: string;
+  onSearchInput: (text: string) => void;
+  search: string;
+  sort: SortOrder;
+  onSort: (order: SortOrder) => void;
+}): ReactElement {
+  const shown = shownProducts(props.products, props.search, props.sort);
+  return (
+    <SectionScroll>
+      <div className="vc-search">
+        <Search size={18} />
+        <input
+          className="vk-field-input"
+          type="search"
+          enterKeyHint="search"
+          placeholder={T.searchHint}
+          aria-label={T.searchHint}
+          value={props.searchInput}
+          onChange={(e) => props.onSearchInput(e.target.value)}
+        />
+      </div>
+      <label className="vc-sort">
+        <span>{T.sortLabel}</span>
+        <select value={props.sort} onChange={(e) => props.onSort(sortOrderOf(e.target.value))}>
+          {kSortOrders.map((o) => (
+            <option key={o.value} value={o.value}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      {shown.length === 0 ? (
+        <div className="vc-note" style={{ paddingTop: 80 }}>
+          {T.noProduct}
+        </div>
+      ) : (
+        shown.map((product, i) => (
+          <ItemCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: products may come without ids
+            key={i}
+            item={product}
+            icon={ShoppingBag}
+            onTap={() => showItemSheet(product)}
+            subtitle={productSubtitle(product, props.businesses)}
+          />
+        ))
+      )}
+    </SectionScroll>
+  );
 }

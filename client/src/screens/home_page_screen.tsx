@@ -1,6 +1,131 @@
-import type { ReactElement, ReactNode } from "react";
-import { ComingSoonPage } from "../widgets/coming_soon";
+import { Film, Music, Play } from "lucide-react";
+import { type ReactElement, type ReactNode, useState } from "react";
+import { showSheet } from "../platform/navigator";
+import { kTeal, Page } from "../theme";
+import {
+  itemCard,
+  kindListView,
+  SectionLoader,
+  SectionScroll,
+  SwipePages,
+  sectionOf,
+  showItemSheet,
+  TabBar,
+} from "./content_screens";
+import {
+  type ContentItemRecord,
+  isMusic,
+  itemsOfChannel,
+  mediaChannelSubtitle,
+  type SectionData,
+  textOf,
+} from "./content_sections";
+import { kContentTexts as T } from "./content_texts";
+import { NewsTab } from "./news_screen";
 
+const kHomeTabs = [T.tabNews, T.tabChannels, T.tabExplore, T.tabFilms] as const;
+
+/** The home tab: the news feed and the media sections, in four swipeable tabs. */
 export function HomePageScreen(props: { actions?: ReactNode }): ReactElement {
-  return <ComingSoonPage title="خانه" actions={props.actions} />;
+  const [tab, setTab] = useState(0);
+  return (
+    <Page title={T.homeTitle} actions={props.actions} scroll={false}>
+      <div className="vc-column">
+        <TabBar labels={kHomeTabs} index={tab} onIndex={setTab} />
+        <div className="vc-fill">
+          <MediaTabs index={tab} onIndex={setTab} />
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+/** The four pages of the home tab, built once the media sections have loaded. */
+export function MediaTabs(props: { index: number; onIndex: (index: number) => void }): ReactElement {
+  return (
+    <SectionLoader
+      sections={["media_channel", "media_item", "edu"]}
+      builder={(sections) => (
+        <SwipePages
+          index={props.index}
+          onIndex={props.onIndex}
+          pages={[
+            <NewsTab key="news" />,
+            <MediaChannelsPage key="channels" sections={sections} />,
+            <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} />,
+            kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play),
+          ]}
+        />
+      )}
+    />
+  );
+}
+
+const mediaIcon = (item: ContentItemRecord) => (isMusic(item) ? Music : Film);
+
+function MediaChannelsPage(props: { sections: ReadonlyMap<string, SectionData> }): ReactElement {
+  const channels = sectionOf(props.sections, "media_channel").items;
+  const mediaItems = sectionOf(props.sections, "media_item").items;
+  if (channels.length === 0) {
+    return (
+      <SectionScroll>
+        <div className="vc-note" style={{ paddingTop: 100 }}>
+          {T.noMediaChannel}
+        </div>
+      </SectionScroll>
+    );
+  }
+  return (
+    <SectionScroll>
+      {channels.map((channel, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a row
+        <div key={i}>
+          {itemCard(channel, mediaIcon(channel), () => showChannelSheet(channel, mediaItems), {
+            subtitle: mediaChannelSubtitle(channel),
+          })}
+        </div>
+      ))}
+    </SectionScroll>
+  );
+}
+
+function showChannelSheet(channel: ContentItemRecord, mediaItems: readonly ContentItemRecord[]): void {
+  const items = itemsOfChannel(mediaItems, channel);
+  void showSheet(() => (
+    <div className="vc-sheet-list">
+      <div className="vc-list" style={{ padding: "8px 0 0" }}>
+        <div className="vc-title">{T.channelPrefix + textOf(channel.title)}</div>
+        {items.length === 0 ? (
+          <div className="vc-note">{T.channelNoItems}</div>
+        ) : (
+          items.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a row
+            <div key={i}>{itemCard(item, Play, () => showItemSheet(item))}</div>
+          ))
+        )}
+      </div>
+    </div>
+  ));
+}
+
+function ExploreGrid(props: { items: readonly ContentItemRecord[] }): ReactElement {
+  return (
+    <SectionScroll className="vc-grid">
+      {props.items.map((item, i) => {
+        const Icon = mediaIcon(item);
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a tile
+            key={i}
+            type="button"
+            className="vc-tile"
+            onClick={() => showItemSheet(item)}
+          >
+            <Icon size={28} color={kTeal} />
+            <span className="vc-clamp-2">{textOf(item.title)}</span>
+          </button>
+        );
+      })}
+    </SectionScroll>
+  );
 }

@@ -1,0 +1,537 @@
+import {
+  ChevronLeft,
+  CloudOff,
+  ExternalLink,
+  FileText,
+  ImagePlus,
+  Megaphone,
+  Newspaper,
+  Plus,
+  SquarePen,
+} from "lucide-react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { rootNavigator, showDialog, showSheet } from "../platform/navigator";
+import { isWebAddress } from "../platform/open_url";
+import { Api, ApiException, api, type JsonMap, kNoConnection, readList, readMaps } from "../services/api";
+import {
+  Button,
+  DialogFrame,
+  EmptyState,
+  kGold,
+  kRed,
+  kTeal,
+  kTealGradient,
+  Page,
+  Pill,
+  PullToRefresh,
+  SectionHeader,
+  SoftCard,
+  Spinner,
+  TextField,
+  withOpacity,
+} from "../theme";
+import { LoginScreen, snack } from "./auth_screens";
+import { failureText, useShown } from "./content_screens";
+import { textOf } from "./content_sections";
+import { kContentTexts as T } from "./content_texts";
+import { shortDate } from "./news_dates";
+
+/** One post as the server sends it: a plain string-keyed map. */
+export type NewsPostRecord = JsonMap;
+/** One news channel as the server sends it. */
+export type NewsChannelRecord = JsonMap;
+
+/** The reply's "posts" list; a reply without one is a failure. */
+function postsOf(reply: JsonMap): NewsPostRecord[] {
+  if (readList(reply, "posts") === null) throw new ApiException(0, kNoConnection);
+  return readMaps(reply, "posts");
+}
+
+/** A picture address that may be loaded: http or https only. */
+function pictureOf(post: NewsPostRecord): string {
+  const image = textOf(post.image);
+  return image && isWebAddress(image) ? image : "";
+}
+
+/** A picture that leaves no space when it fails to load. */
+function NewsPicture(props: { src: string; className: string }): ReactElement | null {
+  const [failed, setFailed] = useState(false);
+  if (!props.src || failed) return null;
+  return (
+    <img
+      className={props.className}
+      src={props.src}
+      alt=""
+      loading="lazy"
+      referrerPolicy="no-referrer"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function ChannelPill(props: { post: NewsPostRecord }): ReactElement {
+  return <Pill text={textOf(props.post.channelName)} color={kTeal} icon={Megaphone} />;
+}
+
+/** The card of one post; a tap opens its detail sheet. */
+export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
+  const { post } = props;
+  const body = textOf(post.body);
+  return (
+    <SoftCard padding={0} onTap={() => showNewsDetail(post)}>
+      <NewsPicture src={pictureOf(post)} className="vc-news-image" />
+      <div className="vc-news-body">
+        <div className="vc-news-meta">
+          <ChannelPill post={post} />
+          <span className="vc-age">{shortDate(textOf(post.createdAt))}</span>
+        </div>
+        <div className="vc-news-title">{textOf(post.title)}</div>
+        {body ? <div className="vc-news-text vc-clamp-3">{body}</div> : null}
+      </div>
+    </SoftCard>
+  );
+}
+
+function showNewsDetail(post: NewsPostRecord): void {
+  void showSheet(() => <NewsDetail post={post} />, { draggable: true, heightFraction: 0.75 });
+}
+
+function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
+  const { post } = props;
+  const link = textOf(post.link);
+  return (
+    <div className="vc-detail">
+      <NewsPicture src={pictureOf(post)} className="vc-detail-image" />
+      <div className="vc-detail-title">{textOf(post.title)}</div>
+      <div className="vc-news-meta">
+        <ChannelPill post={post} />
+        <span className="vc-age">{shortDate(textOf(post.createdAt))}</span>
+      </div>
+      <div className="vc-detail-body">{textOf(post.body)}</div>
+      {link && isWebAddress(link) ? (
+        <Button variant="outlined" icon={ExternalLink} onClick={() => void Api.openUrl(link)}>
+          {T.openAttachment}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+/** The news feed, the first page of the home tab. */
+export function NewsTab(): ReactElement {
+  const [posts, setPosts] = useState<NewsPostRecord[] | null>(null);
+  const [error, setError] = useState("");
+  const shown = useShown();
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setError("");
+    try {
+      const list = postsOf(await api.getJson("/api/news/"));
+      if (shown.current && ticket === latest.current) setPosts(list);
+    } catch (e) {
+      if (shown.current && ticket === latest.current) setError(failureText(e));
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  if (error) {
+    return (
+      <EmptyState
+        icon={CloudOff}
+        message={error}
+        button={
+          <Button variant="outlined" onClick={() => void load()}>
+            {T.retry}
+          </Button>
+        }
+      />
+    );
+  }
+  if (!posts) return <Spinner />;
+  return (
+    <PullToRefresh onRefresh={load}>
+      <div className="vc-list vc-list-wide vc-pre-line">
+        <SectionHeader
+          icon={Megaphone}
+          title={T.newsTitle}
+          subtitle={T.newsSubtitle}
+          action={
+            <button
+              type="button"
+              className="vc-header-action"
+              title={T.newsChannelsTooltip}
+              aria-label={T.newsChannelsTooltip}
+              onClick={() => void rootNavigator.push(() => <NewsChannelsScreen />)}
+            >
+              <ChevronLeft size={24} />
+            </button>
+          }
+        />
+        {posts.length === 0 ? (
+          <EmptyState icon={Newspaper} message={T.newsEmpty} />
+        ) : (
+          posts.map((post, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
+            <NewsCard key={i} post={post} />
+          ))
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+// ---- News channels ----
+
+const kStatuses: Record<string, { label: string; color: string }> = {
+  approved: { label: T.statusApproved, color: kTeal },
+  pending: { label: T.statusPending, color: kGold },
+  rejected: { label: T.statusRejected, color: kRed },
+};
+const kSuspended = { label: T.statusSuspended, color: kRed };
+
+function statusOf(channel: NewsChannelRecord) {
+  return kStatuses[textOf(channel.status)] ?? kSuspended;
+}
+
+/** The channel's id as it stands in the addresses of its posts. */
+function postsPath(channel: NewsChannelRecord): string {
+  return `/api/channels/${encodeURIComponent(textOf(channel.id))}/posts/`;
+}
+
+/** The approved news channels, the user's own channels and the channel request. */
+export function NewsChannelsScreen(): ReactElement {
+  return (
+    <div className="vc-safe">
+      <ChannelsTab />
+    </div>
+  );
+}
+
+interface ChannelRequestDraft {
+  name: string;
+  description: string;
+}
+
+function ChannelsTab(): ReactElement {
+  const [channels, setChannels] = useState<NewsChannelRecord[]>([]);
+  const [myChannels, setMyChannels] = useState<NewsChannelRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+  const shown = useShown();
+  const latest = useRef(0);
+  // What the user typed in a request that failed, offered again in the next dialog.
+  const draft = useRef<ChannelRequestDraft>({ name: "", description: "" });
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    setLoading(true);
+    setError("");
+    try {
+      const reply = await api.getJson("/api/channels/?kind=news");
+      if (readList(reply, "channels") === null || readList(reply, "myChannels") === null)
+        throw new ApiException(0, kNoConnection);
+      if (!shown.current || ticket !== latest.current) return;
+      setChannels(readMaps(reply, "channels"));
+      setMyChannels(readMaps(reply, "myChannels"));
+      setLoading(false);
+    } catch (e) {
+      if (!shown.current || ticket !== latest.current) return;
+      setError(failureText(e));
+      setLoading(false);
+    }
+  }, [shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const requestChannel = async () => {
+    if (!api.loggedIn) {
+      const signIn = await showDialog<boolean>((close) => (
+        <DialogFrame
+          title={T.signInTitle}
+          actions={
+            <>
+              <Button variant="text" onClick={() => close(false)}>
+                {T.later}
+              </Button>
+              <Button variant="text" onClick={() => close(true)}>
+                {T.signIn}
+              </Button>
+            </>
+          }
+        >
+          {T.signInText}
+        </DialogFrame>
+      ));
+      if (signIn === true && shown.current) void rootNavigator.push(() => <LoginScreen />);
+      return;
+    }
+    const request = await showDialog<ChannelRequestDraft>((close) => (
+      <ChannelRequestDialog initial={draft.current} onDone={close} />
+    ));
+    if (!request) return;
+    const name = request.name.trim();
+    if (name.length < 3) return;
+    try {
+      const reply = await api.postJson("/api/channels/", {
+        name,
+        kind: "news",
+        description: request.description.trim(),
+      });
+      draft.current = { name: "", description: "" };
+      if (!shown.current) return;
+      snack(textOf(reply.message) || T.requestSent);
+      if (shown.current) void load();
+    } catch (e) {
+      draft.current = request;
+      if (shown.current) snack(failureText(e));
+    }
+  };
+
+  if (loading) return <Spinner />;
+  return (
+    <div className="vc-column" style={{ position: "relative" }}>
+      <PullToRefresh onRefresh={load}>
+        <div className="vc-list">
+          <SectionHeader icon={Megaphone} title={T.channelsTitle} subtitle={T.channelsSubtitle} />
+          {error ? <div>{error}</div> : null}
+          {myChannels.length > 0 ? (
+            <>
+              <div className="vc-row-title">{T.myChannels}</div>
+              {myChannels.map((channel, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
+                <MyChannelCard key={i} channel={channel} />
+              ))}
+            </>
+          ) : null}
+          <div className="vc-row-title">{T.allChannels}</div>
+          {channels.length === 0 ? (
+            <EmptyState icon={Megaphone} message={T.noChannels} />
+          ) : (
+            channels.map((channel, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
+              <ChannelCard key={i} channel={channel} />
+            ))
+          )}
+          <div style={{ height: 70 }} />
+        </div>
+      </PullToRefresh>
+      <button type="button" className="vc-fab" onClick={() => void requestChannel()}>
+        <Plus size={20} />
+        <span>{T.requestChannel}</span>
+      </button>
+    </div>
+  );
+}
+
+function ChannelRequestDialog(props: {
+  initial: ChannelRequestDraft;
+  onDone: (result?: ChannelRequestDraft) => void;
+}): ReactElement {
+  const [name, setName] = useState(props.initial.name);
+  const [description, setDescription] = useState(props.initial.description);
+  return (
+    <DialogFrame
+      title={T.requestTitle}
+      actions={
+        <>
+          <Button variant="text" onClick={() => props.onDone()}>
+            {T.cancel}
+          </Button>
+          <Button variant="text" onClick={() => props.onDone({ name, description })}>
+            {T.sendRequest}
+          </Button>
+        </>
+      }
+    >
+      <div className="vc-dialog-fields">
+        <TextField label={T.channelName} hint={T.channelNameHint} value={name} onChange={setName} />
+        <TextField label={T.channelAbout} value={description} onChange={setDescription} multiline rows={3} />
+        <div className="vc-small" style={{ color: "var(--vk-text-dim)" }}>
+          {T.requestNote}
+        </div>
+      </div>
+    </DialogFrame>
+  );
+}
+
+function ChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
+  const { channel } = props;
+  return (
+    <SoftCard
+      padding={12}
+      onTap={() => void rootNavigator.push(() => <ChannelScreen channel={channel} publisher={false} />)}
+    >
+      <div className="vc-row">
+        <div className="vc-badge vc-channel-badge" style={{ background: kTealGradient }}>
+          <Megaphone size={22} color="#ffffff" />
+        </div>
+        <div className="vc-texts">
+          <div className="vc-title">{textOf(channel.name)}</div>
+          <div className="vc-subtitle">{textOf(channel.postCount) + T.postsPublished}</div>
+        </div>
+        <ChevronLeft size={20} color="var(--vk-text-dim)" />
+      </div>
+    </SoftCard>
+  );
+}
+
+function MyChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
+  const { channel } = props;
+  const status = statusOf(channel);
+  const approved = channel.status === "approved";
+  const note = textOf(channel.adminNote);
+  return (
+    <SoftCard
+      padding={12}
+      borderColor={withOpacity(status.color, 0.5)}
+      onTap={
+        approved
+          ? () => void rootNavigator.push(() => <ChannelScreen channel={channel} publisher={true} />)
+          : undefined
+      }
+    >
+      <div className="vc-texts" style={{ gap: 6 }}>
+        <div className="vc-row" style={{ justifyContent: "space-between" }}>
+          <div className="vc-title">{textOf(channel.name)}</div>
+          <Pill text={status.label} color={status.color} />
+        </div>
+        {note ? <div className="vc-small">{T.adminNote + note}</div> : null}
+        {approved ? (
+          <div className="vc-small" style={{ color: kTeal }}>
+            {T.tapToPublish}
+          </div>
+        ) : null}
+      </div>
+    </SoftCard>
+  );
+}
+
+interface PostDraft {
+  title: string;
+  body: string;
+  image: string | null;
+}
+
+const kNoDraft: PostDraft = { title: "", body: "", image: null };
+
+/** The posts of one channel; for its publisher also the publishing of a post. */
+export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: boolean }): ReactElement {
+  const { channel, publisher } = props;
+  const [posts, setPosts] = useState<NewsPostRecord[] | null>(null);
+  const [error, setError] = useState("");
+  const shown = useShown();
+  const latest = useRef(0);
+  // A post whose publication failed, offered again in the next dialog so nothing typed is lost.
+  const draft = useRef<PostDraft>(kNoDraft);
+
+  const load = useCallback(async () => {
+    const ticket = ++latest.current;
+    try {
+      const list = postsOf(await api.getJson(postsPath(channel)));
+      if (shown.current && ticket === latest.current) {
+        setPosts(list);
+        setError("");
+      }
+    } catch (e) {
+      if (shown.current && ticket === latest.current) setError(failureText(e));
+    }
+  }, [channel, shown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const publish = async () => {
+    const post = await showDialog<PostDraft>((close) => (
+      <PublishDialog initial={draft.current} onDone={close} />
+    ));
+    if (!post) return;
+    const title = post.title.trim();
+    if (title.length < 3) return;
+    try {
+      await api.postMultipart(postsPath(channel), { title, body: post.body.trim() }, post.image, {
+        fileField: "image",
+      });
+      draft.current = kNoDraft;
+      if (shown.current) snack(T.published);
+      if (shown.current) void load();
+    } catch (e) {
+      draft.current = post;
+      if (shown.current) snack(failureText(e));
+    }
+  };
+
+  let body: ReactElement;
+  if (!posts) {
+    body = error ? <EmptyState icon={CloudOff} message={error} /> : <Spinner />;
+  } else if (posts.length === 0) {
+    body = <EmptyState icon={FileText} message={T.channelEmpty} />;
+  } else {
+    body = (
+      <PullToRefresh onRefresh={load}>
+        <div className="vc-list vc-list-wide">
+          {posts.map((post, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
+            <NewsCard key={i} post={post} />
+          ))}
+          {publisher ? <div style={{ height: 70 }} /> : null}
+        </div>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <Page title={textOf(channel.name)} scroll={false}>
+      {body}
+      {publisher ? (
+        <button type="button" className="vc-fab" onClick={() => void publish()}>
+          <SquarePen size={20} />
+          <span>{T.publish}</span>
+        </button>
+      ) : null}
+    </Page>
+  );
+}
+
+function PublishDialog(props: { initial: PostDraft; onDone: (result?: PostDraft) => void }): ReactElement {
+  const [title, setTitle] = useState(props.initial.title);
+  const [body, setBody] = useState(props.initial.body);
+  const [image, setImage] = useState(props.initial.image);
+  const shown = useShown();
+  return (
+    <DialogFrame
+      title={T.publish}
+      actions={
+        <>
+          <Button variant="text" onClick={() => props.onDone()}>
+            {T.cancel}
+          </Button>
+          <Button variant="text" onClick={() => props.onDone({ title, body, image })}>
+            {T.publishAction}
+          </Button>
+        </>
+      }
+    >
+      <div className="vc-dialog-fields">
+        <TextField label={T.postTitle} value={title} onChange={setTitle} />
+        <TextField label={T.postBody} value={body} onChange={setBody} multiline rows={6} />
+        <Button
+          variant="outlined"
+          icon={ImagePlus}
+          onClick={async () => {
+            const picked = await Api.pickImage();
+            if (picked && shown.current) setImage(picked);
+          }}
+        >
+          {image ? T.photoPicked : T.addPhoto}
+        </Button>
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,250 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { kContentTexts as T } from "../client/src/screens/content_texts";
+import { type Stack, signInAs, startStack } from "./harness.js";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(() => {
+  stack.reset();
+});
+
+/** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
+function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+async function openApp(token?: string): Promise<Page> {
+  const page = await stack.newPage();
+  if (token) await signInAs(page, token);
+  await page.goto(stack.url);
+  return page;
+}
+
+async function touch(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Pulls the list under `anchor` down with a finger, as a phone user does to reload. */
+async function pullToRefresh(page: Page, anchor: Locator): Promise<void> {
+  const box = await anchor.boundingBox();
+  if (!box) throw new Error("nothing to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  await touch(
+    page,
+    Array.from({ length: 12 }, (_, i) => ({ x, y: y + i * 20 })),
+  );
+}
+
+const sectionRequests = (section: string) =>
+  stack.requests("/api/content/list/").filter((r) => r.query === `?section=${section}`).length;
+
+test("a guest's home tab shows the feed and the media tabs, with locked films", async () => {
+  const page = await openApp();
+  await shown(page, T.newsTitle).waitFor();
+  await shown(page, "برگزاری نشست سالانه‌ی شورای ایل").waitFor();
+  await shown(page, `25${T.minutesAgo}`).waitFor();
+  // a post with an attachment opens a sheet with the attachment button; the image is the server's own
+  await shown(page, "جشن پایان کوچ بهاره").click();
+  await page.getByRole("button", { name: T.openAttachment }).waitFor();
+  await page.goBack();
+  await page.getByRole("button", { name: T.openAttachment }).waitFor({ state: "detached" });
+
+  await page.getByRole("tab", { name: T.tabChannels }).click();
+  await shown(page, `${T.music}${T.separator}استاد کریم نوازنده`).waitFor();
+  await shown(page, "نواهای تازه").click();
+  await shown(page, `${T.channelPrefix}نواهای تازه`).waitFor();
+  await shown(page, T.channelNoItems).waitFor();
+  await page.goBack();
+
+  await page.getByRole("tab", { name: T.tabExplore }).click();
+  await shown(page, "گذر از گردنه").waitFor();
+
+  await page.getByRole("tab", { name: T.tabFilms }).click();
+  await shown(page, T.sectionPrefix + T.tabFilms).waitFor();
+  expect(await shown(page, T.lockedNeed).count()).toBeGreaterThan(0);
+  expect(await shown(page, "آموزش بافت گلیم").count()).toBe(0);
+  await page.close();
+});
+
+test("the home tabs swipe right to left", async () => {
+  const page = await openApp();
+  await shown(page, T.newsTitle).waitFor();
+  const width = page.viewportSize()?.width ?? 390;
+  // the next tab lies to the left: the finger moves from left to right
+  await touch(
+    page,
+    Array.from({ length: 10 }, (_, i) => ({ x: 40 + i * ((width - 80) / 9), y: 500 })),
+  );
+  await expect
+    .poll(() => page.getByRole("tab", { name: T.tabChannels }).getAttribute("aria-selected"))
+    .toBe("true");
+  await shown(page, "آواهای کوهستان").waitFor();
+  await page.close();
+});
+
+test("a member sees the tours, a content subscriber the films", async () => {
+  const member = await openApp("tok-member");
+  await member.getByRole("tab", { name: T.shopTitle }).click();
+  await member.getByRole("tab", { name: T.tabTours }).click();
+  await shown(member, "سفر به ییلاق").waitFor();
+  await shown(member, "طبیعت‌گردی • 📍 دامنه‌ی زاگرس • ☎ 09121234567").waitFor();
+  await shown(member, "☎ 09351112233").waitFor();
+  await member.close();
+
+  const subscriber = await openApp("tok-content");
+  await subscriber.getByRole("tab", { name: T.tabFilms }).click();
+  await shown(subscriber, "آموزش بافت گلیم").waitFor();
+  expect(await shown(subscriber, T.sectionPrefix + T.tabFilms).count()).toBe(0);
+  await subscriber.close();
+});
+
+test("the shop searches as you type, sorts, and keeps both across a reload", async () => {
+  const page = await openApp("tok-member");
+  await page.getByRole("tab", { name: T.shopTitle }).click();
+  const field = page.getByRole("searchbox", { name: T.searchHint });
+  await field.waitFor();
+  await shown(page, `خوراکی • فرآورده‌های ییلاق • 850000${T.toman}`).waitFor();
+
+  // a word of a body only
+  await field.fill("کندوهای");
+  await shown(page, "عسل کوهی").waitFor();
+  await expect.poll(() => shown(page, "گلیم دست‌باف").count()).toBe(0);
+  await field.fill("ناموجود");
+  await shown(page, T.noProduct).waitFor();
+
+  await field.fill("");
+  const products = page.locator(".vc-page").filter({ has: field });
+  const titles = () => products.locator(".vc-title").allTextContents();
+  await page.getByRole("combobox").selectOption({ label: T.sortPriceDesc });
+  await expect
+    .poll(async () => (await titles()).slice(0, 3))
+    .toEqual(["گلیم دست‌باف", "روغن حیوانی", "عسل کوهی"]);
+
+  await page.getByRole("combobox").selectOption({ label: T.sortName });
+  await field.fill(" پشم");
+  await expect.poll(titles).toEqual(["خورجین", "چوقای دست‌دوز", "گلیم دست‌باف"]);
+  const before = sectionRequests("product");
+  await pullToRefresh(page, shown(page, T.sortLabel));
+  await expect.poll(() => sectionRequests("product")).toBe(before + 1);
+  await expect.poll(titles).toEqual(["خورجین", "چوقای دست‌دوز", "گلیم دست‌باف"]);
+  expect(await field.inputValue()).toBe(" پشم");
+  expect(await page.getByRole("combobox").inputValue()).toBe("name");
+  await page.close();
+});
+
+test("one failing section shows the retry view, and retry recovers", async () => {
+  const page = await stack.newPage();
+  let failures = 0;
+  await page.route("**/api/content/list/?section=media_item", (route) => {
+    failures += 1;
+    return failures === 1
+      ? route.fulfill({ status: 500, contentType: "application/json", body: '{"error":"خطای آزمایشی"}' })
+      : route.fulfill({ status: 200, contentType: "application/json", body: '{"items":[]}' });
+  });
+  await page.goto(stack.url);
+  await shown(page, "خطای آزمایشی").waitFor();
+  expect(await shown(page, T.newsTitle).count()).toBe(0);
+  await page.getByRole("button", { name: T.retry }).click();
+  // a reply without "locked_kinds" fails as well
+  await shown(page, T.connectionFailed).waitFor();
+  await page.unroute("**/api/content/list/?section=media_item");
+  await page.getByRole("button", { name: T.retry }).click();
+  await shown(page, T.newsTitle).waitFor();
+  await page.getByRole("tab", { name: T.tabExplore }).click();
+  await shown(page, "لالایی مادربزرگ").waitFor();
+  await page.close();
+});
+
+test("a guest asked to sign in sends no channel request", async () => {
+  const page = await openApp();
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).click();
+  await shown(page, T.channelsTitle).waitFor();
+  await shown(page, "خبرنامه‌ی ایل").waitFor();
+  await page.getByRole("button", { name: T.requestChannel }).click();
+  await shown(page, T.signInText).waitFor();
+  await page.getByRole("button", { name: T.later }).click();
+  await shown(page, T.signInText).waitFor({ state: "detached" });
+  expect(stack.requests("/api/channels/").filter((r) => r.method === "POST")).toHaveLength(0);
+  await page.getByRole("button", { name: T.requestChannel }).click();
+  await page.getByRole("button", { name: T.signIn }).click();
+  await expect.poll(() => shown(page, T.channelsTitle).count()).toBe(0);
+  await page.close();
+});
+
+test("a channel request and a publisher's post with a photo are there after a reload", async () => {
+  const page = await openApp("tok-member");
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).click();
+  await shown(page, T.myChannels).waitFor();
+  await shown(page, T.statusRejected).waitFor();
+  await shown(page, `${T.adminNote}کانالی با همین موضوع پیش‌تر تأیید شده است.`).waitFor();
+
+  // a name of two characters sends nothing
+  await page.getByRole("button", { name: T.requestChannel }).click();
+  await page.getByRole("textbox", { name: T.channelName }).fill(" اب ");
+  await page.getByRole("button", { name: T.sendRequest }).click();
+  await page.getByRole("textbox", { name: T.channelName }).waitFor({ state: "detached" });
+  expect(stack.requests("/api/channels/").filter((r) => r.method === "POST")).toHaveLength(0);
+
+  await page.getByRole("button", { name: T.requestChannel }).click();
+  await page.getByRole("textbox", { name: T.channelName }).fill("  خبرهای ییلاق  ");
+  await page.getByRole("textbox", { name: T.channelAbout }).fill("خبرهای روزانه‌ی ییلاق");
+  await page.getByRole("button", { name: T.sendRequest }).click();
+  await shown(page, "خبرهای ییلاق").waitFor();
+  const sent = stack.requests("/api/channels/").filter((r) => r.method === "POST");
+  expect(sent.map((r) => r.body)).toEqual([
+    { name: "خبرهای ییلاق", kind: "news", description: "خبرهای روزانه‌ی ییلاق" },
+  ]);
+
+  // publish in the member's approved channel, with a photo
+  await shown(page, "رویدادهای فرهنگی").first().click();
+  await page.getByRole("button", { name: T.publish }).click();
+  await page.getByRole("textbox", { name: T.postTitle }).fill("مسابقه‌ی اسب‌سواری");
+  await page.getByRole("textbox", { name: T.postBody }).fill("جمعه در دشت بزرگ");
+  const jpeg = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 40;
+    canvas.height = 30;
+    const g = canvas.getContext("2d");
+    if (g) {
+      g.fillStyle = "#c8a84b";
+      g.fillRect(0, 0, 40, 30);
+    }
+    return canvas.toDataURL("image/jpeg").split(",")[1] ?? "";
+  });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: T.addPhoto }).click();
+  await (await chooser).setFiles({
+    name: "horse.jpg",
+    mimeType: "image/jpeg",
+    buffer: Buffer.from(jpeg, "base64"),
+  });
+  await page.getByRole("button", { name: T.photoPicked }).waitFor();
+  await page.getByRole("button", { name: T.publishAction, exact: true }).click();
+  await shown(page, T.published).waitFor();
+  await shown(page, "مسابقه‌ی اسب‌سواری").waitFor();
+
+  await page.reload();
+  await shown(page, "مسابقه‌ی اسب‌سواری").waitFor();
+  const picture = page.locator("img.vc-news-image").first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).click();
+  await shown(page, "خبرهای ییلاق").waitFor();
+  await shown(page, T.statusPending).waitFor();
+  await page.close();
+});
