@@ -43,7 +43,7 @@ test("a guest's start reaches the home tab: right to left, dark, five tabs, home
   await openHome(page);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
   expect(await bodyBackground(page)).toBe(kDarkBg);
-  const tabs = page.getByRole("tab");
+  const tabs = page.locator(".vk-bottom-bar").getByRole("tab");
   expect(await tabs.count()).toBe(5);
   for (const [i, [, label]] of kHomeTabs.entries()) {
     expect(await tabs.nth(i).getAttribute("aria-label")).toBe(label);
