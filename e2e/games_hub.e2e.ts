@@ -29,7 +29,7 @@ async function openHub(page: Page): Promise<void> {
   await page.goto(stack.url);
   await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
   await settled(page);
-  const tab = page.getByRole("tab").nth(4);
+  const tab = page.locator(".vk-bottom-bar").getByRole("tab").nth(4);
   await tab.click();
   await page.locator('.vk-home-tab[data-shown="true"] [data-grid="ready"]').waitFor();
 }
