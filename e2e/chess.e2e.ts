@@ -29,7 +29,7 @@ async function openChess(page: Page): Promise<void> {
   await page.goto(stack.url);
   await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
   await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.getByRole("tab").nth(4).click();
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).click();
   const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="chess"] [role="button"]');
   await card.click();
   await page.getByTestId("chess_board").waitFor();
