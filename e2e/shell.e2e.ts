@@ -269,6 +269,32 @@ describe("the announcements screen", () => {
   });
 });
 
+test("on a narrow phone long server text wraps and a dialog never shifts the app sideways", async () => {
+  const long = `https://example.com/${"a".repeat(120)}`;
+  stack.fault({
+    path: "/api/me/notifications/",
+    kind: "shape",
+    body: { announcements: [{ title: "x", text: long, location: "b".repeat(90), targetLabel: "y" }] },
+  });
+  const page = await stack.newPage({ width: 320, height: 568 });
+  await signInAs(page, "tok-member");
+  await openHome(page);
+  await shownTab(page).getByRole("button", { name: kMenuTexts.announcements }).click();
+  const card = page.locator(".vk-announcement");
+  await card.waitFor();
+  const widths = await card.evaluate((el) =>
+    [el, ...el.querySelectorAll("*")].map((e) => e.scrollWidth - e.clientWidth),
+  );
+  expect(Math.max(...widths)).toBeLessThanOrEqual(0);
+  await page.goBack();
+  await openMenu(page);
+  await page.locator('.vk-menu-row[data-value="settings"]').click();
+  await page.getByRole("dialog").waitFor();
+  await page.locator('input[name="server-address"]').focus();
+  const bar = await page.locator(".vk-bottom-bar").boundingBox();
+  expect(bar).toMatchObject({ x: 0, width: 320 });
+});
+
 test("the back button closes the menu, a dialog, then a pushed page", async () => {
   const page = await stack.newPage();
   await openHome(page);
