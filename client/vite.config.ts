@@ -17,7 +17,6 @@ export default defineConfig({
         lang: "fa",
         dir: "rtl",
         display: "standalone",
-        orientation: "portrait",
         start_url: "/",
         scope: "/",
         background_color: "#0f1117",
