@@ -103,7 +103,8 @@ export function useGameNavigation(): GameNavigation {
   return useContext(NavigationContext);
 }
 
-type ShowSnack = (text: string) => void;
+/** Shows a message for `ms` milliseconds (4 seconds unless given). */
+type ShowSnack = (text: string, options?: { ms?: number }) => void;
 const SnackContext = createContext<ShowSnack>(() => {});
 const SnackSlotContext = createContext<(slot: HTMLElement | null) => void>(() => {});
 
@@ -124,10 +125,10 @@ export function GameThemeScope(props: { theme: GameThemeData; children: ReactNod
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const [slot, setSlot] = useState<HTMLElement | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const show = useCallback<ShowSnack>((text) => {
+  const show = useCallback<ShowSnack>((text, options) => {
     if (timer.current) clearTimeout(timer.current);
     setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 }));
-    timer.current = setTimeout(() => setSnack(null), kSnackMs);
+    timer.current = setTimeout(() => setSnack(null), options?.ms ?? kSnackMs);
   }, []);
   useEffect(
     () => () => {
@@ -197,8 +198,8 @@ export function useGameSnack(): ShowSnack {
     };
   }, []);
   return useCallback<ShowSnack>(
-    (text) => {
-      if (alive.current) show(text);
+    (text, options) => {
+      if (alive.current) show(text, options);
     },
     [show],
   );

@@ -1,16 +1,15 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { type PlayingCard, Suit } from "../../core/cards";
 import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
-import { GameButton, GameDialog, GameIconButton, GamePageFrame, useGameTheme } from "../../theme";
+import {
+  GameButton,
+  GameDialog,
+  GameIconButton,
+  GamePageFrame,
+  useGameSnack,
+  useGameTheme,
+} from "../../theme";
 import {
   DealingCards,
   FannedHand,
@@ -37,13 +36,10 @@ function suitInk(suit: Suit): string {
 /** The hokm table: the user and a computer partner against two computer opponents. */
 export function HokmScreen(props: { dealInterval: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [notice, setNotice] = useState<{ text: string; key: number } | null>(null);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const showNotice = useRef((text: string, ms: number) => {
-    if (noticeTimer.current) clearTimeout(noticeTimer.current);
-    setNotice((old) => ({ text, key: (old?.key ?? 0) + 1 }));
-    noticeTimer.current = setTimeout(() => setNotice(null), ms);
-  }).current;
+  const snack = useGameSnack();
+  const snackRef = useRef(snack);
+  snackRef.current = snack;
+  const showNotice = useRef((text: string, ms: number) => snackRef.current(text, { ms })).current;
   const tableRef = useRef<HokmTable | null>(null);
   const disposedRef = useRef(false);
   if (tableRef.current === null) {
@@ -61,7 +57,6 @@ export function HokmScreen(props: { dealInterval: number }) {
     return () => {
       disposedRef.current = true;
       table.dispose();
-      if (noticeTimer.current) clearTimeout(noticeTimer.current);
     };
   }, [props.dealInterval, showNotice]);
 
@@ -113,7 +108,6 @@ export function HokmScreen(props: { dealInterval: number }) {
           onTap={(card) => table.onCardTap(card)}
         />
         {showPicker && <TrumpPicker onPick={(suit) => table.chooseTrump(suit)} />}
-        {notice && <Notice key={notice.key} text={notice.text} />}
       </div>
       {table.resultDialog && <ResultDialog table={table} />}
     </GamePageFrame>
@@ -132,29 +126,6 @@ function RefreshIcon() {
         strokeLinejoin="round"
       />
     </svg>
-  );
-}
-
-function Notice(props: { text: string }) {
-  const theme = useGameTheme();
-  return (
-    <div
-      role="status"
-      style={{
-        position: "absolute",
-        insetInline: 12,
-        bottom: 12,
-        zIndex: 40,
-        padding: "12px 16px",
-        borderRadius: 8,
-        background: theme.snackBar.background,
-        color: theme.snackBar.foreground,
-        fontSize: 14,
-        boxShadow: "0 4px 14px rgba(0,0,0,0.4)",
-      }}
-    >
-      {props.text}
-    </div>
   );
 }
 
