@@ -232,6 +232,28 @@ export function ProgressBar(props: { progress: number; color: string }): ReactEl
   );
 }
 
+/** A small choice in a row of choices (fonts, filters): teal when selected. */
+export function Chip(props: {
+  label: string;
+  selected?: boolean;
+  onTap?: () => void;
+  icon?: IconType;
+}): ReactElement {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      className="vk-chip"
+      aria-pressed={props.selected ?? false}
+      disabled={!props.onTap}
+      onClick={props.onTap}
+    >
+      {Icon ? <Icon size={14} /> : null}
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
 /** An amount of money, rounded, Western digits grouped by three with "٬", then " تومان". */
 export function toman(amount: number): string {
   const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
