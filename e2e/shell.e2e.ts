@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { kPageFailed } from "../client/src/platform/navigator";
 import { kGateTexts } from "../client/src/screens/gate_screen";
 import { kHomeTabs } from "../client/src/screens/home_screen";
 import { kAddressSignedOut } from "../client/src/services/api";
@@ -293,6 +294,16 @@ test("on a narrow phone long server text wraps and a dialog never shifts the app
   await page.locator('input[name="server-address"]').focus();
   const bar = await page.locator(".vk-bottom-bar").boundingBox();
   expect(bar).toMatchObject({ x: 0, width: 320 });
+});
+
+test("a tab whose code fails to load leaves the other tabs working", async () => {
+  const page = await stack.newPage();
+  await page.route(/\/tree_screen-[^/]*\.js$/, (route) => route.abort());
+  await openHome(page);
+  await page.locator('[data-tab="0"]').getByText(kPageFailed).waitFor({ state: "attached" });
+  expect(await page.locator('[data-tab="2"] .vk-app-bar').isVisible()).toBe(true);
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(0).click();
+  await page.locator('[data-tab="0"]').getByText(kPageFailed).waitFor();
 });
 
 test("the back button closes the menu, a dialog, then a pushed page", async () => {

@@ -279,7 +279,10 @@ export function ShownScope(props: { shown: boolean; children: ReactNode }): Reac
   return <ShownContext.Provider value={outer && props.shown}>{props.children}</ShownContext.Provider>;
 }
 
-class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export const kPageFailed = "این صفحه نمایش داده نشد";
+
+/** Shows a short Persian notice in place of a part of the screen that failed to draw or to load. */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -288,7 +291,7 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
     // The page shows its own failure text below; nothing is logged.
   }
   override render(): ReactNode {
-    if (this.state.failed) return <div className="vk-route-failed">این صفحه نمایش داده نشد</div>;
+    if (this.state.failed) return <div className="vk-route-failed">{kPageFailed}</div>;
     return this.props.children;
   }
 }
@@ -323,9 +326,9 @@ function RouteLayer(props: {
   // Built once: a covered route keeps its tree, state and scroll positions.
   const content = useMemo(() => entry.build(), [entry]);
   const body = (
-    <RouteErrorBoundary>
+    <PageErrorBoundary>
       <Suspense fallback={<RouteFallback />}>{content}</Suspense>
-    </RouteErrorBoundary>
+    </PageErrorBoundary>
   );
   const close = () => {
     if (entry.dismissible) model.remove(entry.id, undefined);

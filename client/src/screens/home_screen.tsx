@@ -1,5 +1,5 @@
 import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
-import { ShownScope } from "../platform/navigator";
+import { PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
 import { topMenuActions } from "../widgets/top_menu";
@@ -58,7 +58,10 @@ export function ClientHomeScreen(): ReactElement {
             aria-hidden={i !== selected || undefined}
           >
             <ShownScope shown={i === selected}>
-              <Suspense fallback={<Spinner />}>{view}</Suspense>
+              {/* A tab that fails to load or draw leaves the other tabs and the bar working. */}
+              <PageErrorBoundary>
+                <Suspense fallback={<Spinner />}>{view}</Suspense>
+              </PageErrorBoundary>
             </ShownScope>
           </div>
         ))}
