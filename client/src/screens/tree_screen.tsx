@@ -1,8 +1,446 @@
-import type { ReactElement } from "react";
-import { ComingSoonPage } from "../widgets/coming_soon";
-import { topMenuActions } from "../widgets/top_menu";
+import {
+  Images,
+  Layers,
+  ListChecks,
+  LogIn,
+  Network,
+  RefreshCw,
+  Settings2,
+  SlidersHorizontal,
+  X,
+} from "lucide-react";
+import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { useNotifier } from "vesko_games/core/use_notifier";
+import { NestedNavigator, rootNavigator, showDialog, showPopup, useNavigator } from "../platform/navigator";
+import { ApiException, api, type JsonMap, readList, readMap, readMaps, readText } from "../services/api";
+import { treeStyle } from "../services/tree_style_store";
+import { Button, DialogFrame, Page, Spinner } from "../theme";
+import { menuRow, topMenuActions } from "../widgets/top_menu";
+import { identity, intOf, type Matrix4, nodeIdOf, textOf } from "../widgets/tree_geometry";
+import {
+  addIds,
+  allSelected,
+  idsOfLevel,
+  kSelectionTexts,
+  levelCounts,
+  pageCells,
+  pageIds,
+  toggleAll,
+  toggleId,
+} from "../widgets/tree_selection";
+import { WebImage } from "../widgets/web_image";
+import { AlbumScreen } from "./album_screen";
+import { LoginScreen } from "./auth_screens";
+import { showTreeSettings } from "./tree_settings_sheet";
+import "./tree_screen.css";
 
-/** The tree tab builds its own menu actions. */
+const TreeCanvas = lazy(() => import("../widgets/tree_canvas"));
+
+export const kTreeTexts = {
+  tab: "شجره‌نامه",
+  lockedTitle: "شجره‌نامه ایل وارسینی",
+  noAccess: "حساب شما به شجره دسترسی ندارد",
+  guest: "برای مشاهده شجره، ثبت‌نام کنید و پس از تأیید مدیر وارد شوید.",
+  signIn: "ورود / ثبت‌نام",
+  emptyTree: "شجره‌ای روی سرور ثبت نشده است",
+  unreadable: "پاسخ سرور قابل خواندن نبود",
+  album: "آلبوم عکس",
+  albumSubtitle: "عکس‌های این سطح و زیرمجموعه‌اش",
+  select: "انتخاب چند سلول",
+  exitSelect: "خروج از حالت انتخاب",
+  style: "تنظیمات ظاهری شجره",
+  refresh: "به‌روزرسانی",
+} as const;
+
+export const kDetailsTexts = {
+  level: "سطح: ",
+  nickname: "لقب: ",
+  born: "تولد: ",
+  died: "وفات: ",
+  status: "وضعیت: ",
+  alive: "زنده",
+  dead: "متوفی",
+  job: "شغل: ",
+  city: "شهر: ",
+  needsPremium: "مشاهده اطلاعات افراد نیاز به اشتراک «ویژه شجره‌نامه» دارد",
+  close: "بستن",
+  album: "آلبوم",
+} as const;
+
+const kTeal = "#0ea5a4";
+const kGold = "#c8a84b";
+
+// ---------------------------------------------------------------------------
+// The tab: the tree on its own navigator, or the locked view.
+
+/** The first home tab; decides anew on every change of the session. */
 export function ClientTreeScreen(): ReactElement {
-  return <ComingSoonPage title="شجره‌نامه" actions={topMenuActions()} />;
+  useNotifier(api);
+  if (api.token !== "" && api.treeAccess) return <NestedNavigator initial={() => <TreePage />} />;
+  return (
+    <Page title={kTreeTexts.tab} actions={topMenuActions()}>
+      <LockedView message={api.token === "" ? kTreeTexts.guest : kTreeTexts.noAccess} />
+    </Page>
+  );
+}
+
+function LockedView(props: { message: string }): ReactElement {
+  return (
+    <div className="vk-tree-locked">
+      <Network size={72} color="var(--vk-text-dim)" style={{ opacity: 0.5 }} />
+      <div className="vk-tree-locked-title">{kTreeTexts.lockedTitle}</div>
+      <div className="vk-tree-locked-message">{props.message}</div>
+      {api.token === "" ? (
+        <Button icon={LogIn} onClick={() => void rootNavigator.push(() => <LoginScreen />)}>
+          {kTreeTexts.signIn}
+        </Button>
+      ) : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// One page of the tree: a node and its children.
+
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return kTreeTexts.unreadable;
+}
+
+/** The node and children of a children reply; throws on a reply of the wrong shape. */
+function readChildren(reply: JsonMap): { node: JsonMap; children: JsonMap[] } {
+  const node = readMap(reply, "node");
+  if (!node || readList(reply, "children") === null) throw new Error("shape");
+  return { node: { ...node }, children: readMaps(reply, "children") };
+}
+
+function accessOf(reply: JsonMap): string {
+  return readText(reply, "access", "structure");
+}
+
+export function TreePage(props: { id?: string }): ReactElement {
+  const navigator = useNavigator();
+  const ctrl = useRef<Matrix4>(identity());
+  const [node, setNode] = useState<JsonMap | null>(null);
+  const [children, setChildren] = useState<JsonMap[]>([]);
+  const [access, setAccess] = useState("structure");
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+  const [fitted, setFitted] = useState(false);
+  const [selectMode, setSelectMode] = useState(false);
+  const [selected, setSelected] = useState<string[]>([]);
+  const mounted = useRef(true);
+  const detailsBusy = useRef(false);
+  const accessRef = useRef(access);
+  accessRef.current = access;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError("");
+    try {
+      if (props.id === undefined) {
+        const rootReply = await api.getJson("/api/client/tree/root/");
+        if (!mounted.current) return;
+        const roots = readList(rootReply, "roots");
+        if (roots === null) throw new Error("shape");
+        setAccess(accessOf(rootReply));
+        const first = roots[0];
+        if (first === undefined) {
+          setError(kTreeTexts.emptyTree);
+        } else {
+          const rootId = typeof first === "object" && first !== null ? (first as JsonMap).id : undefined;
+          if (typeof rootId !== "string") throw new Error("shape");
+          const reply = await api.getJson(`/api/client/tree/node/${encodeURIComponent(rootId)}/children/`);
+          if (!mounted.current) return;
+          const page = readChildren(reply);
+          setNode(page.node);
+          setChildren(page.children);
+        }
+      } else {
+        const reply = await api.getJson(`/api/client/tree/node/${encodeURIComponent(props.id)}/children/`);
+        if (!mounted.current) return;
+        setAccess(accessOf(reply));
+        const page = readChildren(reply);
+        setNode(page.node);
+        setChildren(page.children);
+      }
+    } catch (e) {
+      if (mounted.current) setError(failureText(e));
+    }
+    if (mounted.current) setLoading(false);
+  }, [props.id]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const exitSelectMode = () => {
+    setSelectMode(false);
+    setSelected([]);
+  };
+
+  const styleSheet = async (targets: string[]) => {
+    await showTreeSettings({ targets });
+    if (mounted.current) setFitted(false);
+  };
+
+  const onMenu = (value: string) => {
+    switch (value) {
+      case "album":
+        if (node) {
+          const nodeId = nodeIdOf(node);
+          const title = textOf(node, "label");
+          void rootNavigator.push(() => <AlbumScreen nodeId={nodeId} title={title} />);
+        }
+        return;
+      case "select":
+        if (selectMode) exitSelectMode();
+        else setSelectMode(true);
+        return;
+      case "style":
+        void styleSheet([]);
+        return;
+      case "refresh":
+        void load();
+        return;
+    }
+  };
+
+  const details = async (record: JsonMap) => {
+    if (detailsBusy.current) return;
+    detailsBusy.current = true;
+    const full = accessRef.current === "full";
+    let profile: JsonMap | null = null;
+    try {
+      if (full) {
+        const reply = await api.getJson(
+          `/api/client/tree/node/${encodeURIComponent(nodeIdOf(record))}/profile/`,
+        );
+        profile = readMap(reply, "profile");
+      }
+    } catch {
+      // The dialog opens without photo, job and city.
+    } finally {
+      detailsBusy.current = false;
+    }
+    if (!mounted.current) return;
+    void showDialog<void>((close) => (
+      <NodeDetails node={record} full={full} profile={profile} close={close} />
+    ));
+  };
+
+  const onTap = (record: JsonMap, isRoot: boolean) => {
+    if (selectMode) {
+      setSelected((s) => toggleId(s, nodeIdOf(record)));
+      return;
+    }
+    if (isRoot || intOf(record, "childCount") < 1) {
+      void details(record);
+      return;
+    }
+    const childId = nodeIdOf(record);
+    void navigator.push(() => <TreePage id={childId} />);
+  };
+
+  const onLongPress = (record: JsonMap) => {
+    if (selectMode) setSelected((s) => toggleId(s, nodeIdOf(record)));
+    else void details(record);
+  };
+
+  const rows = [
+    ...(node ? [menuRow("album", Images, kTreeTexts.album, { subtitle: kTreeTexts.albumSubtitle })] : []),
+    menuRow("select", selectMode ? X : ListChecks, selectMode ? kTreeTexts.exitSelect : kTreeTexts.select, {
+      selected: selectMode,
+    }),
+    menuRow("style", Settings2, kTreeTexts.style),
+    menuRow("refresh", RefreshCw, kTreeTexts.refresh),
+  ];
+
+  let body: ReactElement;
+  if (loading) body = <Spinner />;
+  else if (error !== "") body = <div className="vk-tree-error">{error}</div>;
+  else {
+    body = (
+      <>
+        <Suspense fallback={<Spinner />}>
+          <TreeCanvas
+            node={node}
+            childNodes={children}
+            selected={selected}
+            style={treeStyle}
+            matrix={ctrl}
+            fitted={fitted}
+            onFitted={() => setFitted(true)}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        </Suspense>
+        {selectMode ? (
+          <SelectionBar
+            cells={pageCells(node, children)}
+            selected={selected}
+            onChange={setSelected}
+            onTune={() => void styleSheet([...selected])}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <Page
+      title={node ? textOf(node, "label") : kTreeTexts.tab}
+      actions={topMenuActions({ extra: rows, onExtra: onMenu })}
+      scroll={false}
+    >
+      <div className="vk-tree-body">{body}</div>
+    </Page>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Select mode.
+
+function SelectionBar(props: {
+  cells: JsonMap[];
+  selected: string[];
+  onChange: (selected: string[]) => void;
+  onTune: () => void;
+}): ReactElement {
+  const { cells, selected, onChange } = props;
+  const ids = pageIds(cells);
+  const all = allSelected(selected, ids);
+  const levelButton = useRef<HTMLButtonElement>(null);
+
+  const openLevels = async () => {
+    const box = levelButton.current?.getBoundingClientRect();
+    if (!box) return;
+    const counts = levelCounts(cells);
+    const level = await showPopup<number>(
+      box,
+      (close) => (
+        <div className="vk-menu">
+          {counts.length === 0 ? (
+            <button type="button" role="menuitem" className="vk-menu-row" disabled>
+              <span className="vk-menu-label">{kSelectionTexts.noLevels}</span>
+            </button>
+          ) : (
+            counts.map(({ level, count }) => (
+              <button
+                key={level}
+                type="button"
+                role="menuitem"
+                className="vk-menu-row"
+                onClick={() => close(level)}
+              >
+                <span className="vk-menu-label">{kSelectionTexts.level(level, count)}</span>
+              </button>
+            ))
+          )}
+        </div>
+      ),
+      { minWidth: 180, maxWidth: 300 },
+    );
+    if (level !== undefined) onChange(addIds(selected, idsOfLevel(cells, level)));
+  };
+
+  return (
+    <div className="vk-tree-selection" data-testid="selection-bar">
+      <ListChecks size={18} color={kTeal} />
+      <span className="vk-tree-selection-text">
+        {selected.length === 0 ? kSelectionTexts.hint : kSelectionTexts.count(selected.length)}
+      </span>
+      <button
+        ref={levelButton}
+        type="button"
+        className="vk-icon-button"
+        aria-label={kSelectionTexts.levelTooltip}
+        title={kSelectionTexts.levelTooltip}
+        onClick={() => void openLevels()}
+      >
+        <Layers size={20} />
+      </button>
+      <Button variant="text" onClick={() => onChange(toggleAll(selected, ids))}>
+        {all ? kSelectionTexts.none : kSelectionTexts.all}
+      </Button>
+      <Button icon={SlidersHorizontal} disabled={selected.length === 0} onClick={props.onTune}>
+        {kSelectionTexts.tune}
+      </Button>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Node details.
+
+function NodeDetails(props: {
+  node: JsonMap;
+  full: boolean;
+  profile: JsonMap | null;
+  close: () => void;
+}): ReactElement {
+  const { node, full, profile } = props;
+  const facts: string[] = [];
+  if (full) {
+    const add = (prefix: string, value: string) => {
+      if (value !== "") facts.push(prefix + value);
+    };
+    add(kDetailsTexts.nickname, textOf(node, "nickname"));
+    add(kDetailsTexts.born, textOf(node, "born"));
+    add(kDetailsTexts.died, textOf(node, "died"));
+    if (typeof node.alive === "boolean")
+      facts.push(kDetailsTexts.status + (node.alive ? kDetailsTexts.alive : kDetailsTexts.dead));
+    if (profile) {
+      add(kDetailsTexts.job, textOf(profile, "job"));
+      add(kDetailsTexts.city, textOf(profile, "city"));
+    }
+  }
+  const photo = profile ? textOf(profile, "photo") : "";
+  const notes = full ? textOf(node, "notes") : "";
+  const openAlbum = () => {
+    const nodeId = nodeIdOf(node);
+    const title = textOf(node, "label");
+    props.close();
+    void rootNavigator.push(() => <AlbumScreen nodeId={nodeId} title={title} />);
+  };
+  return (
+    <DialogFrame
+      title={textOf(node, "label")}
+      actions={
+        <>
+          <Button variant="text" onClick={props.close}>
+            {kDetailsTexts.close}
+          </Button>
+          <Button icon={Images} onClick={openAlbum}>
+            {kDetailsTexts.album}
+          </Button>
+        </>
+      }
+    >
+      <div className="vk-tree-details" data-testid="node-details">
+        {photo !== "" ? <WebImage className="vk-tree-details-photo" src={photo} /> : null}
+        <div className="vk-tree-details-gap" />
+        <div>{kDetailsTexts.level + textOf(node, "levelName")}</div>
+        {full ? (
+          <>
+            {facts.map((line) => (
+              <div key={line}>{line}</div>
+            ))}
+            {notes !== "" ? <p className="vk-tree-details-notes">{notes}</p> : null}
+          </>
+        ) : (
+          <div className="vk-tree-details-premium" style={{ color: kGold }}>
+            {kDetailsTexts.needsPremium}
+          </div>
+        )}
+      </div>
+    </DialogFrame>
+  );
 }

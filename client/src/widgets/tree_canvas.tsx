@@ -30,6 +30,7 @@ import {
   toSurface,
   zoomAt,
 } from "./tree_geometry";
+import { browserMeasure, clearMeasures, cssFamily } from "./tree_text_measure";
 
 export interface TreeCanvasStyle extends LayoutStyle, CellLookStyle {
   /** The cells' font family, or null for the platform's default font. */
@@ -38,7 +39,7 @@ export interface TreeCanvasStyle extends LayoutStyle, CellLookStyle {
 
 export interface TreeCanvasProps {
   node: NodeRecord | null;
-  children: readonly NodeRecord[];
+  childNodes: readonly NodeRecord[];
   selected: readonly string[];
   style: TreeCanvasStyle;
   /** The page's view matrix; kept by the page so that a reload keeps the view. */
@@ -53,39 +54,6 @@ export const kNoChildrenText = "زیرمجموعه‌ای ثبت نشده";
 const kLongPressMs = 500;
 const kTapSlop = 8;
 
-// ---------------------------------------------------------------------------
-// Text measuring: one 2-D context, widths cached at a reference size and scaled.
-
-let measureContext: CanvasRenderingContext2D | null | undefined;
-const widthCache = new Map<string, number>();
-
-function cssFamily(family: string | null | undefined): string {
-  if (!family) return "system-ui, sans-serif";
-  return family === "serif" || family === "monospace" ? family : `"${family}", sans-serif`;
-}
-
-export function browserMeasure(family: string | null | undefined): Measure {
-  const css = cssFamily(family);
-  return (text, size, bold) => {
-    if (measureContext === undefined) {
-      measureContext =
-        typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-    }
-    const key = `${bold ? 1 : 0}|${css}|${text}`;
-    let width = widthCache.get(key);
-    if (width === undefined) {
-      if (measureContext) {
-        measureContext.font = `${bold ? "bold " : ""}100px ${css}`;
-        width = measureContext.measureText(text).width;
-      } else {
-        width = Array.from(text).length * 55;
-      }
-      widthCache.set(key, width);
-    }
-    return (width * size) / 100;
-  };
-}
-
 /** Re-measures once web fonts arrive, since widths measured before differ. */
 function useFontsVersion(): number {
   const [version, setVersion] = useState(0);
@@ -95,7 +63,7 @@ function useFontsVersion(): number {
     let alive = true;
     const bump = () => {
       if (!alive) return;
-      widthCache.clear();
+      clearMeasures();
       setVersion((v) => v + 1);
     };
     fonts.addEventListener?.("loadingdone", bump);
@@ -259,7 +227,7 @@ function localPoint(element: HTMLElement, clientX: number, clientY: number) {
 }
 
 export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
-  const { node, children, selected, style, matrix, fitted } = props;
+  const { node, childNodes, selected, style, matrix, fitted } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
@@ -269,7 +237,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   useFontsVersion();
 
   // The style is read on every build of the page, as the page does not listen to the store.
-  const layout: TreeLayout = layoutPage(node, children, style);
+  const layout: TreeLayout = layoutPage(node, childNodes, style);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
@@ -350,14 +318,16 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   useGesture(
     {
       onDrag: (state) => {
-        const { first, last, pinching, cancel, xy, movement, delta, tap, event } = state;
+        const { pinching, cancel, xy, delta, tap, event, intentional } = state;
         if (pinching) {
           cancelPress();
           cancel();
           return;
         }
-        if ((event as PointerEvent).button > 0) return;
-        if (first) {
+        // A tap never passes the threshold, and then use-gesture marks no first or last event: read the type.
+        const type = event.type;
+        if (type === "pointerdown") {
+          if ((event as PointerEvent).button > 0) return;
           press.current.fired = false;
           cancelPress();
           const [x, y] = xy;
@@ -368,14 +338,15 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
             press.current.fired = true;
             handlers.current.onLongPress(cell.record, cell.isRoot);
           }, kLongPressMs);
+          return;
         }
-        if (Math.hypot(movement[0], movement[1]) > kTapSlop) cancelPress();
-        if (!tap && !press.current.fired && (delta[0] !== 0 || delta[1] !== 0)) {
+        if (intentional) cancelPress();
+        if (intentional && !press.current.fired && (delta[0] !== 0 || delta[1] !== 0)) {
           setMatrix(panBy(matrix.current, delta[0], delta[1]));
         }
-        if (last) {
+        if (type === "pointerup" || type === "pointercancel") {
           cancelPress();
-          if (tap && !press.current.fired) {
+          if (type === "pointerup" && tap && !press.current.fired) {
             const cell = cellAt(xy[0], xy[1]);
             if (cell) handlers.current.onTap(cell.record, cell.isRoot);
           }
@@ -407,7 +378,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
     {
       target: viewportRef,
       eventOptions: { passive: false },
-      drag: { filterTaps: true, triggerAllEvents: true, threshold: 3, pointer: { capture: true } },
+      drag: { filterTaps: true, tapsThreshold: kTapSlop, triggerAllEvents: true, pointer: { capture: true } },
       pinch: { pinchOnWheel: false },
     },
   );

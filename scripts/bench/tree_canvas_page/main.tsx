@@ -62,7 +62,7 @@ function render() {
   root.render(
     <TreeCanvas
       node={node}
-      children={children}
+      childNodes={children}
       selected={[]}
       style={style}
       matrix={matrix}

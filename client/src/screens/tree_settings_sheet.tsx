@@ -1,0 +1,449 @@
+import {
+  Circle,
+  type LucideIcon,
+  Minus,
+  Palette,
+  Plus,
+  RotateCcw,
+  Settings2,
+  SlidersHorizontal,
+  Sparkles,
+  Type,
+  Undo2,
+} from "lucide-react";
+import { type ReactElement, useState } from "react";
+import { useNotifier } from "vesko_games/core/use_notifier";
+import { showDialog, showSheet } from "../platform/navigator";
+import { fontFamilyOf, type TreeFont, treeStyle } from "../services/tree_style_store";
+import { Button, DialogFrame } from "../theme";
+import { cssColor, fitLabel } from "../widgets/tree_cells";
+import {
+  average,
+  kFontChips,
+  kSwatches,
+  type SliderUnit,
+  type Swatch,
+  sliderTag,
+  steppedValue,
+} from "../widgets/tree_style_controls";
+import { browserMeasure, cssFamily } from "../widgets/tree_text_measure";
+import "./tree_settings_sheet.css";
+
+export const kTreeSettingsTexts = {
+  perCellTitle: (n: number) => `تنظیم ${n} سلول انتخاب‌شده`,
+  globalTitle: "تنظیمات ظاهری شجره",
+  perCellHint: "این تنظیمات فقط روی سلول‌های انتخاب‌شده اعمال می‌شود",
+  globalHint: "روی همه سلول‌ها اعمال می‌شود، مگر سلول‌هایی که تنظیم اختصاصی دارند",
+  cellSize: "اندازه سلول",
+  fontSize: "اندازه نوشته",
+  levelName: "اندازه نام سطح داخل سلول",
+  stroke: "ضخامت خط دور سلول",
+  corners: "گردی گوشه‌ها",
+  font: "فونت",
+  perCellColor: "رنگ سلول‌های انتخاب‌شده",
+  globalColor: "رنگ همه سلول‌ها",
+  smaller: "کوچک‌تر",
+  larger: "بزرگ‌تر",
+  cellsBack: "بازگشت این سلول‌ها به تنظیمات کلی",
+  reset: "بازنشانی به تنظیمات پیش‌فرض",
+  resetTitle: "بازنشانی تنظیمات",
+  resetText: "اندازه سلول، اندازه نوشته، ضخامت خط، گردی گوشه، فونت و رنگ به حالت پیش‌فرض برمی‌گردند.",
+  resetCells: (n: number) => `تنظیم اختصاصی ${n} سلول هم پاک شود`,
+  cancel: "انصراف",
+  confirmReset: "بازنشانی",
+  sampleLevel: "طایفه",
+  sampleName: "طایفه نمونه",
+  sampleLevel7: "نسل",
+  sampleName7: "نام فرد",
+};
+
+const kTeal = "#0ea5a4";
+const kRed = "#e05454";
+
+/** Opens the sheet for the whole tree (no targets) or for the given cells; settles when it closes. */
+export async function showTreeSettings(options: { targets?: readonly string[] } = {}): Promise<void> {
+  const targets = [...(options.targets ?? [])];
+  await showSheet<void>((close) => <TreeSettingsSheet targets={targets} close={close} />, {
+    draggable: true,
+    heightFraction: 0.85,
+  });
+}
+
+function TreeSettingsSheet(props: { targets: string[]; close: () => void }): ReactElement {
+  useNotifier(treeStyle);
+  const { targets } = props;
+  const perCell = targets.length > 0;
+  const [cellScale, setCellScale] = useState(() =>
+    perCell ? average(targets.map((id) => treeStyle.cellScaleOf(id))) : treeStyle.cellScale,
+  );
+  const [fontScale, setFontScale] = useState(() =>
+    perCell ? average(targets.map((id) => treeStyle.fontScaleOf(id))) : treeStyle.fontScale,
+  );
+
+  const applyCell = (value: number) => {
+    setCellScale(value);
+    if (perCell) treeStyle.applyTo(targets, { cellScale: value });
+    else
+      treeStyle.update((s) => {
+        s.cellScale = value;
+      });
+  };
+  const applyFont = (value: number) => {
+    setFontScale(value);
+    if (perCell) treeStyle.applyTo(targets, { fontScale: value });
+    else
+      treeStyle.update((s) => {
+        s.fontScale = value;
+      });
+  };
+  const pickColor = (color: number | null) => {
+    if (!perCell)
+      treeStyle.update((s) => {
+        s.cellColor = color;
+      });
+    else if (color === null) treeStyle.applyTo(targets, { clearColor: true });
+    else treeStyle.applyTo(targets, { color });
+  };
+  const confirmReset = async () => {
+    const n = treeStyle.customCellCount;
+    const answer = await showDialog<{ clearCells: boolean }>((close) => (
+      <ResetDialog count={n} close={close} />
+    ));
+    if (!answer) return;
+    treeStyle.resetAll(answer.clearCells);
+    setCellScale(1);
+    setFontScale(1);
+  };
+
+  const HeaderIcon = perCell ? SlidersHorizontal : Settings2;
+  return (
+    <div className="vk-tree-sheet" data-testid="tree-settings">
+      <div className="vk-tree-sheet-header">
+        <HeaderIcon size={22} color={kTeal} />
+        <h2>{perCell ? kTreeSettingsTexts.perCellTitle(targets.length) : kTreeSettingsTexts.globalTitle}</h2>
+      </div>
+      <div className="vk-tree-sheet-hint">
+        {perCell ? kTreeSettingsTexts.perCellHint : kTreeSettingsTexts.globalHint}
+      </div>
+      <Preview cellScale={cellScale} fontScale={fontScale} />
+      <Slider
+        icon={SlidersHorizontal}
+        label={kTreeSettingsTexts.cellSize}
+        value={cellScale}
+        min={0.4}
+        max={2.5}
+        unit="×"
+        onChanged={applyCell}
+      />
+      <Slider
+        icon={Type}
+        label={kTreeSettingsTexts.fontSize}
+        value={fontScale}
+        min={0.5}
+        max={3.2}
+        unit="×"
+        onChanged={applyFont}
+      />
+      {perCell ? null : (
+        <>
+          <Slider
+            icon={Type}
+            label={kTreeSettingsTexts.levelName}
+            value={treeStyle.levelNameScale}
+            min={0}
+            max={2}
+            unit="×"
+            onChanged={(v) =>
+              treeStyle.update((s) => {
+                s.levelNameScale = v;
+              })
+            }
+          />
+          <Slider
+            icon={Circle}
+            label={kTreeSettingsTexts.stroke}
+            value={treeStyle.strokeWidth}
+            min={0.5}
+            max={6}
+            unit="px"
+            onChanged={(v) =>
+              treeStyle.update((s) => {
+                s.strokeWidth = v;
+              })
+            }
+          />
+          <Slider
+            icon={Circle}
+            label={kTreeSettingsTexts.corners}
+            value={treeStyle.cornerRadius}
+            min={0}
+            max={28}
+            unit="px"
+            onChanged={(v) =>
+              treeStyle.update((s) => {
+                s.cornerRadius = v;
+              })
+            }
+          />
+          <SectionLabel icon={Type} title={kTreeSettingsTexts.font} />
+          <div className="vk-tree-chips" role="radiogroup" aria-label={kTreeSettingsTexts.font}>
+            {kFontChips.map((chip) => (
+              <FontChip key={chip.font} font={chip.font} label={chip.label} />
+            ))}
+          </div>
+        </>
+      )}
+      <SectionLabel
+        icon={Palette}
+        title={perCell ? kTreeSettingsTexts.perCellColor : kTreeSettingsTexts.globalColor}
+      />
+      <ColorPicker selected={perCell ? null : treeStyle.cellColor} onPick={pickColor} />
+      <div className="vk-tree-sheet-last">
+        {perCell ? (
+          <Button
+            variant="outlined"
+            icon={Undo2}
+            wide
+            onClick={() => {
+              treeStyle.applyTo(targets, { clearAll: true });
+              props.close();
+            }}
+          >
+            {kTreeSettingsTexts.cellsBack}
+          </Button>
+        ) : (
+          <Button variant="outlined" color={kRed} icon={RotateCcw} wide onClick={() => void confirmReset()}>
+            {kTreeSettingsTexts.reset}
+          </Button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function FontChip(props: { font: TreeFont; label: string }): ReactElement {
+  const selected = treeStyle.font === props.font;
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a chip of a single choice, drawn as a button
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className={selected ? "vk-tree-chip vk-tree-chip-selected" : "vk-tree-chip"}
+      style={{ fontFamily: cssFamily(fontFamilyOf(props.font)) }}
+      onClick={() =>
+        treeStyle.update((s) => {
+          s.font = props.font;
+        })
+      }
+    >
+      {props.label}
+    </button>
+  );
+}
+
+function SectionLabel(props: { icon: LucideIcon; title: string }): ReactElement {
+  const Icon = props.icon;
+  return (
+    <div className="vk-tree-section">
+      <Icon size={16} color={kTeal} />
+      <span>{props.title}</span>
+    </div>
+  );
+}
+
+function Slider(props: {
+  icon: LucideIcon;
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  unit: SliderUnit;
+  onChanged: (value: number) => void;
+}): ReactElement {
+  const { value, min, max, unit, onChanged } = props;
+  const Icon = props.icon;
+  const shown = Math.min(max, Math.max(min, Number.isFinite(value) ? value : min));
+  return (
+    <div className="vk-tree-slider">
+      <div className="vk-tree-slider-head">
+        <Icon size={16} color={kTeal} />
+        <span className="vk-tree-slider-label">{props.label}</span>
+        <span className="vk-tree-slider-tag">{sliderTag(value, unit)}</span>
+      </div>
+      <div className="vk-tree-slider-row">
+        <button
+          type="button"
+          className="vk-icon-button"
+          aria-label={kTreeSettingsTexts.smaller}
+          title={kTreeSettingsTexts.smaller}
+          onClick={() => onChanged(steppedValue(value, -1, unit, min, max))}
+        >
+          <Minus size={18} />
+        </button>
+        <input
+          type="range"
+          dir="rtl"
+          aria-label={props.label}
+          min={min}
+          max={max}
+          step="any"
+          value={shown}
+          onChange={(e) => {
+            const next = Number(e.target.value);
+            if (Number.isFinite(next)) onChanged(next);
+          }}
+        />
+        <button
+          type="button"
+          className="vk-icon-button"
+          aria-label={kTreeSettingsTexts.larger}
+          title={kTreeSettingsTexts.larger}
+          onClick={() => onChanged(steppedValue(value, 1, unit, min, max))}
+        >
+          <Plus size={18} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ColorPicker(props: {
+  selected: number | null;
+  onPick: (color: number | null) => void;
+}): ReactElement {
+  return (
+    <div className="vk-tree-swatches">
+      {kSwatches.map((swatch) => (
+        <SwatchTile
+          key={swatch.label}
+          swatch={swatch}
+          selected={swatch.color === props.selected}
+          onTap={() => props.onPick(swatch.color)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function SwatchTile(props: { swatch: Swatch; selected: boolean; onTap: () => void }): ReactElement {
+  const { swatch, selected } = props;
+  const Icon = swatch.color === null ? Sparkles : Circle;
+  const mark = selected ? kTeal : "rgba(255, 255, 255, 0.7)";
+  return (
+    <button
+      type="button"
+      className="vk-tree-swatch"
+      aria-pressed={selected}
+      aria-label={swatch.label}
+      onClick={props.onTap}
+    >
+      <span
+        className="vk-tree-swatch-tile"
+        style={{
+          background: swatch.color === null ? "var(--vk-card)" : cssColor(swatch.color),
+          border: selected ? `2.2px solid ${kTeal}` : "1px solid var(--vk-border)",
+        }}
+      >
+        <Icon size={14} color={mark} fill={swatch.color === null ? "none" : mark} />
+      </span>
+      <span className="vk-tree-swatch-label">{swatch.label}</span>
+    </button>
+  );
+}
+
+function PreviewCell(props: {
+  cellScale: number;
+  fontScale: number;
+  level: string;
+  name: string;
+  fill: number;
+  stroke: number;
+  text: number;
+}): ReactElement {
+  const { cellScale: s, fontScale: f } = props;
+  const family = fontFamilyOf(treeStyle.font);
+  const name = fitLabel(props.name, 14 * f, false, Math.max(1, (168 - 12) * s), browserMeasure(family));
+  return (
+    <div
+      className="vk-tree-preview-cell"
+      style={{
+        width: 168 * s,
+        height: 84 * s,
+        padding: 6 * s,
+        background: cssColor(props.fill),
+        border: `${treeStyle.strokeWidth}px solid ${cssColor(props.stroke)}`,
+        borderRadius: treeStyle.cornerRadius,
+        fontFamily: cssFamily(family),
+      }}
+    >
+      <span style={{ color: cssColor(props.stroke), fontSize: 9 * f }}>{props.level}</span>
+      {name.lines.map((line) => (
+        <span
+          key={line}
+          className="vk-tree-preview-name"
+          style={{ color: cssColor(props.text), fontSize: name.size }}
+        >
+          {line}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function Preview(props: { cellScale: number; fontScale: number }): ReactElement {
+  return (
+    <div className="vk-tree-preview">
+      <div className="vk-tree-preview-row">
+        <PreviewCell
+          {...props}
+          level={kTreeSettingsTexts.sampleLevel}
+          name={kTreeSettingsTexts.sampleName}
+          fill={0xff1a2040}
+          stroke={0xff7ba0e0}
+          text={0xffaac4f0}
+        />
+        <PreviewCell
+          {...props}
+          level={kTreeSettingsTexts.sampleLevel7}
+          name={kTreeSettingsTexts.sampleName7}
+          fill={0xff1a2030}
+          stroke={0xff4a5a80}
+          text={0xff8090b0}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ResetDialog(props: {
+  count: number;
+  close: (answer?: { clearCells: boolean }) => void;
+}): ReactElement {
+  const [clearCells, setClearCells] = useState(false);
+  return (
+    <DialogFrame
+      title={kTreeSettingsTexts.resetTitle}
+      actions={
+        <>
+          <Button variant="text" onClick={() => props.close()}>
+            {kTreeSettingsTexts.cancel}
+          </Button>
+          <Button color={kRed} onClick={() => props.close({ clearCells })}>
+            {kTreeSettingsTexts.confirmReset}
+          </Button>
+        </>
+      }
+    >
+      <div className="vk-tree-reset">
+        <p>{kTreeSettingsTexts.resetText}</p>
+        {props.count > 0 ? (
+          <label className="vk-tree-reset-check">
+            <input type="checkbox" checked={clearCells} onChange={(e) => setClearCells(e.target.checked)} />
+            <span>{kTreeSettingsTexts.resetCells(props.count)}</span>
+          </label>
+        ) : null}
+      </div>
+    </DialogFrame>
+  );
+}

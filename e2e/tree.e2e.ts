@@ -1,0 +1,274 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { kAlbumTexts } from "../client/src/screens/album_screen";
+import { kDetailsTexts, kTreeTexts } from "../client/src/screens/tree_screen";
+import { kTreeSettingsTexts } from "../client/src/screens/tree_settings_sheet";
+import { kMenuTexts } from "../client/src/widgets/top_menu";
+import { lerpColor } from "../client/src/widgets/tree_cells";
+import { kSelectionTexts } from "../client/src/widgets/tree_selection";
+import { approveUploads, buildTribe, type TreeNode } from "../standin-server/src/routes/tree.js";
+import { readAppFile, type Stack, screenshot, signInAs, startStack } from "./harness.js";
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.close();
+});
+beforeEach(() => {
+  stack.reset();
+});
+
+const tribe = buildTribe();
+const nodeOf = (id: string): TreeNode => tribe.nodes.get(id)!;
+/** A small PNG drawn by the browser; the app re-encodes it as JPEG before the upload. */
+async function samplePng(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 40;
+    canvas.height = 30;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#0d4a49";
+    context.fillRect(0, 0, 40, 30);
+    return canvas.toDataURL("image/png");
+  });
+  return Buffer.from(url.split(",")[1]!, "base64");
+}
+
+const treeTab = (page: Page) => page.locator('[data-tab="0"]');
+/** The page on top of the tree tab's own stack. */
+const topTreePage = (page: Page) => treeTab(page).locator(".vk-route-page").last();
+const cell = (page: Page, id: string) => topTreePage(page).locator(`g[data-cell="${id}"]`);
+
+async function openTreeTab(page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await page.getByRole("tab").first().click();
+  await treeTab(page).waitFor({ state: "visible" });
+}
+
+async function pageTitle(page: Page): Promise<string> {
+  return (await topTreePage(page).locator(".vk-app-bar-title").innerText()).trim();
+}
+
+/** Waits for the cell and taps it where it is drawn. */
+async function tapCell(page: Page, id: string): Promise<void> {
+  const target = cell(page, id);
+  await target.waitFor();
+  await target.click();
+}
+
+async function treeMenu(page: Page, value: string): Promise<void> {
+  await topTreePage(page).getByRole("button", { name: kMenuTexts.menu }).click();
+  await page.locator(`.vk-menu-row[data-value="${value}"]`).click();
+}
+
+async function fillOf(locator: Locator): Promise<string> {
+  return (await locator.locator("rect").first().getAttribute("fill")) ?? "";
+}
+
+test("a guest sees the locked view, whose button opens the sign-in screen", async () => {
+  const page = await stack.newPage();
+  await openTreeTab(page);
+  const tab = treeTab(page);
+  await tab.getByText(kTreeTexts.lockedTitle).waitFor();
+  expect(await tab.getByText(kTreeTexts.guest).isVisible()).toBe(true);
+  expect(stack.requests("/api/client/tree/root/")).toHaveLength(0);
+  await tab.getByRole("button", { name: kTreeTexts.signIn }).click();
+  await page.locator(".vk-app-bar-title", { hasText: kTreeTexts.signIn }).last().waitFor();
+});
+
+test("a signed-in user without a tree tier sees the no-access text and no button", async () => {
+  const page = await stack.newPage();
+  // The start-up refresh of the session brings a tier that grants no tree.
+  stack.fault({ path: "/api/me/", kind: "shape", body: { tier: "", full_name: "کاربر", node_id: "" } });
+  await signInAs(page, "tok-member", "member");
+  await openTreeTab(page);
+  await treeTab(page).getByText(kTreeTexts.noAccess).waitFor();
+  expect(await treeTab(page).getByRole("button", { name: kTreeTexts.signIn }).count()).toBe(0);
+});
+
+describe("a member walks the tree", () => {
+  test("drills down two levels and back; a leaf opens its details with the structure only", async () => {
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member", "member");
+    await openTreeTab(page);
+    await cell(page, "n-1").waitFor();
+    expect(await pageTitle(page)).toBe(nodeOf("n").label);
+    await screenshot(page, "tree-root");
+
+    const branch = nodeOf("n-1");
+    const sub = nodeOf(branch.childIds.find((id) => nodeOf(id).childIds.length > 0)!);
+    await tapCell(page, branch.id);
+    await expect.poll(() => pageTitle(page)).toBe(branch.label);
+    await tapCell(page, sub.id);
+    await expect.poll(() => pageTitle(page)).toBe(sub.label);
+    await screenshot(page, "tree-level-2");
+
+    // A child without children opens its details, here with the structure only.
+    const leafParent = [...tribe.nodes.values()].find(
+      (n) => n.id.startsWith(`${sub.id}-`) && n.childIds.some((c) => nodeOf(c).childIds.length === 0),
+    )!;
+    const path = leafParent.id.slice(sub.id.length + 1).split("-");
+    let at = sub.id;
+    for (const step of path) {
+      at = `${at}-${step}`;
+      await tapCell(page, at);
+      await expect.poll(() => pageTitle(page)).toBe(nodeOf(at).label);
+    }
+    const leaf = nodeOf(leafParent.childIds.find((c) => nodeOf(c).childIds.length === 0)!);
+    await tapCell(page, leaf.id);
+    const dialog = page.getByTestId("node-details");
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain(kDetailsTexts.level + leaf.levelName);
+    expect(await dialog.getByText(kDetailsTexts.needsPremium).isVisible()).toBe(true);
+    expect(stack.requests(`/api/client/tree/node/${leaf.id}/profile/`)).toHaveLength(0);
+    await page.getByRole("button", { name: kDetailsTexts.close }).click();
+    await dialog.waitFor({ state: "detached" });
+
+    // Back up to the root, one page at a time.
+    for (let i = 0; i < path.length + 2; i++) {
+      await topTreePage(page).getByRole("button", { name: "بازگشت" }).click();
+    }
+    await expect.poll(() => pageTitle(page)).toBe(nodeOf("n").label);
+    expect(await treeTab(page).locator(".vk-route-page").count()).toBe(1);
+  });
+
+  test("with full access a leaf's details show its facts and profile", async () => {
+    const page = await stack.newPage();
+    await signInAs(page, "tok-tree", "tree_premium");
+    await openTreeTab(page);
+    // The page's own node opens its details even though it has children.
+    await tapCell(page, "n-1");
+    await expect.poll(() => pageTitle(page)).toBe(nodeOf("n-1").label);
+    const sub = nodeOf("n-1").childIds[0]!;
+    await tapCell(page, sub);
+    const person = nodeOf(nodeOf(sub).childIds[0]!);
+    const profile = tribe.profiles.get(person.id)!;
+    await tapCell(page, person.id);
+    await expect.poll(() => pageTitle(page)).toBe(person.label);
+    await tapCell(page, person.id);
+    const dialog = page.getByTestId("node-details");
+    await dialog.waitFor();
+    const text = await dialog.innerText();
+    expect(text).not.toContain(kDetailsTexts.needsPremium);
+    if (person.born) expect(text).toContain(kDetailsTexts.born + person.born);
+    if (profile.job) expect(text).toContain(kDetailsTexts.job + profile.job);
+    if (person.alive !== undefined)
+      expect(text).toContain(
+        kDetailsTexts.status + (person.alive ? kDetailsTexts.alive : kDetailsTexts.dead),
+      );
+    expect(stack.requests(`/api/client/tree/node/${person.id}/profile/`)).toHaveLength(1);
+  });
+
+  test("a failed load shows its message and the menu's refresh loads again", async () => {
+    stack.fault({
+      path: "/api/client/tree/root/",
+      kind: "status",
+      status: 500,
+      body: { error: "سرور خسته است" },
+      times: 1,
+    });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member", "member");
+    await openTreeTab(page);
+    await treeTab(page).getByText("سرور خسته است").waitFor();
+    await treeMenu(page, "refresh");
+    await cell(page, "n-1").waitFor();
+  });
+
+  test("a reply of the wrong shape shows the fixed message", async () => {
+    stack.fault({ path: "/api/client/tree/root/", kind: "shape", body: { roots: "none" } });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member", "member");
+    await openTreeTab(page);
+    await treeTab(page).getByText(kTreeTexts.unreadable).waitFor();
+  });
+});
+
+test("cells of one level are selected and restyled, and the style survives a reload", async () => {
+  const page = await stack.newPage();
+  await signInAs(page, "tok-member", "member");
+  await openTreeTab(page);
+  await cell(page, "n-1").waitFor();
+  const before = await fillOf(cell(page, "n-2"));
+
+  await treeMenu(page, "select");
+  const bar = page.getByTestId("selection-bar");
+  await bar.getByText(kSelectionTexts.hint).waitFor();
+  // In select mode a tap selects instead of drilling down.
+  await tapCell(page, "n-1");
+  await bar.getByText(kSelectionTexts.count(1)).waitFor();
+  expect(await pageTitle(page)).toBe(nodeOf("n").label);
+  await tapCell(page, "n-1");
+  await bar.getByText(kSelectionTexts.hint).waitFor();
+  expect(await bar.getByRole("button", { name: kSelectionTexts.tune }).isDisabled()).toBe(true);
+
+  await bar.getByRole("button", { name: kSelectionTexts.levelTooltip }).click();
+  await page.getByRole("menuitem", { name: kSelectionTexts.level(1, 5) }).click();
+  await bar.getByText(kSelectionTexts.count(5)).waitFor();
+  await bar.getByRole("button", { name: kSelectionTexts.tune }).click();
+  const sheet = page.getByTestId("tree-settings");
+  await sheet.getByText(kTreeSettingsTexts.perCellTitle(5)).waitFor();
+  expect(await sheet.getByText(kTreeSettingsTexts.stroke).count()).toBe(0);
+  await sheet.getByRole("button", { name: "قرمز" }).click();
+  await screenshot(page, "tree-settings-cells");
+  // A tap above the sheet closes it.
+  await page.mouse.click(195, 30);
+  await sheet.waitFor({ state: "detached" });
+
+  const red = `url(#g${lerpColor(0xff4a1616, 0xffffffff, 0.06).toString(16)}`;
+  await expect.poll(() => fillOf(cell(page, "n-2"))).toContain(red);
+  expect(await fillOf(cell(page, "n-2"))).not.toBe(before);
+  // The server's own colour wins over the user's.
+  expect(await fillOf(cell(page, "n-3"))).not.toContain(red);
+  // Still in select mode, with the selection kept; «همه» adds the page's own node, then «هیچ‌کدام» clears.
+  await bar.getByText(kSelectionTexts.count(5)).waitFor();
+  await bar.getByRole("button", { name: kSelectionTexts.all }).click();
+  await bar.getByText(kSelectionTexts.count(6)).waitFor();
+  await bar.getByRole("button", { name: kSelectionTexts.none }).click();
+  await bar.getByText(kSelectionTexts.hint).waitFor();
+
+  const saved = JSON.parse((await readAppFile(page, "tree_style.json")) ?? "{}") as Record<string, unknown>;
+  expect(Object.keys(saved.perCell as object)).toEqual(["n-1", "n-2", "n-3", "n-4", "n-5"]);
+
+  await page.reload();
+  await page.getByRole("tab").first().click();
+  await cell(page, "n-2").waitFor();
+  expect(await fillOf(cell(page, "n-2"))).toContain(red);
+  await screenshot(page, "tree-restyled");
+});
+
+test("an uploaded photo waits for approval, then appears in the album", async () => {
+  const page = await stack.newPage();
+  await signInAs(page, "tok-tree", "tree_premium");
+  await openTreeTab(page);
+  await cell(page, "n-1").waitFor();
+  await treeMenu(page, "album");
+  await page.locator(".vk-app-bar-title", { hasText: kAlbumTexts.title(nodeOf("n").label) }).waitFor();
+  await page.getByRole("radio", { name: kAlbumTexts.self }).click();
+  await page.getByRole("button", { name: kAlbumTexts.add }).waitFor();
+  const tilesBefore = await page.locator(".vk-album-tile").count();
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: kAlbumTexts.add }).click();
+  const png = await samplePng(page);
+  await (await chooser).setFiles({ name: "family.png", mimeType: "image/png", buffer: png });
+  await page.getByText(kAlbumTexts.uploadTitle).waitFor();
+  await page.getByLabel(kAlbumTexts.caption).fill("  جشن خرمن ");
+  await page.getByRole("button", { name: kAlbumTexts.upload }).click();
+  await page.getByText(kAlbumTexts.pending(1)).waitFor();
+  const sent = stack.requests("/api/album/upload/");
+  expect(sent).toHaveLength(1);
+
+  approveUploads(stack.server.env);
+  await page.getByRole("radio", { name: kAlbumTexts.sub }).click();
+  await page.getByRole("radio", { name: kAlbumTexts.self }).click();
+  await expect.poll(() => page.locator(".vk-album-tile").count()).toBe(tilesBefore + 1);
+  await page.locator(".vk-album-tile").last().click();
+  await page.getByText("جشن خرمن").waitFor();
+  expect(await page.locator(".vk-viewer .vk-app-bar-title").innerText()).toBe(
+    kAlbumTexts.counter(tilesBefore + 1, tilesBefore + 1),
+  );
+  await screenshot(page, "album-viewer");
+});
