@@ -265,7 +265,7 @@ export function TreePage(props: { id?: string }): ReactElement {
 
   let body: ReactElement;
   if (loading) body = <Spinner />;
-  else if (error !== "") body = <div className="vk-tree-error">{error}</div>;
+  else if (error !== "") body = <div className="vk-centred-text vk-tree-error">{error}</div>;
   else {
     body = (
       <>

@@ -60,6 +60,20 @@ export const kTreeSettingsTexts = {
 const kTeal = "#0ea5a4";
 const kRed = "#e05454";
 
+/** The sliders of the whole tree only, each over one number of the store. */
+const kGlobalSliders: ReadonlyArray<{
+  key: "levelNameScale" | "strokeWidth" | "cornerRadius";
+  icon: LucideIcon;
+  label: string;
+  min: number;
+  max: number;
+  unit: SliderUnit;
+}> = [
+  { key: "levelNameScale", icon: Type, label: kTreeSettingsTexts.levelName, min: 0, max: 2, unit: "×" },
+  { key: "strokeWidth", icon: Circle, label: kTreeSettingsTexts.stroke, min: 0.5, max: 6, unit: "px" },
+  { key: "cornerRadius", icon: Circle, label: kTreeSettingsTexts.corners, min: 0, max: 28, unit: "px" },
+];
+
 /** Opens the sheet for the whole tree (no targets) or for the given cells; settles when it closes. */
 export async function showTreeSettings(options: { targets?: readonly string[] } = {}): Promise<void> {
   const targets = [...(options.targets ?? [])];
@@ -146,45 +160,22 @@ function TreeSettingsSheet(props: { targets: string[]; close: () => void }): Rea
       />
       {perCell ? null : (
         <>
-          <Slider
-            icon={Type}
-            label={kTreeSettingsTexts.levelName}
-            value={treeStyle.levelNameScale}
-            min={0}
-            max={2}
-            unit="×"
-            onChanged={(v) =>
-              treeStyle.update((s) => {
-                s.levelNameScale = v;
-              })
-            }
-          />
-          <Slider
-            icon={Circle}
-            label={kTreeSettingsTexts.stroke}
-            value={treeStyle.strokeWidth}
-            min={0.5}
-            max={6}
-            unit="px"
-            onChanged={(v) =>
-              treeStyle.update((s) => {
-                s.strokeWidth = v;
-              })
-            }
-          />
-          <Slider
-            icon={Circle}
-            label={kTreeSettingsTexts.corners}
-            value={treeStyle.cornerRadius}
-            min={0}
-            max={28}
-            unit="px"
-            onChanged={(v) =>
-              treeStyle.update((s) => {
-                s.cornerRadius = v;
-              })
-            }
-          />
+          {kGlobalSliders.map((slider) => (
+            <Slider
+              key={slider.key}
+              icon={slider.icon}
+              label={slider.label}
+              value={treeStyle[slider.key]}
+              min={slider.min}
+              max={slider.max}
+              unit={slider.unit}
+              onChanged={(v) =>
+                treeStyle.update((s) => {
+                  s[slider.key] = v;
+                })
+              }
+            />
+          ))}
           <SectionLabel icon={Type} title={kTreeSettingsTexts.font} />
           <div className="vk-tree-chips" role="radiogroup" aria-label={kTreeSettingsTexts.font}>
             {kFontChips.map((chip) => (
