@@ -43,7 +43,7 @@ const cell = (page: Page, id: string) => topTreePage(page).locator(`g[data-cell=
 
 async function openTreeTab(page: Page): Promise<void> {
   await page.goto(stack.url);
-  await page.getByRole("tab").first().click();
+  await page.locator(".vk-bottom-bar").getByRole("tab").first().click();
   await treeTab(page).waitFor({ state: "visible" });
 }
 
@@ -233,7 +233,7 @@ test("cells of one level are selected and restyled, and the style survives a rel
   expect(Object.keys(saved.perCell as object)).toEqual(["n-1", "n-2", "n-3", "n-4", "n-5"]);
 
   await page.reload();
-  await page.getByRole("tab").first().click();
+  await page.locator(".vk-bottom-bar").getByRole("tab").first().click();
   await cell(page, "n-2").waitFor();
   expect(await fillOf(cell(page, "n-2"))).toContain(red);
   await screenshot(page, "tree-restyled");
