@@ -272,3 +272,98 @@ test("an uploaded photo waits for approval, then appears in the album", async ()
   );
   await screenshot(page, "album-viewer");
 });
+
+test("the whole tree's look: a slider step, a font, and a reset after its confirmation", async () => {
+  const page = await stack.newPage();
+  await signInAs(page, "tok-member", "member");
+  await openTreeTab(page);
+  await cell(page, "n-1").waitFor();
+  await treeMenu(page, "style");
+  const sheet = page.getByTestId("tree-settings");
+  await sheet.getByText(kTreeSettingsTexts.globalTitle).waitFor();
+  const sizeSlider = sheet.locator(".vk-tree-slider").first();
+  await sizeSlider.getByText("1.00 ×").waitFor();
+  await sizeSlider.getByRole("button", { name: kTreeSettingsTexts.larger }).click();
+  await sizeSlider.getByText("1.05 ×").waitFor();
+  const mono = sheet.getByRole("radio", { name: "تک‌عرض" });
+  await mono.click();
+  expect(await mono.getAttribute("aria-checked")).toBe("true");
+  const saved = async () =>
+    JSON.parse((await readAppFile(page, "tree_style.json")) ?? "{}") as Record<string, unknown>;
+  await expect.poll(async () => (await saved()).font).toBe("mono");
+  expect((await saved()).cellScale).toBe(1.05);
+
+  await sheet.getByRole("button", { name: kTreeSettingsTexts.reset }).click();
+  await page.getByText(kTreeSettingsTexts.resetText).waitFor();
+  // Without overrides there is nothing else to clear.
+  expect(await page.getByRole("checkbox").count()).toBe(0);
+  await page.getByRole("button", { name: kTreeSettingsTexts.confirmReset, exact: true }).click();
+  await sizeSlider.getByText("1.00 ×").waitFor();
+  expect(await sheet.getByRole("radio", { name: "وزیرمتن" }).getAttribute("aria-checked")).toBe("true");
+  await expect.poll(async () => (await saved()).font).toBe("vazirmatn");
+});
+
+test("the album: a failed load offers a retry, and «این سلول» asks for this cell alone", async () => {
+  stack.fault({
+    path: "/api/album/node/n/",
+    kind: "status",
+    status: 500,
+    body: { error: "آلبوم در دسترس نیست" },
+    times: 1,
+  });
+  const page = await stack.newPage();
+  await signInAs(page, "tok-member", "member");
+  await openTreeTab(page);
+  await cell(page, "n-1").waitFor();
+  await treeMenu(page, "album");
+  await page.getByText("آلبوم در دسترس نیست").waitFor();
+  await page.getByRole("button", { name: kAlbumTexts.retry }).click();
+  await page.locator(".vk-album-tile").first().waitFor();
+  // A member may not upload.
+  expect(await page.getByRole("button", { name: kAlbumTexts.add }).count()).toBe(0);
+  expect(stack.requests("/api/album/node/n/").map((r) => r.query)).toEqual(["?scope=sub", "?scope=sub"]);
+  await page.getByRole("radio", { name: kAlbumTexts.self }).click();
+  await expect.poll(() => stack.requests("/api/album/node/n/").map((r) => r.query)).toContain("?scope=self");
+});
+
+test("a long press opens the details of a cell with children; the wheel zooms and a drag pans", async () => {
+  const page = await stack.newPage();
+  await signInAs(page, "tok-member", "member");
+  await openTreeTab(page);
+  const target = cell(page, "n-1");
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await page
+    .getByTestId("node-details")
+    .getByText(kDetailsTexts.level + nodeOf("n-1").levelName)
+    .waitFor();
+  // The long press did not drill down.
+  expect(await pageTitle(page)).toBe(nodeOf("n").label);
+  await page.getByRole("button", { name: kDetailsTexts.close }).click();
+
+  const scale = () =>
+    topTreePage(page)
+      .locator("[data-testid=tree-canvas] > div")
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  const fitted = await scale();
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
+  await expect.poll(scale).toBeCloseTo(5);
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400);
+  await expect.poll(scale).toBeCloseTo(0.1);
+  expect(fitted).toBeGreaterThan(0.1);
+
+  const before = (await target.boundingBox())!;
+  await page.mouse.move(200, 400);
+  await page.mouse.down();
+  await page.mouse.move(260, 430, { steps: 6 });
+  await page.mouse.up();
+  const after = (await target.boundingBox())!;
+  expect(after.x - before.x).toBeCloseTo(60, 0);
+  expect(after.y - before.y).toBeCloseTo(30, 0);
+  expect(await pageTitle(page)).toBe(nodeOf("n").label);
+});

@@ -300,9 +300,16 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
     else paint();
   }, [fitted, layout, tryFit, paint]);
 
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; fired: boolean }>({
+  const press = useRef<{
+    timer: ReturnType<typeof setTimeout> | undefined;
+    fired: boolean;
+    x: number;
+    y: number;
+  }>({
     timer: undefined,
     fired: false,
+    x: 0,
+    y: 0,
   });
   const cellAt = (clientX: number, clientY: number): CellBox | null => {
     const element = viewportRef.current;
@@ -318,7 +325,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   useGesture(
     {
       onDrag: (state) => {
-        const { pinching, cancel, xy, delta, tap, event, intentional } = state;
+        const { pinching, cancel, xy, tap, event, intentional } = state;
         if (pinching) {
           cancelPress();
           cancel();
@@ -331,6 +338,8 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
           press.current.fired = false;
           cancelPress();
           const [x, y] = xy;
+          press.current.x = x;
+          press.current.y = y;
           press.current.timer = setTimeout(() => {
             press.current.timer = undefined;
             const cell = cellAt(x, y);
@@ -341,8 +350,13 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
           return;
         }
         if (intentional) cancelPress();
-        if (intentional && !press.current.fired && (delta[0] !== 0 || delta[1] !== 0)) {
-          setMatrix(panBy(matrix.current, delta[0], delta[1]));
+        // Moved from the last point seen, so the surface stays under the finger from the first pixel.
+        if (intentional && !press.current.fired) {
+          const dx = xy[0] - press.current.x;
+          const dy = xy[1] - press.current.y;
+          press.current.x = xy[0];
+          press.current.y = xy[1];
+          if (dx !== 0 || dy !== 0) setMatrix(panBy(matrix.current, dx, dy));
         }
         if (type === "pointerup" || type === "pointercancel") {
           cancelPress();
