@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { kAlbumTexts } from "../client/src/screens/album_screen";
 import { kDetailsTexts, kTreeTexts } from "../client/src/screens/tree_screen";
 import { kTreeSettingsTexts } from "../client/src/screens/tree_settings_sheet";
-import { kMenuTexts } from "../client/src/widgets/top_menu";
+import { kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
 import { lerpColor } from "../client/src/widgets/tree_cells";
 import { kSelectionTexts } from "../client/src/widgets/tree_selection";
 import { approveUploads, buildTribe, type TreeNode } from "../standin-server/src/routes/tree.js";
@@ -86,6 +86,20 @@ test("a signed-in user without a tree tier sees the no-access text and no button
   await openTreeTab(page);
   await treeTab(page).getByText(kTreeTexts.noAccess).waitFor();
   expect(await treeTab(page).getByRole("button", { name: kTreeTexts.signIn }).count()).toBe(0);
+});
+
+test("losing the session on a drill-down page turns the whole tab into the locked view", async () => {
+  const page = await stack.newPage();
+  await signInAs(page, "tok-member", "member");
+  await openTreeTab(page);
+  await tapCell(page, "n-1");
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf("n-1").label);
+  // A server address of another origin ends the session.
+  await treeMenu(page, "settings");
+  await page.getByLabel(kSettingsTexts.serverAddress).fill("http://127.0.0.2:9");
+  await page.getByRole("button", { name: kSettingsTexts.save }).click();
+  await treeTab(page).getByText(kTreeTexts.guest).waitFor();
+  expect(await treeTab(page).locator("[data-testid=tree-canvas]").count()).toBe(0);
 });
 
 describe("a member walks the tree", () => {
@@ -207,6 +221,7 @@ test("cells of one level are selected and restyled, and the style survives a rel
   await bar.getByRole("button", { name: kSelectionTexts.levelTooltip }).click();
   await page.getByRole("menuitem", { name: kSelectionTexts.level(1, 5) }).click();
   await bar.getByText(kSelectionTexts.count(5)).waitFor();
+  await screenshot(page, "tree-select-mode");
   await bar.getByRole("button", { name: kSelectionTexts.tune }).click();
   const sheet = page.getByTestId("tree-settings");
   await sheet.getByText(kTreeSettingsTexts.perCellTitle(5)).waitFor();
@@ -322,6 +337,20 @@ test("the album: a failed load offers a retry, and «این سلول» asks for 
   // A member may not upload.
   expect(await page.getByRole("button", { name: kAlbumTexts.add }).count()).toBe(0);
   expect(stack.requests("/api/album/node/n/").map((r) => r.query)).toEqual(["?scope=sub", "?scope=sub"]);
+
+  // The viewer opens at the tapped photo; a swipe towards the right brings the next one (right to left).
+  const count = await page.locator(".vk-album-tile").count();
+  await page.locator(".vk-album-tile").nth(2).click();
+  const counter = page.locator(".vk-viewer .vk-app-bar-title");
+  await expect.poll(() => counter.innerText()).toBe(kAlbumTexts.counter(3, count));
+  await page.mouse.move(100, 400);
+  await page.mouse.down();
+  await page.mouse.move(300, 400, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => counter.innerText()).toBe(kAlbumTexts.counter(4, count));
+  await page.goBack();
+  await counter.waitFor({ state: "detached" });
+
   await page.getByRole("radio", { name: kAlbumTexts.self }).click();
   await expect.poll(() => stack.requests("/api/album/node/n/").map((r) => r.query)).toContain("?scope=self");
 });

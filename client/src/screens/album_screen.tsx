@@ -49,7 +49,7 @@ export const kAlbumTexts = {
   sent: "عکس فرستاده شد",
   unreadable: "پاسخ سرور قابل خواندن نبود",
   counter: (i: number, n: number) => `${i} از ${n}`,
-  year_pill: (year: string) => `سال ${year}`,
+  yearPill: (year: string) => `سال ${year}`,
 };
 
 const kTeal = "#0ea5a4";
@@ -399,7 +399,7 @@ function PhotoViewer(props: { photos: JsonMap[]; index: number }): ReactElement 
         {caption !== "" ? <div className="vk-viewer-caption">{caption}</div> : null}
         <div className="vk-viewer-pills">
           <Pill icon={User} text={textOf(photo, "nodeLabel")} color={kTeal} />
-          {year !== "" ? <Pill text={kAlbumTexts.year_pill(year)} color={kGold} /> : null}
+          {year !== "" ? <Pill text={kAlbumTexts.yearPill(year)} color={kGold} /> : null}
         </div>
       </div>
     </div>
