@@ -110,6 +110,14 @@ describe("server layout", () => {
     expect(layout.width).toBeCloseTo(200 * s + 172 * s + 120 * s);
   });
 
+  test("a damaged coordinate neither breaks nor blows up the layout", () => {
+    const children = kids(2, (i) => (i === 0 ? { x: 1e308, y: "12" } : { x: Number.NaN }));
+    const layout = layoutPage(node, children, style());
+    expect(Number.isFinite(layout.width)).toBe(true);
+    expect(layout.width).toBeLessThan(200_000);
+    expect(fitMatrix({ width: 390, height: 700 }, layout)).not.toBeNull();
+  });
+
   test("without a node the parent point starts at the margin", () => {
     const layout = layoutPage(
       null,

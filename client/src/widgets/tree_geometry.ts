@@ -39,6 +39,12 @@ export function numberOf(record: NodeRecord, key: string): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
+/** A layout coordinate: a number within a sane range (a damaged reply cannot blow the canvas up). */
+export function coordinateOf(record: NodeRecord, key: string): number {
+  return Math.min(kMaxCoordinate, Math.max(-kMaxCoordinate, numberOf(record, key)));
+}
+const kMaxCoordinate = 100_000;
+
 export function intOf(record: NodeRecord, key: string, fallback = 0): number {
   const value = record[key];
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
@@ -113,7 +119,7 @@ export interface TreeLayout {
 
 /** True when at least one child has an "x" or "y" other than 0. */
 export function usesServerLayout(children: readonly NodeRecord[]): boolean {
-  return children.some((c) => numberOf(c, "x") !== 0 || numberOf(c, "y") !== 0);
+  return children.some((c) => coordinateOf(c, "x") !== 0 || coordinateOf(c, "y") !== 0);
 }
 
 export function layoutPage(
@@ -137,8 +143,8 @@ export function layoutPage(
     let maxRight = Number.NEGATIVE_INFINITY;
     let maxBottom = Number.NEGATIVE_INFINITY;
     items.forEach((item, i) => {
-      const left = numberOf(item, "x") * s;
-      const top = -numberOf(item, "y") * s;
+      const left = coordinateOf(item, "x") * s;
+      const top = -coordinateOf(item, "y") * s;
       const size = sizes[i]!;
       minLeft = Math.min(minLeft, left);
       minTop = Math.min(minTop, top);
@@ -148,8 +154,8 @@ export function layoutPage(
     width = maxRight - minLeft + 2 * pad;
     height = maxBottom - minTop + 2 * pad;
     const cornerOf = (item: NodeRecord): Point => ({
-      x: numberOf(item, "x") * s - minLeft + pad,
-      y: -numberOf(item, "y") * s - minTop + pad,
+      x: coordinateOf(item, "x") * s - minLeft + pad,
+      y: -coordinateOf(item, "y") * s - minTop + pad,
     });
     parent = node ? cornerOf(node) : { x: pad, y: pad };
     items.forEach((item, i) => {
@@ -279,6 +285,7 @@ export function fitMatrix(available: Size, surface: Size): Matrix4 | null {
   const { width: aw, height: ah } = available;
   if (!Number.isFinite(aw) || !Number.isFinite(ah) || aw <= 0 || ah <= 0) return null;
   if (!(surface.width > 0) || !(surface.height > 0)) return null;
+  if (!Number.isFinite(surface.width) || !Number.isFinite(surface.height)) return null;
   const k = Math.min(1, aw / surface.width, ah / surface.height);
   return translateScale((aw - surface.width * k) / 2, Math.max(0, (ah - surface.height * k) / 4), k);
 }
