@@ -41,7 +41,14 @@ async function touch(page: Page, points: Array<{ x: number; y: number }>): Promi
 
 /** Pulls the list under `anchor` down with a finger, as a phone user does to reload. */
 async function pullToRefresh(page: Page, anchor: Locator): Promise<void> {
-  const box = await anchor.boundingBox();
+  // wait until the page has stopped sliding in
+  let box = await anchor.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const next = await anchor.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
   if (!box) throw new Error("nothing to pull");
   const x = box.x + box.width / 2;
   const y = box.y + 10;
@@ -145,6 +152,35 @@ test("the shop searches as you type, sorts, and keeps both across a reload", asy
   await expect.poll(titles).toEqual(["خورجین", "چوقای دست‌دوز", "گلیم دست‌باف"]);
   expect(await field.inputValue()).toBe(" پشم");
   expect(await page.getByRole("combobox").inputValue()).toBe("name");
+  await page.close();
+});
+
+test("every list reloads when pulled down with a finger", async () => {
+  const page = await openApp("tok-member");
+  const count = (path: string) => stack.requests(path).length;
+  await shown(page, T.newsTitle).waitFor();
+  const news = count("/api/news/");
+  await pullToRefresh(page, shown(page, T.newsTitle));
+  await expect.poll(() => count("/api/news/")).toBe(news + 1);
+
+  await page.getByRole("tab", { name: T.tabChannels }).click();
+  const sections = sectionRequests("media_channel");
+  await pullToRefresh(page, shown(page, "آواهای کوهستان"));
+  await expect.poll(() => sectionRequests("media_channel")).toBe(sections + 1);
+  await shown(page, "آواهای کوهستان").waitFor();
+
+  await page.getByRole("tab", { name: T.tabNews }).click();
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).click();
+  await shown(page, T.channelsTitle).waitFor();
+  const channels = count("/api/channels/");
+  await pullToRefresh(page, shown(page, T.channelsTitle));
+  await expect.poll(() => count("/api/channels/")).toBe(channels + 1);
+
+  await shown(page, "خبرنامه‌ی ایل").click();
+  await shown(page, "برگزاری نشست سالانه‌ی شورای ایل").waitFor();
+  const posts = count("/api/channels/1/posts/");
+  await pullToRefresh(page, shown(page, "برگزاری نشست سالانه‌ی شورای ایل"));
+  await expect.poll(() => count("/api/channels/1/posts/")).toBe(posts + 1);
   await page.close();
 });
 
