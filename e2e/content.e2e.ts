@@ -124,7 +124,7 @@ test("a member sees the tours, a content subscriber the films", async () => {
 test("the shop searches as you type, sorts, and keeps both across a reload", async () => {
   const page = await openApp("tok-member");
   await page.getByRole("tab", { name: T.shopTitle }).click();
-  const field = page.getByRole("searchbox", { name: T.searchHint });
+  const field = page.getByPlaceholder(T.searchHint).filter({ visible: true });
   await field.waitFor();
   await shown(page, `خوراکی • فرآورده‌های ییلاق • 850000${T.toman}`).waitFor();
 

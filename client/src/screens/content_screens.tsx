@@ -1,9 +1,8 @@
-import { ChevronLeft, Lock, Mountain, Search, ShoppingBag } from "lucide-react";
+import { ChevronLeft, Lock, Mountain, ShoppingBag } from "lucide-react";
 import {
   createContext,
   type ReactElement,
   type ReactNode,
-  type RefObject,
   useCallback,
   useContext,
   useEffect,
@@ -24,6 +23,9 @@ import {
   Spinner,
   withOpacity,
 } from "../theme";
+import { failureText } from "../widgets/reply_text";
+import { SearchField } from "../widgets/search_field";
+import { useShown } from "../widgets/use_shown";
 import {
   type ContentItemRecord,
   loadSectionsInOrder,
@@ -43,23 +45,6 @@ import {
 import "./content_screens.css";
 
 export { type ContentItemRecord, SectionData } from "./content_sections";
-
-/** True while the component is on screen; checked after every await before touching state. */
-export function useShown(): RefObject<boolean> {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
-/** The text shown for a caught failure: a server failure's own message, else the fixed one. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : kNoConnection;
-}
 
 /** Fetches one content section; a reply without its "items" and "locked_kinds" lists fails like a failed request. */
 export async function fetchSection(name: string): Promise<SectionData> {
@@ -371,6 +356,15 @@ export function ClientCommerceScreen(props: { actions?: ReactNode }): ReactEleme
   );
 }
 
+const kSearchBox = {
+  gap: 10,
+  minHeight: 48,
+  padding: "0 14px",
+  border: "1px solid var(--vk-border)",
+  borderRadius: 10,
+  background: "var(--vk-card)",
+};
+
 function ProductsPage(props: {
   products: readonly ContentItemRecord[];
   businesses: readonly ContentItemRecord[];
@@ -383,18 +377,14 @@ function ProductsPage(props: {
   const shown = shownProducts(props.products, props.search, props.sort);
   return (
     <SectionScroll>
-      <div className="vc-search">
-        <Search size={18} />
-        <input
-          className="vk-field-input"
-          type="search"
-          enterKeyHint="search"
-          placeholder={T.searchHint}
-          aria-label={T.searchHint}
-          value={props.searchInput}
-          onChange={(e) => props.onSearchInput(e.target.value)}
-        />
-      </div>
+      <SearchField
+        value={props.searchInput}
+        onChange={props.onSearchInput}
+        hint={T.searchHint}
+        iconSize={18}
+        fontSize={14}
+        boxStyle={kSearchBox}
+      />
       <label className="vc-sort">
         <span>{T.sortLabel}</span>
         <select value={props.sort} onChange={(e) => props.onSort(sortOrderOf(e.target.value))}>

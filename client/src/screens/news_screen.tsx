@@ -30,8 +30,9 @@ import {
   TextField,
   withOpacity,
 } from "../theme";
+import { failureText, getMaps } from "../widgets/reply_text";
+import { useShown } from "../widgets/use_shown";
 import { LoginScreen, snack } from "./auth_screens";
-import { failureText, useShown } from "./content_screens";
 import { textOf } from "./content_sections";
 import { kContentTexts as T } from "./content_texts";
 import { shortDate } from "./news_dates";
@@ -40,12 +41,6 @@ import { shortDate } from "./news_dates";
 export type NewsPostRecord = JsonMap;
 /** One news channel as the server sends it. */
 export type NewsChannelRecord = JsonMap;
-
-/** The reply's "posts" list; a reply without one is a failure. */
-function postsOf(reply: JsonMap): NewsPostRecord[] {
-  if (readList(reply, "posts") === null) throw new ApiException(0, kNoConnection);
-  return readMaps(reply, "posts");
-}
 
 /** A picture address that may be loaded: http or https only. */
 function pictureOf(post: NewsPostRecord): string {
@@ -128,7 +123,7 @@ export function NewsTab(): ReactElement {
     const ticket = ++latest.current;
     setError("");
     try {
-      const list = postsOf(await api.getJson("/api/news/"));
+      const list = await getMaps("/api/news/", "posts");
       if (shown.current && ticket === latest.current) setPosts(list);
     } catch (e) {
       if (shown.current && ticket === latest.current) setError(failureText(e));
@@ -434,7 +429,7 @@ export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: bo
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     try {
-      const list = postsOf(await api.getJson(postsPath(channel)));
+      const list = await getMaps(postsPath(channel), "posts");
       if (shown.current && ticket === latest.current) {
         setPosts(list);
         setError("");
