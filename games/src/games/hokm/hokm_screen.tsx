@@ -402,7 +402,11 @@ function ResultDialog(props: { table: HokmTable }) {
     <GameDialog title={<div style={{ textAlign: "center" }}>{dialog.title}</div>}>
       <DialogLine style={{ color: kDim }}>{dialog.winnerTeam === 0 ? T.roundOurs : T.roundTheirs}</DialogLine>
       <DialogLine style={{ fontWeight: 700 }}>{`${T.tricksLine}${fa(t0 ?? 0)} — ${fa(t1 ?? 0)}`}</DialogLine>
-      <DialogLine style={{ color: argb(kGold) }}>{`+${fa(dialog.points)}${T.pointsSuffix}`}</DialogLine>
+      <DialogLine style={{ color: argb(kGold) }}>
+        {/* Isolated left to right, or the bidi order draws the plus on the far side of the number. */}
+        <span data-points="" dir="ltr" style={{ unicodeBidi: "isolate" }}>{`+${fa(dialog.points)}`}</span>
+        {T.pointsSuffix}
+      </DialogLine>
       <hr style={{ border: "none", borderTop: "1px solid rgba(255, 255, 255, 0.15)", margin: "8px 0" }} />
       <DialogLine style={{ fontWeight: 700 }}>
         {`${T.totalsPrefix}${fa(s0 ?? 0)}${T.totalsTheirs}${fa(s1 ?? 0)}`}
