@@ -24,6 +24,38 @@ async function openHokm(page: Page): Promise<void> {
   await page.locator("[data-human-hand]").waitFor();
 }
 
+/** Cards of the user's hand whose rank label is hidden under another card. */
+async function coveredLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hidden: string[] = [];
+    for (const card of document.querySelectorAll("[data-human-hand] [data-card]")) {
+      const label = card.querySelector(":scope > div > div");
+      if (!label?.textContent) continue;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const box = range.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!top || !card.contains(top)) hidden.push(card.getAttribute("data-card") ?? "");
+    }
+    return hidden;
+  });
+}
+
+/** Whether the dialog draws the points' plus sign to the left of the number, as "+۱" reads. */
+async function plusBeforeNumber(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const text = document.querySelector('[role="dialog"] [data-points]')?.firstChild;
+    if (!text?.textContent || text.textContent.length < 2) return false;
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return at(0) < at(1);
+  });
+}
+
 const playableCards = (page: Page) =>
   page.locator('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"]) [data-card]');
 
@@ -52,6 +84,9 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
         break;
       }
       expect(label).toBe(HOKM_SCREEN_TEXTS.nextRound);
+      if (roundTitles.length === 0) {
+        expect(await plusBeforeNumber(page)).toBe(true);
+      }
       roundTitles.push(title);
       await button.click();
       continue;
@@ -76,6 +111,8 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
       continue;
     }
     if ((await playable.count()) > 0) {
+      // Every card's corner label stays readable in the overlapping fan.
+      if (taps === 0) expect(await coveredLabels(page)).toEqual([]);
       const before = await page.locator("[data-human-hand] [data-card]").count();
       // Later cards overlap earlier ones: tap the uncovered left edge.
       await playable

@@ -90,11 +90,12 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
             padding: 0.08 * width,
             display: "flex",
             flexDirection: "column",
-            direction: "rtl",
             color: ink,
             fontFamily: "Vazirmatn, Tahoma, sans-serif",
           }}
         >
+          {/* At the start edge of where the card lies: the fan runs left to right and each card
+              covers the right of the one before, so there the label stays on the uncovered left. */}
           <div style={{ fontWeight: 700, fontSize: 0.3 * width, lineHeight: 1.05, textAlign: "start" }}>
             {card.rank.label}
           </div>
