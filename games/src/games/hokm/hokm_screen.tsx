@@ -186,17 +186,29 @@ function Seat(props: {
   vertical: boolean;
   progress: number | null;
   showHand: boolean;
+  /** The table's size: a seat larger than it is scaled down to fit. */
+  room: { width: number; height: number };
 }) {
-  const { game, seat } = props;
+  const { game, seat, room } = props;
   const count = game.hands[seat]?.length ?? 0;
+  const [ref, natural] = useBoxSize<HTMLDivElement>();
+  const scale =
+    natural.width > 0 && natural.height > 0 && room.width > 0 && room.height > 0
+      ? Math.min(1, room.width / natural.width, room.height / natural.height)
+      : 1;
   return (
     <div
+      ref={ref}
       data-seat={seat}
       style={{
         display: "flex",
         flexDirection: props.vertical ? "column" : "row",
         alignItems: "center",
         gap: 4,
+        // The row reads right to left like the page: the hidden hand comes first, on the right.
+        direction: "rtl",
+        scale: scale < 1 ? String(scale) : undefined,
+        transformOrigin: kSeatOrigin[seat],
       }}
     >
       {props.showHand && <HandBackdrop count={count} vertical={props.vertical} cardWidth={21} />}
@@ -220,6 +232,8 @@ const kSeatPlace: readonly CSSProperties[] = [
   { left: "50%", top: 0, transform: "translateX(-50%)" },
   { left: 4, top: "50%", transform: "translateY(-50%)" },
 ];
+// Seats shrink towards the table edge they sit on.
+const kSeatOrigin: readonly string[] = ["50% 100%", "100% 50%", "50% 0%", "0% 50%"];
 const kSweepDirection: readonly [number, number][] = [
   [0, 1],
   [1, 0],
@@ -243,6 +257,7 @@ function TableArea(props: { game: HokmGame; progress: number | null }) {
             vertical={seat === 1 || seat === 3}
             showHand={seat !== 0}
             progress={seat === 0 ? props.progress : null}
+            room={size}
           />
         </div>
       ))}
