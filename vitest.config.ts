@@ -5,6 +5,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Self-play and perft tests take seconds on a loaded machine; the limit guards against hangs, not speed.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
