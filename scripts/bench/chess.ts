@@ -1,7 +1,11 @@
 // Chess: perft speed beside a published general-purpose library (same positions, same run),
 // and the time the computer player needs to finish its full depth at each level.
+// The library is chessops: bitboards, several times faster at perft than chess.js here, and like
+// ours it counts the last ply in bulk, so the two counts do the same work.
 import { performance } from "node:perf_hooks";
-import { Chess } from "chess.js";
+import { Chess } from "chessops/chess";
+import { perft as libraryPerft } from "chessops/debug";
+import { parseFen } from "chessops/fen";
 import { ChessBot, ChessLevel } from "../../games/src/games/chess/chess_bot";
 import { fromFen, perft } from "../../games/src/games/chess/chess_test_helpers";
 
@@ -40,14 +44,15 @@ for (const c of perftCases) {
     const own = timed(() => perft(fromFen(c.fen), c.depth));
     if (own.value !== c.nodes) throw new Error(`${c.name}: ${own.value} nodes, expected ${c.nodes}`);
     ours.push(own.value / own.ms / 1000);
-    const library = timed(() => new Chess(c.fen).perft(c.depth));
+    const start = Chess.fromSetup(parseFen(c.fen).unwrap()).unwrap();
+    const library = timed(() => libraryPerft(start, c.depth));
     if (library.value !== c.nodes) throw new Error(`${c.name}: library counted ${library.value}`);
     theirs.push(library.value / library.ms / 1000);
   }
   const own = median(ours);
   const library = median(theirs);
   console.log(
-    `perft ${c.name}: ours ${own.toFixed(2)} M nodes/s, chess.js ${library.toFixed(2)} M nodes/s, ratio ${(own / library).toFixed(2)} (goal ≥ 1: ${own >= library ? "met" : "MISSED"})`,
+    `perft ${c.name}: ours ${own.toFixed(2)} M nodes/s, chessops ${library.toFixed(2)} M nodes/s, ratio ${(own / library).toFixed(2)} (goal ≥ 1: ${own >= library ? "met" : "MISSED"})`,
   );
 }
 
