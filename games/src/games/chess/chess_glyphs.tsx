@@ -57,13 +57,14 @@ const shapes: Record<string, (detail: string) => ReactNode> = {
 };
 
 /**
- * One piece. `solid` fills the shape with `color` (outlined in `outline`); otherwise only the
- * outline is drawn, in `color`.
+ * One piece. `solid` fills the shape with `color` (outlined in `outline`, its inner marks in
+ * `detail`, by default the outline's colour); otherwise only the outline is drawn, in `color`.
  */
 export function PieceGlyph(props: {
   type: PieceType;
   color: string;
   outline: string;
+  detail?: string;
   solid: boolean;
   size: number;
   style?: CSSProperties;
@@ -85,7 +86,7 @@ export function PieceGlyph(props: {
         strokeLinejoin="round"
         strokeLinecap="round"
       >
-        {draw(solid ? outline : color)}
+        {draw(solid ? (props.detail ?? outline) : color)}
       </g>
     </svg>
   );

@@ -451,6 +451,8 @@ const kLight = 0xffe9dcc0;
 const kDark = 0xff7c6247;
 const kWhitePiece = argb(0xfffffdf6);
 const kBlackPiece = argb(0xff16171b);
+/** The inner marks of a solid piece (the knight's eye, the bishop's cut), where a glyph leaves a gap. */
+const kBlackPieceMarks = argb(0xff8d8f99);
 
 function Board(props: {
   game: ChessGame;
@@ -501,10 +503,11 @@ function Board(props: {
             <PieceGlyph
               type={piece.type}
               color={piece.color === PieceColor.white ? kWhitePiece : kBlackPiece}
-              outline={piece.color === PieceColor.white ? kBlackPiece : argb(0xff8d8f99)}
-              solid
+              outline={kBlackPiece}
+              detail={kBlackPieceMarks}
+              solid={piece.color === PieceColor.black}
               size={0.76 * cell}
-              style={{ position: "relative", filter: "drop-shadow(0.5px 1px 1px rgba(0, 0, 0, 0.4))" }}
+              style={{ position: "relative", filter: "drop-shadow(0.5px 1px 2px rgba(0, 0, 0, 0.4))" }}
             />
           )}
         </div>,
