@@ -438,9 +438,9 @@ function MoveBar(props: { game: ChessGame }) {
         {kChessTexts.movePrefix + fa(game.position.fullmoveNumber)}
       </span>
       {last && (
-        <span data-testid="chess_last_move">
+        <span data-testid="chess_last_move" style={{ color: argb(kGameColors.gold), fontWeight: 700 }}>
           {kChessTexts.lastPrefix}
-          <bdi style={{ color: argb(kGameColors.gold), fontWeight: 700 }}>{last.toString()}</bdi>
+          <bdi>{last.toString()}</bdi>
         </span>
       )}
     </div>
