@@ -333,7 +333,7 @@ function FitSquare(props: { children: (side: number) => ReactNode }) {
     if (!element) return;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
-      setSide(Math.max(0, Math.floor(Math.min(width, height) - 16)));
+      setSide(Math.max(0, Math.floor(Math.min(width, height))));
     };
     measure();
     const observer = new ResizeObserver(measure);
