@@ -102,8 +102,22 @@ describe("sign-in by SMS code", () => {
     await expect.poll(() => page.getByTestId("cell-path").innerText()).toBe(rootLabel);
     const branch = page.getByTestId("cell-list").locator("[role=button]").first();
     const branchLabel = (await branch.getByTestId("cell-label").innerText()).trim();
+    // a failed level shows its message in place of the list
+    stack.fault({
+      path: "/api/client/tree/browse/",
+      kind: "status",
+      status: 500,
+      body: { error: "خطای آزمایشی" },
+      times: 1,
+    });
     await branch.click();
+    await page.getByRole("dialog").getByText("خطای آزمایشی").waitFor();
     await expect.poll(() => page.getByTestId("cell-path").innerText()).toBe(`${rootLabel} › ${branchLabel}`);
+    await page.getByRole("dialog").getByRole("button", { name: kBackLabel }).click();
+    await page.getByTestId("cell-list").waitFor();
+    await page.getByTestId("cell-list").locator("[role=button]").first().click();
+    await expect.poll(() => page.getByTestId("cell-path").innerText()).toBe(`${rootLabel} › ${branchLabel}`);
+    await page.getByTestId("cell-list").waitFor();
     // one step back up, then choose a cell with its round button
     await page.getByRole("dialog").getByRole("button", { name: kBackLabel }).click();
     await expect.poll(() => page.getByTestId("cell-path").innerText()).toBe(rootLabel);
