@@ -53,6 +53,7 @@ export interface TreeCanvasProps {
 export const kNoChildrenText = "زیرمجموعه‌ای ثبت نشده";
 const kLongPressMs = 500;
 const kTapSlop = 8;
+const kShadowPauseMs = 150;
 
 /** Re-measures once web fonts arrive, since widths measured before differ. */
 function useFontsVersion(): number {
@@ -232,6 +233,9 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   const surfaceRef = useRef<HTMLDivElement>(null);
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
   const frameRef = useRef(0);
+  const lastTransform = useRef("");
+  const largestLabel = useRef(14);
+  const moveEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const handlers = useRef(props);
   handlers.current = props;
   useFontsVersion();
@@ -248,21 +252,42 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
     const look = cellLook(box, style, chosen.has(box.id));
     return { box, look, lines: cellLines(look, box.width, measure) };
   });
+  largestLabel.current = Math.max(0, ...painted.map((c) => c.look.labelSize));
 
   const paint = useCallback(() => {
     frameRef.current = 0;
     const surface = surfaceRef.current;
     if (!surface) return;
-    surface.style.transform = cssMatrix(matrix.current);
-    const far = scaleOf(matrix.current) * 14 < 4;
+    const transform = cssMatrix(matrix.current);
+    surface.style.transform = transform;
+    // Texts smaller than a few pixels cannot be read; leaving them out keeps far views light.
+    const far = scaleOf(matrix.current) * largestLabel.current < 4;
     if (far !== (surface.dataset.far === "1")) surface.dataset.far = far ? "1" : "0";
+    if (transform !== lastTransform.current) {
+      // While the view moves, shadows are left out: each would be blurred anew in every frame.
+      const first = lastTransform.current === "";
+      lastTransform.current = transform;
+      if (!first) {
+        surface.dataset.moving = "1";
+        clearTimeout(moveEnd.current);
+        moveEnd.current = setTimeout(() => {
+          if (surfaceRef.current) surfaceRef.current.dataset.moving = "0";
+        }, kShadowPauseMs);
+      }
+    }
   }, [matrix]);
 
   const schedulePaint = useCallback(() => {
     if (frameRef.current === 0) frameRef.current = requestAnimationFrame(paint);
   }, [paint]);
 
-  useEffect(() => () => cancelAnimationFrame(frameRef.current), []);
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(frameRef.current);
+      clearTimeout(moveEnd.current);
+    },
+    [],
+  );
 
   const setMatrix = useCallback(
     (next: Matrix4) => {
@@ -403,7 +428,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
       style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none" }}
       data-testid="tree-canvas"
     >
-      <style>{"div[data-far='1'] text{display:none}"}</style>
+      <style>{"div[data-far='1'] text{display:none}div[data-moving='1'] rect[filter]{filter:none}"}</style>
       <div
         ref={surfaceRef}
         style={{
