@@ -89,6 +89,36 @@ test("a guest's home tab shows the feed and the media tabs, with locked films", 
   await page.close();
 });
 
+test("the news detail sheet opens at three quarters, drags up, and closes when dragged down", async () => {
+  const page = await openApp();
+  await shown(page, "جشن پایان کوچ بهاره").click();
+  const sheet = page.getByRole("dialog");
+  const handle = sheet.locator(".vk-sheet-handle");
+  await page.getByRole("button", { name: T.openAttachment }).waitFor();
+  await page.waitForTimeout(300); // the sheet slides in
+  const screenHeight = 844;
+  const heightOf = async () => (await sheet.boundingBox())?.height ?? 0;
+  expect(await heightOf()).toBeCloseTo(0.75 * screenHeight, -1);
+
+  // a mouse drag up grows it only as far as 0.95
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 40);
+  await page.mouse.up();
+  expect(await heightOf()).toBeCloseTo(0.95 * screenHeight, -1);
+
+  // a finger dragging it far down closes it
+  const top = (await handle.boundingBox())!;
+  await touch(
+    page,
+    Array.from({ length: 16 }, (_, i) => ({ x, y: top.y + 10 + i * 50 })),
+  );
+  await sheet.waitFor({ state: "detached" });
+});
+
 test("the home tabs swipe right to left", async () => {
   const page = await openApp();
   await shown(page, T.newsTitle).waitFor();

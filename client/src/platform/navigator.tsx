@@ -48,9 +48,17 @@ interface RouteEntry {
   dismissible: boolean;
   draggable: boolean;
   heightFraction: number | undefined;
+  /** A resizable sheet's sizes as fractions of the screen height. */
+  sizes: SheetSizes | undefined;
   placement: PopupPlacement | undefined;
   backBlocked: boolean;
   settle: (result: unknown) => void;
+}
+
+interface SheetSizes {
+  initial: number;
+  min: number;
+  max: number;
 }
 
 let nextRouteId = 1;
@@ -69,6 +77,7 @@ function makeEntry(
     dismissible: true,
     draggable: false,
     heightFraction: undefined,
+    sizes: undefined,
     placement: undefined,
     backBlocked: false,
     settle,
@@ -390,26 +399,53 @@ function RouteLayer(props: {
   );
 }
 
+/** The smallest size a resizable sheet keeps before a further drag down starts to close it. */
+const kSheetMinFraction = 0.25;
+
 function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: ReactNode }): ReactElement {
   const { entry, onClose } = props;
+  const sizes = entry.sizes;
   const boxRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
+  const [fraction, setFraction] = useState(sizes?.initial ?? 0);
   const [dragging, setDragging] = useState(false);
+  const startFraction = useRef(fraction);
   const bind = useDrag(
-    ({ down, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
-      const height = boxRef.current?.offsetHeight ?? 1;
+    ({ first, down, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
+      if (first) startFraction.current = fraction;
+      if (!sizes) {
+        const height = boxRef.current?.offsetHeight ?? 1;
+        if (down) {
+          setDragging(true);
+          setOffset(Math.max(0, my));
+          return;
+        }
+        setDragging(false);
+        if (my > height * 0.3 || (vy > 0.5 && dy > 0 && my > 20)) onClose();
+        else setOffset(0);
+        return;
+      }
+      // Up grows the panel up to its largest size; below its smallest size it slides away instead.
+      const screen = boxRef.current?.parentElement?.clientHeight || window.innerHeight || 1;
+      const wanted = startFraction.current - my / screen;
+      const next = Math.min(sizes.max, Math.max(sizes.min, wanted));
+      const below = Math.max(0, (sizes.min - wanted) * screen);
       if (down) {
         setDragging(true);
-        setOffset(Math.max(0, my));
+        setFraction(next);
+        setOffset(below);
         return;
       }
       setDragging(false);
-      if (my > height * 0.3 || (vy > 0.5 && dy > 0 && my > 20)) onClose();
+      setFraction(next);
+      if (below > sizes.min * screen * 0.3 || (below > 20 && vy > 0.5 && dy > 0)) onClose();
       else setOffset(0);
     },
-    { axis: "y", filterTaps: true, pointer: { touch: true } },
+    { axis: "y", filterTaps: true },
   );
-  const height = entry.heightFraction ? `${Math.round(entry.heightFraction * 100)}dvh` : undefined;
+  let height: string | undefined;
+  if (sizes) height = `${(fraction * 100).toFixed(2)}dvh`;
+  else if (entry.heightFraction) height = `${Math.round(entry.heightFraction * 100)}dvh`;
   return (
     <div
       ref={boxRef}
@@ -422,7 +458,7 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
         transition: dragging ? "none" : undefined,
       }}
     >
-      {entry.draggable ? (
+      {entry.draggable || sizes ? (
         <div className="vk-sheet-handle" {...bind()}>
           <span />
         </div>
@@ -547,15 +583,39 @@ export function showDialog<T>(
   return pushModal("dialog", build, { dismissible: options.dismissible ?? true });
 }
 
-/** Opens a bottom sheet; a draggable one also closes when dragged down. */
+export interface SheetOptions {
+  /** Shows a handle; dragging it down closes the sheet. */
+  draggable?: boolean;
+  /** A fixed height as a fraction of the screen height. */
+  heightFraction?: number;
+  /** A resizable panel: it opens at this fraction of the screen height and its handle resizes it. */
+  initialFraction?: number;
+  /** The largest fraction the panel can be dragged up to (default: the initial one). */
+  maxFraction?: number;
+}
+
+/**
+ * Opens a bottom sheet; a draggable one also closes when dragged down. With `initialFraction`
+ * it is a resizable panel between a small size and `maxFraction`; dragged below the small size it closes.
+ */
 export function showSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: { draggable?: boolean; heightFraction?: number } = {},
+  options: SheetOptions = {},
 ): Promise<T | undefined> {
   return pushModal("sheet", build, {
     draggable: options.draggable ?? false,
     heightFraction: options.heightFraction,
+    sizes: sheetSizes(options),
   });
+}
+
+function sheetSizes(options: SheetOptions): SheetSizes | undefined {
+  const fit = (f: number | undefined) =>
+    f !== undefined && Number.isFinite(f) ? Math.min(0.95, Math.max(0.1, f)) : undefined;
+  const initial = fit(options.initialFraction);
+  if (initial === undefined) return undefined;
+  const max = Math.max(initial, fit(options.maxFraction) ?? initial);
+  return { initial, max, min: Math.min(initial, kSheetMinFraction) };
 }
 
 /** Opens a menu below `anchor` (an element's box); it closes on a tap outside or the back button. */

@@ -216,7 +216,7 @@ export function showItemSheet(item: ContentItemRecord): void {
         <div className="vc-sheet-body">{textOf(item.body)}</div>
       </div>
     ),
-    { draggable: true, heightFraction: 0.6 },
+    { initialFraction: 0.6 },
   );
 }
 

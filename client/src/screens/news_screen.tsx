@@ -88,7 +88,7 @@ export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
 }
 
 function showNewsDetail(post: NewsPostRecord): void {
-  void showSheet(() => <NewsDetail post={post} />, { draggable: true, heightFraction: 0.75 });
+  void showSheet(() => <NewsDetail post={post} />, { initialFraction: 0.75, maxFraction: 0.95 });
 }
 
 function NewsDetail(props: { post: NewsPostRecord }): ReactElement {

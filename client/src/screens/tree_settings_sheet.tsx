@@ -78,8 +78,8 @@ const kGlobalSliders: ReadonlyArray<{
 export async function showTreeSettings(options: { targets?: readonly string[] } = {}): Promise<void> {
   const targets = [...(options.targets ?? [])];
   await showSheet<void>((close) => <TreeSettingsSheet targets={targets} close={close} />, {
-    draggable: true,
-    heightFraction: 0.85,
+    initialFraction: 0.85,
+    maxFraction: 0.95,
   });
 }
 

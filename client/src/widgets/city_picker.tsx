@@ -11,8 +11,8 @@ import { useShown } from "./use_shown";
 /** The city list: answers [city, province], or nothing when the sheet is dismissed. */
 export function pickCity(): Promise<[city: string, province: string] | undefined> {
   return showSheet<[string, string]>((close) => <CityPickerSheet close={close} />, {
-    draggable: true,
-    heightFraction: 0.8,
+    initialFraction: 0.8,
+    maxFraction: 0.95,
   });
 }
 

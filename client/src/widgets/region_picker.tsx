@@ -24,8 +24,8 @@ const kLongPressMs = 500;
 /** The region browser: answers the chosen region's map, or nothing when closed. */
 export function pickRegion(): Promise<JsonMap | undefined> {
   return showSheet<JsonMap>((close) => <RegionPickerSheet close={close} />, {
-    draggable: true,
-    heightFraction: 0.85,
+    initialFraction: 0.85,
+    maxFraction: 0.95,
   });
 }
 
