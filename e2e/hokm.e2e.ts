@@ -140,3 +140,23 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
   await expect.poll(() => page.locator("[data-team-chip]").first().innerText()).toContain("۰");
   expect(errors).toEqual([]);
 });
+
+test("on a short landscape screen the side seats are scaled down into the table", async () => {
+  const page = await stack.newPage({ width: 640, height: 360 });
+  await openHokm(page);
+  await page.clock.runFor(3000);
+  const picker = page.locator("[data-trump-picker] button");
+  if ((await picker.count()) > 0) await picker.first().click();
+  await page.clock.runFor(3000);
+  const top = await page.locator("[data-status]").evaluate((e) => e.getBoundingClientRect().bottom);
+  const bottom = await page.locator("[data-human-hand]").evaluate((e) => e.getBoundingClientRect().top);
+  for (const seat of ["1", "3"]) {
+    const box = await page.locator(`[data-seat="${seat}"]`).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+    expect(box.top).toBeGreaterThanOrEqual(top - 1);
+    expect(box.bottom).toBeLessThanOrEqual(bottom + 1);
+  }
+  await screenshot(page, "hokm-landscape");
+});

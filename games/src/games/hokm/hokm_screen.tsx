@@ -192,9 +192,10 @@ function Seat(props: {
   const { game, seat, room } = props;
   const count = game.hands[seat]?.length ?? 0;
   const [ref, natural] = useBoxSize<HTMLDivElement>();
+  // A table squeezed to nothing (a short landscape screen with the trump picker) hides the seats.
   const scale =
-    natural.width > 0 && natural.height > 0 && room.width > 0 && room.height > 0
-      ? Math.min(1, room.width / natural.width, room.height / natural.height)
+    natural.width > 0 && natural.height > 0
+      ? Math.max(0, Math.min(1, room.width / natural.width, room.height / natural.height))
       : 1;
   return (
     <div
