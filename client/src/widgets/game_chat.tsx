@@ -381,6 +381,8 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   const isOwn = (m: ChatMessageRecord) => s.ownIds.has(m.id) || m.name === api.fullName;
   const bar = (
     <ChatBar
+      // Inside the side panel the panel already keeps clear of the screen's insets.
+      insets={!landscape}
       text={s.text}
       onText={(text) => {
         s.text = text;
@@ -621,6 +623,7 @@ function FloatingLine(props: { message: ChatMessageRecord }): ReactElement {
 }
 
 function ChatBar(props: {
+  insets: boolean;
   text: string;
   onText: (text: string) => void;
   locked: boolean;
@@ -638,9 +641,13 @@ function ChatBar(props: {
         gap: 8,
         background: kPanelSurface,
         padding: "8px 10px",
-        paddingLeft: "max(10px, env(safe-area-inset-left))",
-        paddingRight: "max(10px, env(safe-area-inset-right))",
-        paddingBottom: "max(8px, env(safe-area-inset-bottom))",
+        ...(props.insets
+          ? {
+              paddingLeft: "max(10px, env(safe-area-inset-left))",
+              paddingRight: "max(10px, env(safe-area-inset-right))",
+              paddingBottom: "max(8px, env(safe-area-inset-bottom))",
+            }
+          : null),
       }}
     >
       <div
