@@ -1,4 +1,5 @@
 import {
+  Component,
   type CSSProperties,
   createContext,
   type ReactNode,
@@ -425,4 +426,48 @@ export function GamePageFrame(props: { title: string; actions?: ReactNode; child
       <div style={body}>{props.children}</div>
     </div>
   );
+}
+
+/** The text of a game screen that could not be shown (its code did not load, or it failed). */
+export const kGameFailed = "این صفحه نمایش داده نشد";
+
+/**
+ * Keeps a failing game screen inside its page: the app bar with its back arrow stays, so the
+ * player can leave, and the rest of the page (the table chat) goes on.
+ */
+export class GameErrorBoundary extends Component<
+  { title: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    // The page shows the failure below; nothing is logged.
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <GamePageFrame title={this.props.title}>
+        <div
+          role="alert"
+          style={{
+            display: "grid",
+            placeItems: "center",
+            height: "100%",
+            padding: 24,
+            textAlign: "center",
+            color: argb(kGameColors.lightText),
+            fontSize: 15,
+          }}
+        >
+          {kGameFailed}
+        </div>
+      </GamePageFrame>
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
-import { GameLoading } from "../theme";
+import { GameErrorBoundary, GameLoading } from "../theme";
 import { type GameEntry, kGameEntries } from "./game_registry_data";
 
 export type { GameEntry } from "./game_registry_data";
@@ -41,13 +41,17 @@ const kScreens: Record<string, () => ReactNode> = {
   shelem: () => <ComingGameScreen title="شلم" />,
 };
 
-function withLoading(build: () => ReactNode): () => ReactNode {
-  return () => <Suspense fallback={<GameLoading />}>{build()}</Suspense>;
+function withLoading(title: string, build: () => ReactNode): () => ReactNode {
+  return () => (
+    <GameErrorBoundary title={title}>
+      <Suspense fallback={<GameLoading />}>{build()}</Suspense>
+    </GameErrorBoundary>
+  );
 }
 
 /** The six games, in the order of the hub's grid. */
 export const kGames: readonly GameInfo[] = Object.freeze(
   kGameEntries.map((entry) =>
-    Object.freeze({ ...entry, builder: withLoading(kScreens[entry.id] ?? (() => null)) }),
+    Object.freeze({ ...entry, builder: withLoading(entry.title, kScreens[entry.id] ?? (() => null)) }),
   ),
 );
