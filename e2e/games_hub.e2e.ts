@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest"
 import { kFunTexts } from "../client/src/screens/fun_screen";
 import { kChatTexts } from "../client/src/widgets/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
+import { kGameFailed } from "../games/src/theme";
 import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
 
 let stack: Stack;
@@ -79,6 +80,48 @@ test("the hub lists the six games and opens one full-screen in the dark game the
   await page.goBack();
   await gamePage(page).waitFor({ state: "detached" });
   expect(gamesRequests()).toEqual([]);
+});
+
+test("every card of a fanned hand shows its rank", async () => {
+  const page = await stack.newPage();
+  await openHub(page);
+  await openGame(page, "hokm");
+  const hand = page.locator("[data-lift] > [data-card]");
+  await expect.poll(() => hand.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(5);
+  await settled(page);
+  // The label's centre must hit its own card, not the card laid over it.
+  const covered = await hand.evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const label = card.firstElementChild?.firstElementChild?.firstChild;
+      if (!label) return [card.getAttribute("data-card")];
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const box = range.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit && card.contains(hit) ? [] : [card.getAttribute("data-card")];
+    }),
+  );
+  expect(covered).toEqual([]);
+  await screenshot(page, "games-hokm-hand");
+});
+
+test("a game whose code does not load says so and can be left", async () => {
+  // Without the offline cache, so that the game's code comes from the network, which fails.
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  const page = await stack.newPage({ storageOf: context });
+  await page.route("**/coming_game_screen-*.js", (route) => route.abort());
+  await openHub(page);
+  await openGame(page, "backgammon");
+  await page.getByRole("alert").filter({ hasText: kGameFailed }).waitFor();
+  await page.getByRole("button", { name: "بازگشت" }).click();
+  await gamePage(page).waitFor({ state: "detached" });
+  await page.locator('.vk-home-tab[data-shown="true"] [data-grid="ready"]').waitFor();
+  await context.close();
 });
 
 describe("a signed-in player", () => {
