@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { kFunTexts } from "../client/src/screens/fun_screen";
+import { kNoConnection } from "../client/src/services/api";
 import { kChatTexts } from "../client/src/widgets/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
 import { kGameFailed } from "../games/src/theme";
@@ -231,5 +232,27 @@ describe("a signed-in player", () => {
     await page.getByRole("button", { name: kChatTexts.send }).click();
     await expect.poll(() => posts().length).toBe(2);
     await page.locator("[data-floating-line]").filter({ hasText: "بازی کنیم؟" }).waitFor();
+  });
+
+  test("no offer is made while the chat's price cannot be read", async () => {
+    stack.fault({ path: "/api/games/features/", kind: "html", status: 502, times: 2 });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member", "member", "علی رضایی");
+    await openHub(page);
+    await openGame(page, "shelem");
+    await expect.poll(sessionActions).toEqual(["start"]);
+    const input = page.getByRole("textbox", { name: kChatTexts.hintUnlocked });
+    await input.fill("سلام");
+    await input.press("Enter");
+    // The 402 locks the bar; the price is read again, fails, and nothing is offered.
+    await page.getByRole("status").filter({ hasText: kNoConnection }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    expect(stack.requests("/api/games/features/")).toHaveLength(2);
+    // A tap on the locked bar tries again and offers the real price.
+    await page.locator(".vk-chat-input").click();
+    const dialog = page.getByRole("dialog");
+    await dialog.getByText(kChatTexts.offerTitle).waitFor();
+    expect(await dialog.innerText()).toContain(kChatTexts.pay(30));
+    expect(stack.requests("/api/games/unlock/")).toHaveLength(0);
   });
 });

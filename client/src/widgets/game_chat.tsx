@@ -254,22 +254,25 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     void fetchChat();
   };
 
-  const loadFeature = async (): Promise<void> => {
-    if (!api.loggedIn) return;
+  /** Reads the chat's price and lock; answers whether the feature list could be read. */
+  const loadFeature = async (): Promise<boolean> => {
+    if (!api.loggedIn) return false;
     const mount = life.current;
     const generation = api.sessionGeneration;
     let reply: JsonMap;
     try {
       reply = await api.getJson("/api/games/features/");
     } catch {
-      return;
+      return false;
     }
+    if (readList(reply, "features") === null) return false;
     const chat = readMaps(reply, "features").find((f) => f.key === "chat");
-    if (!chat || !mount.alive || !api.isCurrentSession(generation)) return;
+    if (!chat || !mount.alive || !api.isCurrentSession(generation)) return true;
     s.chatPrice = readInt(chat, "price");
     s.chatUnlocked = readBool(chat, "unlocked");
     s.priceKnown = true;
     rebuild();
+    return true;
   };
 
   const offerUnlock = async () => {
@@ -277,9 +280,14 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     const mount = life.current;
     s.offering = true;
     try {
-      // The offer must name the real price: read it now when it could not be read before.
-      if (!s.priceKnown) await loadFeature();
+      // The offer must name the real price: read it now when it could not be read before, and
+      // offer nothing while it cannot be read (the user taps the locked bar to try again).
+      const read = s.priceKnown || (await loadFeature());
       if (!mount.alive) return;
+      if (!read) {
+        showSnack(kNoConnection);
+        return;
+      }
       const price = s.chatPrice;
       const accepted = await showDialog<boolean>((close) => <OfferDialog price={price} onAnswer={close} />);
       if (accepted !== true || !mount.alive) return;
