@@ -61,14 +61,16 @@ function regionRecord(region: Region): Record<string, unknown> {
     const parentId: number | null = at.parent;
     at = parentId === null ? undefined : kRegions.find((r) => r.id === parentId);
   }
-  return {
+  const record: Record<string, unknown> = {
     id: region.id,
     name: region.name,
     level: region.level,
     levelName: kRegionLevels[region.level] ?? "",
     tribal: region.tribal,
-    fullName: names.join("، "),
   };
+  // a province's full name is its name; the server leaves it out there
+  if (names.length > 1) record.fullName = names.join("، ");
+  return record;
 }
 
 /** The banner the dev server shows at start; tests set theirs through a "shape" fault on /api/home/. */
