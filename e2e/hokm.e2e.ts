@@ -141,7 +141,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
   expect(errors).toEqual([]);
 });
 
-test("on a short landscape screen the side seats are scaled down into the table", async () => {
+test("on a short landscape screen the side seats and the trick pile are scaled down into the table", async () => {
   const page = await stack.newPage({ width: 640, height: 360 });
   await openHokm(page);
   await page.clock.runFor(3000);
@@ -158,5 +158,18 @@ test("on a short landscape screen the side seats are scaled down into the table"
     expect(box.top).toBeGreaterThanOrEqual(top - 1);
     expect(box.bottom).toBeLessThanOrEqual(bottom + 1);
   }
+  // The trick pile, too, stays between the score bar and the hand.
+  const thrown = page.locator("[data-trick-pile] [data-card]");
+  for (let i = 0; i < 20 && (await thrown.count()) === 0; i++) {
+    const playable = playableCards(page);
+    if ((await playable.count()) > 0) await playable.first().click({ position: { x: 8, y: 30 } });
+    else await page.clock.runFor(500);
+  }
+  const pile = await page.locator("[data-trick-pile]").evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  });
+  expect(pile.top).toBeGreaterThanOrEqual(top - 1);
+  expect(pile.bottom).toBeLessThanOrEqual(bottom + 1);
   await screenshot(page, "hokm-landscape");
 });

@@ -247,6 +247,7 @@ function TableArea(props: { game: HokmGame; progress: number | null }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const w = Math.min(62, Math.max(38, 0.14 * size.width));
   const waiting = game.trickWinner !== null;
+  const pileScale = size.height > 0 ? Math.min(1, size.height / (4 * w), size.width / (3.7 * w)) : 1;
   return (
     <div ref={ref} style={{ position: "absolute", inset: 0, direction: "ltr" }}>
       <FeltTable widthFactor={0.86} heightFactor={0.78} />
@@ -262,12 +263,14 @@ function TableArea(props: { game: HokmGame; progress: number | null }) {
           />
         </div>
       ))}
+      {/* Centred on the table; sized by the width alone, the pile would spill over the bars of a
+          short landscape table, so there it is scaled down to fit. */}
       <div
         style={{
           position: "absolute",
-          inset: 0,
-          display: "grid",
-          placeItems: "center",
+          left: "50%",
+          top: "50%",
+          transform: `translate(-50%, -50%) scale(${pileScale})`,
           pointerEvents: "none",
         }}
       >
