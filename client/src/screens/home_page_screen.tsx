@@ -91,8 +91,9 @@ function MediaChannelsPage(props: { sections: ReadonlyMap<string, SectionData> }
 
 function showChannelSheet(channel: ContentItemRecord, mediaItems: readonly ContentItemRecord[]): void {
   const items = itemsOfChannel(mediaItems, channel);
+  // An ordinary sheet: as tall as its list, up to 9/16 of the screen, then the list scrolls.
   void showSheet(() => (
-    <div className="vc-sheet-list">
+    <div className="vc-sheet-list" style={{ maxHeight: "56.25dvh" }}>
       <div className="vc-list" style={{ padding: "8px 0 0" }}>
         <div className="vc-title">{T.channelPrefix + textOf(channel.title)}</div>
         {items.length === 0 ? (
