@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { GameSnackSlot, useGameSnack } from "vesko_games/theme";
+import { GameButton, GameSnackSlot, useGameSnack } from "vesko_games/theme";
 import { showDialog } from "../platform/navigator";
 import {
   ApiException,
@@ -22,7 +22,7 @@ import {
   readMap,
   readMaps,
 } from "../services/api";
-import { Button, DialogFrame } from "../theme";
+import { DialogFrame } from "../theme";
 import "./game_chat.css";
 import { kChatTexts } from "./game_chat_texts";
 
@@ -479,7 +479,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
 }
 
 function OfferDialog(props: { price: number; onAnswer: (accepted: boolean) => void }): ReactElement {
-  // The game page's colours, for a dialog that opens over the game.
+  // The game page's colours and buttons, for a dialog that opens over the game.
   const colours = {
     "--vk-surface": "#1A1D27",
     "--vk-text": "#E8EAF0",
@@ -494,12 +494,10 @@ function OfferDialog(props: { price: number; onAnswer: (accepted: boolean) => vo
         title={kChatTexts.offerTitle}
         actions={
           <>
-            <Button variant="text" onClick={() => props.onAnswer(false)}>
+            <GameButton flat onClick={() => props.onAnswer(false)}>
               {kChatTexts.later}
-            </Button>
-            <Button color={kTeal} onClick={() => props.onAnswer(true)}>
-              {kChatTexts.pay(props.price)}
-            </Button>
+            </GameButton>
+            <GameButton onClick={() => props.onAnswer(true)}>{kChatTexts.pay(props.price)}</GameButton>
           </>
         }
       >
