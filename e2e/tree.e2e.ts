@@ -218,7 +218,12 @@ test("cells of one level are selected and restyled, and the style survives a rel
   await bar.getByText(kSelectionTexts.hint).waitFor();
   expect(await bar.getByRole("button", { name: kSelectionTexts.tune }).isDisabled()).toBe(true);
 
-  await bar.getByRole("button", { name: kSelectionTexts.levelTooltip }).click();
+  const levelButton = bar.getByRole("button", { name: kSelectionTexts.levelTooltip });
+  await levelButton.click();
+  // The bar sits at the screen's foot, so its menu opens upwards, whole on the screen.
+  const levelMenu = (await page.getByRole("menu").boundingBox())!;
+  expect(levelMenu.y).toBeGreaterThanOrEqual(0);
+  expect(levelMenu.y + levelMenu.height).toBeLessThanOrEqual((await levelButton.boundingBox())!.y);
   await page.getByRole("menuitem", { name: kSelectionTexts.level(1, 5) }).click();
   await bar.getByText(kSelectionTexts.count(5)).waitFor();
   await screenshot(page, "tree-select-mode");

@@ -472,7 +472,15 @@ function PopupBox(props: { placement: PopupPlacement | undefined; children: Reac
   const p = props.placement;
   const style: Record<string, string | number> = {};
   if (p) {
-    style.top = p.bottom + 4;
+    // Below its button, or above it when the button sits low (the selection bar at the screen's foot).
+    const below = window.innerHeight - p.bottom;
+    if (below >= p.top) {
+      style.top = p.bottom + 4;
+      style.maxHeight = below - 12;
+    } else {
+      style.bottom = window.innerHeight - p.top + 4;
+      style.maxHeight = p.top - 12;
+    }
     // The menu hangs below its button from the button's outer edge, so it stays on screen.
     if ((p.left + p.right) / 2 < window.innerWidth / 2) style.left = Math.max(8, p.left);
     else style.right = Math.max(8, window.innerWidth - p.right);
