@@ -40,6 +40,12 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
+  // A slower phone: TREE_BENCH_CPU=4 runs the page at a quarter of this machine's speed.
+  const cpu = Number(process.env.TREE_BENCH_CPU ?? "1");
+  if (cpu > 1) {
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  }
   // tsx names the functions it compiles; the page needs the helper that does it
   await page.addInitScript("window.__name = (f) => f;");
   const opened = Date.now();
@@ -48,6 +54,7 @@ try {
   await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(r))));
   const firstFrameMs = Date.now() - opened;
 
+  if (process.env.TREE_BENCH_TRACE) await browser.startTracing(page, { path: process.env.TREE_BENCH_TRACE });
   // Each step is one frame: a pointer move (pan) or a wheel turn (zoom), sent from the page's own frame loop.
   const frames = await page.evaluate(async () => {
     const target = document.querySelector<HTMLElement>("[data-testid=tree-canvas]")!;
@@ -97,6 +104,7 @@ try {
     return { ...times, zoomed };
   });
 
+  if (process.env.TREE_BENCH_TRACE) await browser.stopTracing();
   if (process.env.TREE_BENCH_SHOT) {
     await page.screenshot({ path: process.env.TREE_BENCH_SHOT.replace(".png", "-fit.png") });
     await page.mouse.move(195, 700);
