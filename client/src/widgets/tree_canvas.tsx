@@ -143,6 +143,7 @@ function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactEle
   // A column taller than the cell shrinks as a whole, so nothing spills out of it.
   const k = total > room ? room / total : 1;
   let y = (box.height - total * k) / 2;
+  const inset = Math.min(look.borderWidth, box.width, box.height) / 2;
   return (
     <g transform={`translate(${box.x},${box.y})`} opacity={look.opacity} data-cell={box.id}>
       <rect
@@ -152,10 +153,13 @@ function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactEle
         fill={`url(#${gradientKey(look)})`}
         filter={`url(#${shadowKey(look)})`}
       />
+      {/* The border lies inside the cell's edge, so a thick one neither grows the cell nor meets a neighbour. */}
       <rect
-        width={box.width}
-        height={box.height}
-        rx={look.radius}
+        x={inset}
+        y={inset}
+        width={Math.max(0, box.width - 2 * inset)}
+        height={Math.max(0, box.height - 2 * inset)}
+        rx={Math.max(0, look.radius - inset)}
         fill="none"
         stroke={cssColor(look.borderColor)}
         strokeWidth={look.borderWidth}
