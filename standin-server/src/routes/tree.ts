@@ -303,7 +303,7 @@ function photoSvg(seed: string, caption: string): string {
     `<circle cx="${sun}" cy="90" r="34" fill="#f0d87a"/>` +
     `<path d="M0 260 Q120 ${180 + (h % 60)} 240 250 T480 230 V360 H0Z" fill="${hill}"/>` +
     `<path d="M0 300 Q160 ${250 + ((h >>> 9) % 40)} 320 300 T480 290 V360 H0Z" fill="#10131b" opacity="0.6"/>` +
-    `<text x="240" y="340" font-size="22" fill="#ffffff" text-anchor="middle" font-family="sans-serif">` +
+    `<text x="240" y="42" font-size="22" fill="#ffffff" text-anchor="middle" font-family="sans-serif">` +
     `${escapeXml(caption)}</text></svg>`
   );
 }
