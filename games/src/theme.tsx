@@ -230,7 +230,7 @@ export function GameAppBar(props: { title: string; actions?: ReactNode }) {
         onClick={() => navigation.leave()}
         style={iconButtonStyle(theme)}
       >
-        <BackArrow />
+        <GameLineIcon path={kBackArrowPath} />
       </button>
       <h1
         style={{
@@ -255,7 +255,7 @@ export function GameAppBar(props: { title: string; actions?: ReactNode }) {
   );
 }
 
-function iconButtonStyle(theme: GameThemeData): CSSProperties {
+function iconButtonStyle(theme: GameThemeData, disabled = false): CSSProperties {
   return {
     width: 48,
     height: 48,
@@ -265,33 +265,40 @@ function iconButtonStyle(theme: GameThemeData): CSSProperties {
     borderRadius: 24,
     background: "transparent",
     color: theme.appBar.foreground,
-    cursor: "pointer",
+    opacity: disabled ? 0.38 : 1,
+    cursor: disabled ? "default" : "pointer",
     padding: 0,
   };
 }
 
 /** An icon button in the game's app bar. */
-export function GameIconButton(props: { label: string; onClick: () => void; children: ReactNode }) {
+export function GameIconButton(props: {
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   const theme = useGameTheme();
   return (
     <button
       type="button"
       aria-label={props.label}
       title={props.label}
+      disabled={props.disabled}
       onClick={props.onClick}
-      style={iconButtonStyle(theme)}
+      style={iconButtonStyle(theme, props.disabled)}
     >
       {props.children}
     </button>
   );
 }
 
-function BackArrow() {
-  // In a right-to-left page "back" points to the right.
+/** A 24-pixel line icon in the current text colour, drawn from one SVG path. */
+export function GameLineIcon(props: { path: string }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        d="M4 12h15M13 6l6 6-6 6"
+        d={props.path}
         fill="none"
         stroke="currentColor"
         strokeWidth="2"
@@ -301,6 +308,9 @@ function BackArrow() {
     </svg>
   );
 }
+
+// In a right-to-left page "back" points to the right.
+const kBackArrowPath = "M4 12h15M13 6l6 6-6 6";
 
 /** The raised button of the game theme. */
 export function GameButton(props: {
@@ -336,6 +346,21 @@ export function GameButton(props: {
   );
 }
 
+/** The dimmed full-page layer a game dialog sits on, its card centred. */
+export function gameScrimStyle(theme: GameThemeData): CSSProperties {
+  return {
+    position: "fixed",
+    inset: 0,
+    zIndex: 50,
+    display: "grid",
+    placeItems: "center",
+    padding: 24,
+    background: "rgba(0,0,0,0.54)",
+    direction: "rtl",
+    fontFamily: theme.fontFamily,
+  };
+}
+
 /**
  * A modal dialog over the game page. It closes only through its actions (a tap outside
  * does nothing), so a result is never dismissed by accident.
@@ -343,21 +368,7 @@ export function GameButton(props: {
 export function GameDialog(props: { title?: ReactNode; children?: ReactNode; actions?: ReactNode }) {
   const theme = useGameTheme();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 50,
-        display: "grid",
-        placeItems: "center",
-        padding: 24,
-        background: "rgba(0,0,0,0.54)",
-        direction: "rtl",
-        fontFamily: theme.fontFamily,
-      }}
-    >
+    <div role="dialog" aria-modal="true" style={gameScrimStyle(theme)}>
       <div
         style={{
           width: "min(100%, 360px)",

@@ -6,7 +6,15 @@ import { fa } from "../../core/persian";
 import { type MatchOutcome, PlayerProfile } from "../../core/profile";
 import { Sfx, sfx } from "../../core/sounds";
 import { useNotifier } from "../../core/use_notifier";
-import { GameButton, GameDialog, GamePageFrame, useGameTheme } from "../../theme";
+import {
+  GameButton,
+  GameDialog,
+  GameIconButton,
+  GameLineIcon,
+  GamePageFrame,
+  gameScrimStyle,
+  useGameTheme,
+} from "../../theme";
 import { ChessBot, ChessLevel, pieceValues } from "./chess_bot";
 import { ChessGame, GameResult, resultTexts } from "./chess_engine";
 import { PieceGlyph } from "./chess_glyphs";
@@ -271,13 +279,13 @@ export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }
       title={kChessTexts.title}
       actions={
         <>
-          <BarIconButton
+          <GameIconButton
             label={kChessTexts.undo}
             disabled={!(game.canUndo && ongoing)}
             onClick={() => state.undo()}
           >
-            <UndoIcon />
-          </BarIconButton>
+            <GameLineIcon path={kUndoPath} />
+          </GameIconButton>
           <ChessMenu state={state} />
         </>
       }
@@ -579,17 +587,7 @@ function PromotionDialog(props: { state: ChessScreenState; moves: Move[] }) {
       aria-modal="true"
       data-testid="chess_promotion"
       onClick={() => state.choosePromotion(null)}
-      style={{
-        position: "fixed",
-        inset: 0,
-        zIndex: 50,
-        display: "grid",
-        placeItems: "center",
-        padding: 24,
-        background: "rgba(0, 0, 0, 0.54)",
-        direction: "rtl",
-        fontFamily: theme.fontFamily,
-      }}
+      style={gameScrimStyle(theme)}
     >
       <div
         onClick={(event) => event.stopPropagation()}
@@ -695,9 +693,9 @@ function ChessMenu(props: { state: ChessScreenState }) {
   );
   return (
     <div style={{ position: "relative" }}>
-      <BarIconButton label={kChessTexts.menu} onClick={() => setOpen(!open)}>
+      <GameIconButton label={kChessTexts.menu} onClick={() => setOpen(!open)}>
         <MoreIcon />
-      </BarIconButton>
+      </GameIconButton>
       {open && (
         <>
           <div style={{ position: "fixed", inset: 0, zIndex: 40 }} onClick={() => setOpen(false)} />
@@ -733,53 +731,7 @@ function ChessMenu(props: { state: ChessScreenState }) {
   );
 }
 
-function BarIconButton(props: {
-  label: string;
-  disabled?: boolean;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  const theme = useGameTheme();
-  return (
-    <button
-      type="button"
-      aria-label={props.label}
-      title={props.label}
-      disabled={props.disabled}
-      onClick={props.onClick}
-      style={{
-        width: 48,
-        height: 48,
-        display: "grid",
-        placeItems: "center",
-        border: "none",
-        borderRadius: 24,
-        background: "transparent",
-        color: theme.appBar.foreground,
-        opacity: props.disabled ? 0.38 : 1,
-        cursor: props.disabled ? "default" : "pointer",
-        padding: 0,
-      }}
-    >
-      {props.children}
-    </button>
-  );
-}
-
-function UndoIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+const kUndoPath = "M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11";
 
 function MoreIcon() {
   return (

@@ -6,6 +6,7 @@ import {
   GameButton,
   GameDialog,
   GameIconButton,
+  GameLineIcon,
   GamePageFrame,
   useGameSnack,
   useGameTheme,
@@ -69,7 +70,7 @@ export function HokmScreen(props: { dealInterval: number }) {
       title={T.title}
       actions={
         <GameIconButton label={T.newMatch} onClick={() => table.newMatch()}>
-          <RefreshIcon />
+          <GameLineIcon path={kRefreshPath} />
         </GameIconButton>
       }
     >
@@ -114,20 +115,7 @@ export function HokmScreen(props: { dealInterval: number }) {
   );
 }
 
-function RefreshIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
+const kRefreshPath = "M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4";
 
 function TeamChip(props: { label: string; score: number; tricks: number; color: number }) {
   return (
