@@ -103,7 +103,7 @@ export class PlayingCard {
 
   /** Same suit and same rank; the games never rely on object identity. */
   equals(other: PlayingCard): boolean {
-    return this.suit === other.suit && this.rank === other.rank;
+    return sameCard(this, other);
   }
 
   /** The face image: suit code + 1 for the ace, 2..10, 11 jack, 12 queen, 13 king. */
