@@ -20,32 +20,36 @@ function noiseSource(seed) {
 
 const buffer = (seconds) => new Float64Array(Math.round(seconds * kRate));
 
-/** Adds a decaying sine (optionally gliding in pitch) starting at `at` seconds. */
-function tone(out, { at = 0, freq, toFreq = freq, seconds, gain, decay, attack = 0.004 }) {
+/** Adds `wave(i)` from `at` seconds for `seconds`, shaped by a linear attack and an exponential decay. */
+function addEnveloped(out, { at, seconds, gain, decay, attack }, wave) {
   const start = Math.round(at * kRate);
   const length = Math.round(seconds * kRate);
-  let phase = 0;
   for (let i = 0; i < length && start + i < out.length; i++) {
     const t = i / kRate;
+    const sample = wave(i, length);
+    const envelope = Math.min(1, t / attack) * Math.exp(-t / decay);
+    out[start + i] += gain * envelope * sample;
+  }
+}
+
+/** Adds a decaying sine (optionally gliding in pitch) starting at `at` seconds. */
+function tone(out, { at = 0, freq, toFreq = freq, seconds, gain, decay, attack = 0.004 }) {
+  let phase = 0;
+  addEnveloped(out, { at, seconds, gain, decay, attack }, (i, length) => {
     const f = freq + (toFreq - freq) * (i / length);
     phase += (2 * Math.PI * f) / kRate;
-    const envelope = Math.min(1, t / attack) * Math.exp(-t / decay);
-    out[start + i] += gain * envelope * Math.sin(phase);
-  }
+    return Math.sin(phase);
+  });
 }
 
 /** Adds a burst of noise through a one-pole low-pass filter. */
 function noise(out, { at = 0, seconds, gain, decay, smooth = 0.5, seed, attack = 0.002 }) {
   const random = noiseSource(seed);
-  const start = Math.round(at * kRate);
-  const length = Math.round(seconds * kRate);
   let previous = 0;
-  for (let i = 0; i < length && start + i < out.length; i++) {
-    const t = i / kRate;
+  addEnveloped(out, { at, seconds, gain, decay, attack }, () => {
     previous = previous * smooth + random() * (1 - smooth);
-    const envelope = Math.min(1, t / attack) * Math.exp(-t / decay);
-    out[start + i] += gain * envelope * previous;
-  }
+    return previous;
+  });
 }
 
 function wav(samples) {
@@ -73,86 +77,73 @@ function wav(samples) {
   return Buffer.concat([header, data]);
 }
 
+/** An effect `seconds` long, drawn into a silent buffer. */
+const sound = (seconds, draw) => () => {
+  const out = buffer(seconds);
+  draw(out);
+  return out;
+};
+
 const effects = {
   // A card sliding off the deck: a short, soft swish.
-  "card_deal.wav": () => {
-    const out = buffer(0.12);
+  "card_deal.wav": sound(0.12, (out) => {
     noise(out, { seconds: 0.12, gain: 0.7, decay: 0.03, smooth: 0.35, seed: 11, attack: 0.01 });
-    return out;
-  },
+  }),
   // A card snapped onto the table.
-  "card_play.wav": () => {
-    const out = buffer(0.14);
+  "card_play.wav": sound(0.14, (out) => {
     noise(out, { seconds: 0.08, gain: 0.9, decay: 0.012, smooth: 0.2, seed: 12 });
     tone(out, { freq: 180, toFreq: 110, seconds: 0.12, gain: 0.5, decay: 0.03 });
-    return out;
-  },
+  }),
   // Two bright notes going up.
-  "trick_win.wav": () => {
-    const out = buffer(0.45);
+  "trick_win.wav": sound(0.45, (out) => {
     tone(out, { freq: 659, seconds: 0.3, gain: 0.5, decay: 0.09 });
     tone(out, { freq: 1318, seconds: 0.3, gain: 0.12, decay: 0.06 });
     tone(out, { at: 0.12, freq: 988, seconds: 0.33, gain: 0.5, decay: 0.11 });
     tone(out, { at: 0.12, freq: 1976, seconds: 0.3, gain: 0.1, decay: 0.06 });
-    return out;
-  },
+  }),
   // Dice rattling in a cup and coming to rest.
-  "dice.wav": () => {
-    const out = buffer(0.42);
+  "dice.wav": sound(0.42, (out) => {
     const hits = [0, 0.045, 0.08, 0.13, 0.17, 0.22, 0.27, 0.31, 0.34];
     hits.forEach((at, i) => {
       const gain = 0.8 - i * 0.06;
       noise(out, { at, seconds: 0.04, gain, decay: 0.006, smooth: 0.15, seed: 20 + i });
       tone(out, { at, freq: 1900 - i * 90, seconds: 0.03, gain: gain * 0.35, decay: 0.007 });
     });
-    return out;
-  },
+  }),
   // A dart landing in the board: a sharp click and a dull thud.
-  "dart.wav": () => {
-    const out = buffer(0.2);
+  "dart.wav": sound(0.2, (out) => {
     noise(out, { seconds: 0.02, gain: 0.8, decay: 0.004, smooth: 0.1, seed: 31 });
     tone(out, { freq: 140, toFreq: 80, seconds: 0.18, gain: 0.8, decay: 0.045 });
-    return out;
-  },
+  }),
   // A piece set down on wood.
-  "piece_move.wav": () => {
-    const out = buffer(0.12);
+  "piece_move.wav": sound(0.12, (out) => {
     tone(out, { freq: 520, toFreq: 470, seconds: 0.1, gain: 0.6, decay: 0.022 });
     noise(out, { seconds: 0.03, gain: 0.35, decay: 0.006, smooth: 0.4, seed: 41 });
-    return out;
-  },
+  }),
   // A piece knocked off: a harder, lower knock.
-  "piece_hit.wav": () => {
-    const out = buffer(0.22);
+  "piece_hit.wav": sound(0.22, (out) => {
     tone(out, { freq: 300, toFreq: 180, seconds: 0.2, gain: 0.8, decay: 0.05 });
     tone(out, { at: 0.05, freq: 260, toFreq: 160, seconds: 0.15, gain: 0.45, decay: 0.04 });
     noise(out, { seconds: 0.05, gain: 0.6, decay: 0.01, smooth: 0.3, seed: 51 });
-    return out;
-  },
+  }),
   // A rising major arpeggio.
-  "win.wav": () => {
-    const out = buffer(1.0);
+  "win.wav": sound(1.0, (out) => {
     [523, 659, 784, 1047].forEach((freq, i) => {
       tone(out, { at: i * 0.12, freq, seconds: 0.55, gain: 0.4, decay: 0.18 });
       tone(out, { at: i * 0.12, freq: freq * 2, seconds: 0.4, gain: 0.08, decay: 0.1 });
     });
-    return out;
-  },
+  }),
   // A falling minor line that sags at the end.
-  "lose.wav": () => {
-    const out = buffer(1.0);
+  "lose.wav": sound(1.0, (out) => {
     [392, 311, 262].forEach((freq, i) => {
       tone(out, { at: i * 0.18, freq, seconds: 0.45, gain: 0.45, decay: 0.16 });
     });
     tone(out, { at: 0.54, freq: 247, toFreq: 220, seconds: 0.45, gain: 0.4, decay: 0.2 });
-    return out;
-  },
+  }),
   // The probe file of the asset lookup; no effect plays it.
-  "tap.wav": () => {
-    const out = buffer(0.04);
+  "tap.wav": sound(0.04, (out) => {
     tone(out, { freq: 1200, seconds: 0.03, gain: 0.5, decay: 0.006 });
-    return out;
-  },
+  }),
 };
 
 mkdirSync(outDir, { recursive: true });
