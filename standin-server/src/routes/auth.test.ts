@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { StandinServer } from "../server.js";
+import { describe, expect, test } from "vitest";
+import { type TestReply, useTestServer } from "../test_server.js";
 import { kBlockedPhone, kTestAccessCode } from "./auth.js";
 
-let server: StandinServer;
-let base: string;
-beforeAll(async () => {
-  server = new StandinServer();
-  base = await server.listen(0);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standin = useTestServer();
 
-async function call(
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(base + path, {
+async function call(path: string, body?: unknown): Promise<TestReply> {
+  return standin.call(path, {
     method: body === undefined ? "GET" : "POST",
     headers: { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 async function codeFor(phone: string): Promise<string> {
@@ -78,7 +67,9 @@ test("a new number browses with its one-time token, registers and then waits", a
 test("the access code gives a session that the server accepts", async () => {
   const reply = await call("/api/auth/access-code/", { code: kTestAccessCode.toLowerCase(), name: "" });
   expect(reply.status).toBe(200);
-  const me = await fetch(`${base}/api/me/`, { headers: { Authorization: `Token ${reply.body.token}` } });
+  const me = await fetch(standin.url("/api/me/"), {
+    headers: { Authorization: `Token ${reply.body.token}` },
+  });
   expect(me.status).toBe(200);
   expect((await call("/api/auth/access-code/", { code: "nope", name: "" })).status).toBe(400);
 });

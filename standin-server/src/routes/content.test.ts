@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { StandinServer } from "../server.js";
+import { describe, expect, test } from "vitest";
+import { useTestServer } from "../test_server.js";
 
-let server: StandinServer;
-let base = "";
-beforeAll(async () => {
-  server = new StandinServer();
-  base = await server.listen(0);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standin = useTestServer();
 
 async function call(path: string, init: RequestInit & { token?: string } = {}) {
   const headers = new Headers(init.headers);
   if (init.token) headers.set("Authorization", `Token ${init.token}`);
-  const res = await fetch(base + path, { ...init, headers });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  return standin.call(path, { ...init, headers });
 }
 
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]);

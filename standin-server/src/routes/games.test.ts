@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
-import { StandinServer } from "../server.js";
+import { expect, test } from "vitest";
+import { type TestReply, useTestServer } from "../test_server.js";
 
-let server: StandinServer;
-let base: string;
-beforeAll(async () => {
-  server = new StandinServer();
-  base = await server.listen(0);
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const standin = useTestServer();
 
-async function call(
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(base + path, {
+async function call(path: string, token: string, body?: unknown): Promise<TestReply> {
+  return standin.call(path, {
     method: body === undefined ? "GET" : "POST",
     headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Token ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
 test("a guest gets 401 from every games call", async () => {

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { StandinServer } from "../server.js";
+import { describe, expect, test } from "vitest";
+import { type TestReply, useTestServer } from "../test_server.js";
 import { approveUploads, buildTribe } from "./tree.js";
 
-let server: StandinServer;
-let base: string;
-beforeAll(async () => {
-  server = new StandinServer();
-  base = await server.listen(0);
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const standin = useTestServer();
 
-async function get(path: string, token?: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const res = await fetch(base + path, { headers: token ? { Authorization: `Token ${token}` } : {} });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+async function get(path: string, token?: string): Promise<TestReply> {
+  return standin.call(path, { headers: token ? { Authorization: `Token ${token}` } : {} });
 }
 
 describe("the sample tribe", () => {
@@ -76,13 +66,13 @@ describe("tree endpoints", () => {
       new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: "image/jpeg" }),
       "upload.jpg",
     );
-    const denied = await fetch(`${base}/api/album/upload/`, {
+    const denied = await fetch(standin.url("/api/album/upload/"), {
       method: "POST",
       headers: { Authorization: "Token tok-member" },
       body: form,
     });
     expect(denied.status).toBe(403);
-    const sent = await fetch(`${base}/api/album/upload/`, {
+    const sent = await fetch(standin.url("/api/album/upload/"), {
       method: "POST",
       headers: { Authorization: "Token tok-tree" },
       body: form,
@@ -96,7 +86,7 @@ describe("tree endpoints", () => {
     expect((await get("/api/album/node/n-1/?scope=sub", "tok-tree")).body.myPending).toHaveLength(1);
     expect((await get("/api/album/node/n-1-1-1/?scope=self", "tok-member")).body.canUpload).toBe(false);
 
-    approveUploads(server.env);
+    approveUploads(standin.server.env);
     const after = await get("/api/album/node/n-1-1-1/?scope=self", "tok-tree");
     const photos = after.body.photos as Record<string, unknown>[];
     const uploaded = photos.find((p) => p.caption === "جشن");
