@@ -31,3 +31,13 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): M
   }
   return parts;
 }
+
+/** The trimmed text of the form field `name` (not a file), or "" when it is absent. */
+export function formText(parts: readonly MultipartPart[], name: string): string {
+  return (
+    parts
+      .find((p) => p.name === name && p.filename === undefined)
+      ?.data.toString("utf8")
+      .trim() ?? ""
+  );
+}

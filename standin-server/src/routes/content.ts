@@ -1,7 +1,7 @@
 import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { isReply } from "../env.js";
-import { parseMultipart } from "../multipart.js";
+import { formText, parseMultipart } from "../multipart.js";
 import { fail, ok, type RequestContext, type Router } from "../router.js";
 
 /** One content item as the client reads it. */
@@ -397,11 +397,7 @@ export function registerContent(router: Router, env: StandinEnv): void {
     const contentType = ctx.headers["content-type"];
     if (!(contentType ?? "").includes("multipart/form-data")) return fail(400, "درخواست نامعتبر است");
     const parts = parseMultipart(ctx.rawBody, contentType);
-    const text = (name: string) =>
-      parts
-        .find((p) => p.name === name && p.filename === undefined)
-        ?.data.toString("utf8")
-        .trim() ?? "";
+    const text = (name: string) => formText(parts, name);
     const title = text("title");
     const body = text("body");
     if (title.length < 3) return fail(400, "عنوان خبر باید دست‌کم ۳ حرف باشد");

@@ -1,7 +1,7 @@
 import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { isReply, kTreeTiers } from "../env.js";
-import { parseMultipart } from "../multipart.js";
+import { formText, parseMultipart } from "../multipart.js";
 import { fail, ok, type Reply, type RequestContext, type Router } from "../router.js";
 
 /** One node of the sample tribe, with everything the server knows about it. */
@@ -413,11 +413,7 @@ export function registerTree(router: Router, env: StandinEnv): void {
     if (isReply(account)) return account;
     if (!isFull(account)) return fail(403, "بارگذاری عکس نیاز به اشتراک «ویژه شجره‌نامه» دارد");
     const parts = parseMultipart(ctx.rawBody, ctx.headers["content-type"]);
-    const field = (name: string) =>
-      parts
-        .find((p) => p.name === name && p.filename === undefined)
-        ?.data.toString("utf8")
-        .trim() ?? "";
+    const field = (name: string) => formText(parts, name);
     const image = parts.find((p) => p.name === "image" && p.filename !== undefined);
     if (!image || image.data.length === 0) return fail(400, "عکسی فرستاده نشد");
     const data = treeData(env);
