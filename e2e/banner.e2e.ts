@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { kBannerClose } from "../client/src/screens/auth_texts.js";
-import { type Stack, startStack } from "./harness.js";
+import { useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => stack.reset());
+const stack = useStack({ resetBeforeEach: true });
 
 describe("start banner", () => {
   test("counts down with back refused, opens its link without closing, then closes", async () => {

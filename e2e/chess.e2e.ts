@@ -1,19 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { ChessLevel } from "../games/src/games/chess/chess_bot";
 import { resultTexts, turnPrefix } from "../games/src/games/chess/chess_engine";
 import { PieceColor } from "../games/src/games/chess/chess_position";
 import { kChessTexts } from "../games/src/games/chess/chess_screen";
 import { squareOf } from "../games/src/games/chess/chess_test_helpers";
-import { type Stack, screenshot, startStack } from "./harness.js";
+import { screenshot, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 // Lines against the easy level, whose depth-2 search always completes well within its time:
 // White's moves with the computer's replies between them.

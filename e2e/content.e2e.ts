@@ -1,18 +1,9 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { kContentTexts as T } from "../client/src/screens/content_texts";
-import { type Stack, signInAs, startStack } from "./harness.js";
+import { signInAs, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => {
-  stack.reset();
-});
+const stack = useStack({ resetBeforeEach: true });
 
 /** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
 function shown(page: Page, text: string): Locator {

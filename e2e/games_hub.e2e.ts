@@ -1,22 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { kFunTexts } from "../client/src/screens/fun_screen";
 import { kNoConnection } from "../client/src/services/api";
 import { kChatTexts } from "../client/src/widgets/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
 import { kGameFailed } from "../games/src/theme";
-import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
+import { screenshot, signInAs, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => {
-  stack.reset();
-});
+const stack = useStack({ resetBeforeEach: true });
 
 const gamesRequests = () => stack.requests().filter((r) => r.path.startsWith("/api/games/"));
 const sessionActions = () => stack.requests("/api/games/session/").map((r) => r.body.action);

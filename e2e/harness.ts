@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type Fault, type LoggedRequest, StandinServer } from "../standin-server/src/server.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -83,6 +84,41 @@ export async function startStack(): Promise<Stack> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * Starts one stack for the test file and closes it after, optionally re-seeding the stand-in
+ * server before each test. The stack it returns stands for the started one inside tests and hooks.
+ */
+export function useStack(options: { resetBeforeEach?: boolean } = {}): Stack {
+  let started: Stack | undefined;
+  const current = (): Stack => {
+    if (!started) throw new Error("the stack starts in beforeAll");
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startStack();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (options.resetBeforeEach) beforeEach(() => current().reset());
+  return {
+    get url() {
+      return current().url;
+    },
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (pageOptions) => current().newPage(pageOptions),
+    reset: () => current().reset(),
+    fault: (fault) => current().fault(fault),
+    requests: (path) => current().requests(path),
+    close: () => current().close(),
   };
 }
 

@@ -1,16 +1,10 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
 import { Suit } from "../games/src/core/cards";
 import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_table";
-import { type Stack, screenshot, startStack } from "./harness.js";
+import { screenshot, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 /** From the home screen through the games tab to the hokm table, on fake time from the table on. */
 async function openHokm(page: Page): Promise<void> {

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { readAppFile, type Stack, signInAs, startStack } from "./harness.js";
+import { expect, test } from "vitest";
+import { readAppFile, signInAs, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 test("a plain token in the state file signs the user in and is sealed on disk", async () => {
   const page = await stack.newPage();

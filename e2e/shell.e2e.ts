@@ -1,23 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { kPageFailed } from "../client/src/platform/navigator";
 import { kGateTexts } from "../client/src/screens/gate_screen";
 import { kHomeTabs } from "../client/src/screens/home_screen";
 import { kAddressSignedOut } from "../client/src/services/api";
 import { kComingSoon } from "../client/src/widgets/coming_soon";
 import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
-import { type Stack, screenshot, signInAs, startStack } from "./harness.js";
+import { screenshot, signInAs, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => {
-  stack.reset();
-});
+const stack = useStack({ resetBeforeEach: true });
 
 const kDarkBg = "rgb(15, 17, 23)";
 const kLightBg = "rgb(255, 255, 255)";

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   kAccessCodeButton,
   kAccessCodeLabel,
@@ -35,20 +35,13 @@ import { tierLabel } from "../client/src/services/api";
 import { kCitySearchHint, kCityTitle } from "../client/src/widgets/picker_texts.js";
 import { kMenuTexts } from "../client/src/widgets/top_menu";
 import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/routes/auth.js";
-import { type Stack, startStack } from "./harness.js";
+import { useStack } from "./harness.js";
 
 const kTreeTab = kHomeTabs[0]![1];
 const kSignIn = kTreeTexts.signIn;
 const kGuestMessage = kTreeTexts.guest;
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => stack.reset());
+const stack = useStack({ resetBeforeEach: true });
 
 /** Opens the app as a guest and the sign-in screen from the tree tab's locked view. */
 async function openSignIn(): Promise<Page> {

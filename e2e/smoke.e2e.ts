@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { type Stack, startStack } from "./harness.js";
+import { expect, test } from "vitest";
+import { useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = useStack();
 
 test("the app opens right to left", async () => {
   const page = await stack.newPage();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { kAlbumTexts } from "../client/src/screens/album_screen";
 import { kDetailsTexts, kTreeTexts } from "../client/src/screens/tree_screen";
 import { kTreeSettingsTexts } from "../client/src/screens/tree_settings_sheet";
@@ -7,18 +7,9 @@ import { kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
 import { lerpColor } from "../client/src/widgets/tree_cells";
 import { kSelectionTexts } from "../client/src/widgets/tree_selection";
 import { approveUploads, buildTribe, type TreeNode } from "../standin-server/src/routes/tree.js";
-import { readAppFile, type Stack, screenshot, signInAs, startStack } from "./harness.js";
+import { readAppFile, screenshot, signInAs, useStack } from "./harness.js";
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.close();
-});
-beforeEach(() => {
-  stack.reset();
-});
+const stack = useStack({ resetBeforeEach: true });
 
 const tribe = buildTribe();
 const nodeOf = (id: string): TreeNode => tribe.nodes.get(id)!;
