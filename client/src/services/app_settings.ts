@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir, loadSettingsFile } from "../platform/files";
+import { type FilesDirectory, getFilesDir } from "../platform/files";
+import { SettingsFileStore } from "./settings_file_store";
 
 const SETTINGS_FILE = "app_settings.json";
 const kDefaultFontSize = 16;
@@ -12,26 +12,16 @@ function realNumberText(value: number): string {
 }
 
 /** The settings the user makes on this device: light or dark, and the reader's font size and page colour. */
-export class AppSettings extends ChangeNotifier {
+export class AppSettings extends SettingsFileStore {
   lightMode = false;
   readerFontSize = kDefaultFontSize;
   readerTheme = kDefaultReaderTheme;
-  private files: FilesDirectory | null = null;
-  private readonly filesDir: () => Promise<FilesDirectory | null>;
 
   constructor(filesDir: () => Promise<FilesDirectory | null> = getFilesDir) {
-    super();
-    this.filesDir = filesDir;
+    super(SETTINGS_FILE, filesDir);
   }
 
-  async init(): Promise<void> {
-    // No file yet: the defaults stand and the first change creates it.
-    const loaded = await loadSettingsFile(this.filesDir, SETTINGS_FILE, (text) => this.readSettings(text));
-    this.files = loaded.files;
-    if (loaded.read) this.notifyListeners();
-  }
-
-  private readSettings(text: string): void {
+  protected readFile(text: string): void {
     const settings: unknown = JSON.parse(text);
     if (typeof settings !== "object" || settings === null || Array.isArray(settings))
       throw new Error("not an object");
@@ -67,9 +57,9 @@ export class AppSettings extends ChangeNotifier {
   }
 
   private save(): void {
-    if (!this.files) return;
-    const text = `{"lightMode":${this.lightMode},"readerFontSize":${realNumberText(this.readerFontSize)},"readerTheme":${JSON.stringify(this.readerTheme)}}`;
-    void this.files.write(SETTINGS_FILE, text);
+    this.writeFile(
+      `{"lightMode":${this.lightMode},"readerFontSize":${realNumberText(this.readerFontSize)},"readerTheme":${JSON.stringify(this.readerTheme)}}`,
+    );
   }
 }
 

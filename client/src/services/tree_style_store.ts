@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir, loadSettingsFile } from "../platform/files";
+import { type FilesDirectory, getFilesDir } from "../platform/files";
+import { SettingsFileStore } from "./settings_file_store";
 
 const STYLE_FILE = "tree_style.json";
 
@@ -96,7 +96,7 @@ const defaults = {
 } as const;
 
 /** The user's own look of the family tree on this device; never sent to the server. */
-export class TreeStyleStore extends ChangeNotifier {
+export class TreeStyleStore extends SettingsFileStore {
   cellScale: number = defaults.cellScale;
   fontScale: number = defaults.fontScale;
   strokeWidth: number = defaults.strokeWidth;
@@ -107,22 +107,12 @@ export class TreeStyleStore extends ChangeNotifier {
   cellColor: number | null = null;
   /** Overrides of single cells, by node id. */
   perCell = new Map<string, CellStyle>();
-  private files: FilesDirectory | null = null;
-  private readonly filesDir: () => Promise<FilesDirectory | null>;
 
   constructor(filesDir: () => Promise<FilesDirectory | null> = getFilesDir) {
-    super();
-    this.filesDir = filesDir;
+    super(STYLE_FILE, filesDir);
   }
 
-  async init(): Promise<void> {
-    // No file yet: the defaults stand and the first change creates it.
-    const loaded = await loadSettingsFile(this.filesDir, STYLE_FILE, (text) => this.readStyle(text));
-    this.files = loaded.files;
-    if (loaded.read) this.notifyListeners();
-  }
-
-  private readStyle(text: string): void {
+  protected readFile(text: string): void {
     const map: unknown = JSON.parse(text);
     if (!isMap(map)) throw new Error("not an object");
     this.cellScale = this.read(map, "cellScale", defaults.cellScale, 0.4, 2.5);
@@ -220,7 +210,6 @@ export class TreeStyleStore extends ChangeNotifier {
 
   /** Starts a whole-file write of the style of this moment; writes land in call order. */
   private save(): void {
-    if (!this.files) return;
     const cells = [...this.perCell].map(
       ([id, style]) => `${JSON.stringify(id)}:${JSON.stringify(style.toJson())}`,
     );
@@ -234,7 +223,7 @@ export class TreeStyleStore extends ChangeNotifier {
       cellColor: this.cellColor,
     });
     // Built by hand so the overrides keep their order (an object would move numeric ids first).
-    void this.files.write(STYLE_FILE, `${head.slice(0, -1)},"perCell":{${cells.join(",")}}}`);
+    this.writeFile(`${head.slice(0, -1)},"perCell":{${cells.join(",")}}}`);
   }
 }
 
