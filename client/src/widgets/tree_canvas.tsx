@@ -272,7 +272,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
       const first = lastTransform.current === "";
       lastTransform.current = transform;
       if (!first) {
-        surface.dataset.moving = "1";
+        if (surface.dataset.moving !== "1") surface.dataset.moving = "1";
         clearTimeout(moveEnd.current);
         moveEnd.current = setTimeout(() => {
           if (surfaceRef.current) surfaceRef.current.dataset.moving = "0";
