@@ -38,6 +38,14 @@ async function openTreeTab(page: Page): Promise<void> {
   await treeTab(page).waitFor({ state: "visible" });
 }
 
+/** A fresh page signed in with `token`, on the tree tab. */
+async function openTreeAs(token: string, tier: string): Promise<Page> {
+  const page = await stack.newPage();
+  await signInAs(page, token, tier);
+  await openTreeTab(page);
+  return page;
+}
+
 async function pageTitle(page: Page): Promise<string> {
   return (await topTreePage(page).locator(".vk-app-bar-title").innerText()).trim();
 }
@@ -80,9 +88,7 @@ test("a signed-in user without a tree tier sees the no-access text and no button
 });
 
 test("losing the session on a drill-down page turns the whole tab into the locked view", async () => {
-  const page = await stack.newPage();
-  await signInAs(page, "tok-member", "member");
-  await openTreeTab(page);
+  const page = await openTreeAs("tok-member", "member");
   await tapCell(page, "n-1");
   await expect.poll(() => pageTitle(page)).toBe(nodeOf("n-1").label);
   // A server address of another origin ends the session.
@@ -95,9 +101,7 @@ test("losing the session on a drill-down page turns the whole tab into the locke
 
 describe("a member walks the tree", () => {
   test("drills down two levels and back; a leaf opens its details with the structure only", async () => {
-    const page = await stack.newPage();
-    await signInAs(page, "tok-member", "member");
-    await openTreeTab(page);
+    const page = await openTreeAs("tok-member", "member");
     await cell(page, "n-1").waitFor();
     expect(await pageTitle(page)).toBe(nodeOf("n").label);
     await screenshot(page, "tree-root");
@@ -140,9 +144,7 @@ describe("a member walks the tree", () => {
   });
 
   test("with full access a leaf's details show its facts and profile", async () => {
-    const page = await stack.newPage();
-    await signInAs(page, "tok-tree", "tree_premium");
-    await openTreeTab(page);
+    const page = await openTreeAs("tok-tree", "tree_premium");
     // The page's own node opens its details even though it has children.
     await tapCell(page, "n-1");
     await expect.poll(() => pageTitle(page)).toBe(nodeOf("n-1").label);
@@ -174,9 +176,7 @@ describe("a member walks the tree", () => {
       body: { error: "سرور خسته است" },
       times: 1,
     });
-    const page = await stack.newPage();
-    await signInAs(page, "tok-member", "member");
-    await openTreeTab(page);
+    const page = await openTreeAs("tok-member", "member");
     await treeTab(page).getByText("سرور خسته است").waitFor();
     await treeMenu(page, "refresh");
     await cell(page, "n-1").waitFor();
@@ -184,17 +184,13 @@ describe("a member walks the tree", () => {
 
   test("a reply of the wrong shape shows the fixed message", async () => {
     stack.fault({ path: "/api/client/tree/root/", kind: "shape", body: { roots: "none" } });
-    const page = await stack.newPage();
-    await signInAs(page, "tok-member", "member");
-    await openTreeTab(page);
+    const page = await openTreeAs("tok-member", "member");
     await treeTab(page).getByText(kTreeTexts.unreadable).waitFor();
   });
 });
 
 test("cells of one level are selected and restyled, and the style survives a reload", async () => {
-  const page = await stack.newPage();
-  await signInAs(page, "tok-member", "member");
-  await openTreeTab(page);
+  const page = await openTreeAs("tok-member", "member");
   await cell(page, "n-1").waitFor();
   const before = await fillOf(cell(page, "n-2"));
 
@@ -251,9 +247,7 @@ test("cells of one level are selected and restyled, and the style survives a rel
 });
 
 test("an uploaded photo waits for approval, then appears in the album", async () => {
-  const page = await stack.newPage();
-  await signInAs(page, "tok-tree", "tree_premium");
-  await openTreeTab(page);
+  const page = await openTreeAs("tok-tree", "tree_premium");
   await cell(page, "n-1").waitFor();
   await treeMenu(page, "album");
   await page.locator(".vk-app-bar-title", { hasText: kAlbumTexts.title(nodeOf("n").label) }).waitFor();
@@ -285,9 +279,7 @@ test("an uploaded photo waits for approval, then appears in the album", async ()
 });
 
 test("the whole tree's look: a slider step, a font, and a reset after its confirmation", async () => {
-  const page = await stack.newPage();
-  await signInAs(page, "tok-member", "member");
-  await openTreeTab(page);
+  const page = await openTreeAs("tok-member", "member");
   await cell(page, "n-1").waitFor();
   await treeMenu(page, "style");
   const sheet = page.getByTestId("tree-settings");
@@ -322,9 +314,7 @@ test("the album: a failed load offers a retry, and «این سلول» asks for 
     body: { error: "آلبوم در دسترس نیست" },
     times: 1,
   });
-  const page = await stack.newPage();
-  await signInAs(page, "tok-member", "member");
-  await openTreeTab(page);
+  const page = await openTreeAs("tok-member", "member");
   await cell(page, "n-1").waitFor();
   await treeMenu(page, "album");
   await page.getByText("آلبوم در دسترس نیست").waitFor();
@@ -352,9 +342,7 @@ test("the album: a failed load offers a retry, and «این سلول» asks for 
 });
 
 test("a long press opens the details of a cell with children; the wheel zooms and a drag pans", async () => {
-  const page = await stack.newPage();
-  await signInAs(page, "tok-member", "member");
-  await openTreeTab(page);
+  const page = await openTreeAs("tok-member", "member");
   const target = cell(page, "n-1");
   await target.waitFor();
   const box = (await target.boundingBox())!;
