@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kPageFailed } from "../client/src/platform/navigator";
 import { kGateTexts } from "../client/src/screens/gate_screen";
@@ -24,6 +24,15 @@ async function openHome(page: Page): Promise<void> {
 async function openMenu(page: Page): Promise<void> {
   await shownTab(page).getByRole("button", { name: kMenuTexts.menu }).click();
   await page.getByRole("menu").waitFor();
+}
+
+/** Opens the settings dialog from the menu and answers it once it is shown. */
+async function openSettings(page: Page): Promise<Locator> {
+  await openMenu(page);
+  await page.locator('.vk-menu-row[data-value="settings"]').click();
+  const dialog = page.getByRole("dialog");
+  await dialog.waitFor();
+  return dialog;
 }
 
 async function menuRowTexts(page: Page, value: string): Promise<string> {
@@ -117,9 +126,7 @@ describe("the session refresh", () => {
 test("the light/dark switch restyles at once and survives a reload", async () => {
   const page = await stack.newPage();
   await openHome(page);
-  await openMenu(page);
-  await page.locator('.vk-menu-row[data-value="settings"]').click();
-  const dialog = page.getByRole("dialog");
+  const dialog = await openSettings(page);
   await dialog.getByRole("radio", { name: kSettingsTexts.light }).click();
   // Behind the open dialog the whole app is light already.
   await expect.poll(() => bodyBackground(page)).toBe(kLightBg);
@@ -136,9 +143,7 @@ test("the light/dark switch restyles at once and survives a reload", async () =>
 test("a refused server address keeps the dialog open; a good one is saved", async () => {
   const page = await stack.newPage();
   await openHome(page);
-  await openMenu(page);
-  await page.locator('.vk-menu-row[data-value="settings"]').click();
-  const dialog = page.getByRole("dialog");
+  const dialog = await openSettings(page);
   const field = dialog.getByLabel(kSettingsTexts.serverAddress);
   expect(await field.inputValue()).toBe(stack.url);
   expect(await field.evaluate((el) => getComputedStyle(el).direction)).toBe("ltr");
@@ -154,9 +159,7 @@ test("moving to another server while signed in ends the session and says so", as
   const page = await stack.newPage();
   await signInAs(page, "tok-member");
   await openHome(page);
-  await openMenu(page);
-  await page.locator('.vk-menu-row[data-value="settings"]').click();
-  const dialog = page.getByRole("dialog");
+  const dialog = await openSettings(page);
   await dialog.getByLabel(kSettingsTexts.serverAddress).fill("http://127.0.0.1:9/");
   await dialog.getByRole("button", { name: kSettingsTexts.save }).click();
   await dialog.waitFor({ state: "detached" });
@@ -279,9 +282,7 @@ test("on a narrow phone long server text wraps and a dialog never shifts the app
   );
   expect(Math.max(...widths)).toBeLessThanOrEqual(0);
   await page.goBack();
-  await openMenu(page);
-  await page.locator('.vk-menu-row[data-value="settings"]').click();
-  await page.getByRole("dialog").waitFor();
+  await openSettings(page);
   await page.locator('input[name="server-address"]').focus();
   const bar = await page.locator(".vk-bottom-bar").boundingBox();
   expect(bar).toMatchObject({ x: 0, width: 320 });
@@ -304,9 +305,7 @@ test("the back button closes the menu, a dialog, then a pushed page", async () =
   await page.goBack();
   await page.getByRole("menu").waitFor({ state: "detached" });
 
-  await openMenu(page);
-  await page.locator('.vk-menu-row[data-value="settings"]').click();
-  await page.getByRole("dialog").waitFor();
+  await openSettings(page);
   await page.goBack();
   await page.getByRole("dialog").waitFor({ state: "detached" });
 
