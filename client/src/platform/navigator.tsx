@@ -14,6 +14,7 @@ import {
 } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useKeyboardInset } from "./keyboard";
 
 export interface RouteOptions {
   /** Default true: a full page that hides what lies beneath; false: a see-through page such as the banner. */
@@ -50,6 +51,8 @@ interface RouteEntry {
   heightFraction: number | undefined;
   /** A resizable sheet's sizes as fractions of the screen height. */
   sizes: SheetSizes | undefined;
+  /** The sheet stands on the on-screen keyboard instead of behind it. */
+  aboveKeyboard: boolean;
   placement: PopupPlacement | undefined;
   backBlocked: boolean;
   settle: (result: unknown) => void;
@@ -78,6 +81,7 @@ function makeEntry(
     draggable: false,
     heightFraction: undefined,
     sizes: undefined,
+    aboveKeyboard: false,
     placement: undefined,
     backBlocked: false,
     settle,
@@ -410,6 +414,8 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
   const [fraction, setFraction] = useState(sizes?.initial ?? 0);
   const [dragging, setDragging] = useState(false);
   const startFraction = useRef(fraction);
+  const keyboardInset = useKeyboardInset();
+  const lift = entry.aboveKeyboard ? keyboardInset : 0;
   const bind = useDrag(
     ({ first, down, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
       if (first) startFraction.current = fraction;
@@ -426,7 +432,7 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
         return;
       }
       // Up grows the panel up to its largest size; below its smallest size it slides away instead.
-      const screen = boxRef.current?.parentElement?.clientHeight || window.innerHeight || 1;
+      const screen = (boxRef.current?.parentElement?.clientHeight || window.innerHeight || 1) - lift || 1;
       const wanted = startFraction.current - my / screen;
       const next = Math.min(sizes.max, Math.max(sizes.min, wanted));
       const below = Math.max(0, (sizes.min - wanted) * screen);
@@ -444,8 +450,10 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
     { axis: "y", filterTaps: true },
   );
   let height: string | undefined;
-  if (sizes) height = `${(fraction * 100).toFixed(2)}dvh`;
-  else if (entry.heightFraction) height = `${Math.round(entry.heightFraction * 100)}dvh`;
+  // Lifted over the keyboard, the fractions are of the space left above it.
+  const room = lift > 0 ? `(100dvh - ${lift}px)` : "100dvh";
+  if (sizes) height = `calc(${room} * ${fraction.toFixed(4)})`;
+  else if (entry.heightFraction) height = `calc(${room} * ${entry.heightFraction})`;
   return (
     <div
       ref={boxRef}
@@ -454,6 +462,8 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
       aria-modal="true"
       style={{
         height,
+        bottom: lift > 0 ? lift : undefined,
+        maxHeight: lift > 0 ? `calc(${room} * 0.95)` : undefined,
         transform: offset ? `translateY(${offset}px)` : undefined,
         transition: dragging ? "none" : undefined,
       }}
@@ -600,6 +610,8 @@ export interface SheetOptions {
   initialFraction?: number;
   /** The largest fraction the panel can be dragged up to (default: the initial one). */
   maxFraction?: number;
+  /** Lifts the sheet by the on-screen keyboard's height; its fractions are then of the space above it. */
+  aboveKeyboard?: boolean;
 }
 
 /**
@@ -614,6 +626,7 @@ export function showSheet<T>(
     draggable: options.draggable ?? false,
     heightFraction: options.heightFraction,
     sizes: sheetSizes(options),
+    aboveKeyboard: options.aboveKeyboard ?? false,
   });
 }
 

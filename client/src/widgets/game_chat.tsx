@@ -10,6 +10,7 @@ import {
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { GameButton, GameSnackSlot, useGameSnack } from "vesko_games/theme";
+import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog } from "../platform/navigator";
 import {
   ApiException,
@@ -126,31 +127,6 @@ function useLandscape(): boolean {
     subscribeResize,
     () => window.innerWidth > window.innerHeight,
     () => false,
-  );
-}
-
-function subscribeKeyboard(onChange: () => void): () => void {
-  const viewport = window.visualViewport;
-  window.addEventListener("resize", onChange);
-  viewport?.addEventListener("resize", onChange);
-  viewport?.addEventListener("scroll", onChange);
-  return () => {
-    window.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("scroll", onChange);
-  };
-}
-
-/** The height of the on-screen keyboard over the page. */
-function useKeyboardInset(): number {
-  return useSyncExternalStore(
-    subscribeKeyboard,
-    () => {
-      const viewport = window.visualViewport;
-      if (!viewport) return 0;
-      return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-    },
-    () => 0,
   );
 }
 

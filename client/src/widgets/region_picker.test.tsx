@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import { RootNavigator, rootNavigator } from "../platform/navigator";
 import { ApiException, api, type JsonMap } from "../services/api";
 import { kRegionHere, kRegionNoChildren, kRegionNothingFound, kRegionSearchHint } from "./picker_texts";
@@ -142,5 +142,22 @@ describe("pickRegion", () => {
     fireEvent.click(screen.getByRole("button", { name: "بازگشت" }));
     await row("فارس");
     expect(pathLine()).toBe("ایران");
+  });
+
+  test("an open keyboard lifts the sheet so that it stands on the keyboard", async () => {
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    onTestFinished(() => {
+      Reflect.deleteProperty(window, "visualViewport");
+    });
+    await open();
+    const sheet = screen.getByRole("dialog");
+    expect(sheet.style.bottom).toBe("");
+    viewport.height = window.innerHeight - 300;
+    act(() => {
+      viewport.dispatchEvent(new Event("resize"));
+    });
+    expect(sheet.style.bottom).toBe("300px");
+    expect(sheet.style.height).toContain("300px");
   });
 });

@@ -26,6 +26,7 @@ export function pickRegion(): Promise<JsonMap | undefined> {
   return showSheet<JsonMap>((close) => <RegionPickerSheet close={close} />, {
     initialFraction: 0.85,
     maxFraction: 0.95,
+    aboveKeyboard: true,
   });
 }
 
