@@ -1,5 +1,6 @@
 import { Building2, CloudOff, MapPinOff } from "lucide-react";
 import { useEffect, useState } from "react";
+import { useKeyboardInset } from "../platform/keyboard";
 import { showSheet } from "../platform/navigator";
 import { EmptyState, kGold, Pill, Spinner, useVeskoTheme } from "../theme";
 import { type City, cityRows, filterCities } from "./city_list";
@@ -23,6 +24,7 @@ function readCity(map: Record<string, unknown>): City {
 function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void }) {
   const theme = useVeskoTheme();
   const shown = useShown();
+  const keyboard = useKeyboardInset();
   const [search, setSearch] = useState("");
   const [cities, setCities] = useState<City[]>([]);
   const [loading, setLoading] = useState(true);
@@ -101,7 +103,8 @@ function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void
         display: "flex",
         flexDirection: "column",
         height: "100%",
-        padding: "14px 16px 0",
+        // the list ends above the on-screen keyboard; the handle above already leaves 6
+        padding: `8px 16px ${keyboard}px`,
         background: theme.surface,
         color: theme.text,
         boxSizing: "border-box",
