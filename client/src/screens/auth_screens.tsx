@@ -11,6 +11,7 @@ import {
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog, useNavigator, useRoute } from "../platform/navigator";
 import { api, type JsonMap, kNoConnection, readInt, readText } from "../services/api";
 import {
@@ -112,7 +113,11 @@ export function SnackHost(): ReactElement | null {
 
 // ---- Sign-in, registration and the pending notice ----
 
-const kFormStyle: CSSProperties = { display: "flex", flexDirection: "column", gap: 14, padding: 20 };
+/** The form's column; under an open keyboard it grows by the keyboard's height, so its end scrolls into view. */
+function useFormStyle(): CSSProperties {
+  const keyboard = useKeyboardInset();
+  return { display: "flex", flexDirection: "column", gap: 14, padding: `20px 20px ${20 + keyboard}px` };
+}
 
 const kPhoneHint = "09123456789";
 const kOr = "یا";
@@ -157,6 +162,7 @@ export function LoginScreen(): ReactElement {
   const route = useRoute();
   const navigator = useNavigator();
   const shown = useShown();
+  const formStyle = useFormStyle();
   const [phone, setPhone] = useState("");
   const [code, setCode] = useState("");
   const [codeSent, setCodeSent] = useState(false);
@@ -263,7 +269,7 @@ export function LoginScreen(): ReactElement {
 
   return (
     <Page title={kLoginTitle}>
-      <div style={kFormStyle}>
+      <div style={formStyle}>
         <CircleUserRound size={72} color={kTeal} style={{ alignSelf: "center" }} />
         <TextField
           label={kPhoneLabel}
@@ -368,6 +374,7 @@ export function RegisterScreen({ phone, otpToken }: { phone: string; otpToken: s
   const navigator = useNavigator();
   const shown = useShown();
   const theme = useVeskoTheme();
+  const formStyle = useFormStyle();
   const [fullName, setFullName] = useState("");
   const [nationalId, setNationalId] = useState("");
   const [cell, setCell] = useState<[id: string, label: string] | null>(null);
@@ -423,7 +430,7 @@ export function RegisterScreen({ phone, otpToken }: { phone: string; otpToken: s
 
   return (
     <Page title={kRegisterTitle}>
-      <div style={kFormStyle}>
+      <div style={formStyle}>
         <div style={{ color: argb(0xff8b92a8) }}>{kPhonePrefix + phone}</div>
         <TextField label={kFullNameLabel} value={fullName} onChange={setFullName} name="full-name" />
         <div>
