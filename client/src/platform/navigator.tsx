@@ -451,9 +451,11 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
   );
   let height: string | undefined;
   // Lifted over the keyboard, the fractions are of the space left above it.
-  const room = lift > 0 ? `(100dvh - ${lift}px)` : "100dvh";
-  if (sizes) height = `calc(${room} * ${fraction.toFixed(4)})`;
-  else if (entry.heightFraction) height = `calc(${room} * ${entry.heightFraction})`;
+  const room = `(100dvh - ${lift}px)`;
+  const part = sizes ? fraction : entry.heightFraction;
+  if (part && lift > 0) height = `calc(${room} * ${part.toFixed(4)})`;
+  else if (sizes) height = `${(fraction * 100).toFixed(2)}dvh`;
+  else if (entry.heightFraction) height = `${Math.round(entry.heightFraction * 100)}dvh`;
   return (
     <div
       ref={boxRef}
