@@ -5,7 +5,7 @@ import { type GameInfo, kGames } from "vesko_games/core/game_registry";
 import { GameNavigationProvider, GameTheme, GameThemeScope } from "vesko_games/theme";
 import { GameIcon } from "vesko_games/widgets/game_icons";
 import { rootNavigator, useNavigator, useRoute } from "../platform/navigator";
-import { Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
+import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
 import { GameChatHost } from "../widgets/game_chat";
 import { CoinShopScreen } from "./coin_shop_screen";
 
@@ -65,7 +65,7 @@ export function ClientFunScreen(props: { actions?: ReactNode }): ReactElement {
         {soon.length > 0 ? (
           <>
             <div style={{ height: 20 }} />
-            <div style={{ display: "flex", alignItems: "center", gap: 6, color: argb(0xffc8a84b) }}>
+            <div style={{ display: "flex", alignItems: "center", gap: 6, color: kGold }}>
               <Hourglass size={16} />
               <span style={{ fontSize: 13, fontWeight: 700 }}>{kFunTexts.soon(soon.length)}</span>
             </div>

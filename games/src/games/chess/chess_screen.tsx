@@ -612,7 +612,7 @@ function PromotionDialog(props: { state: ChessScreenState; moves: Move[] }) {
                 style={{
                   width: 56,
                   padding: "8px 0 6px",
-                  background: argb(0xff232736),
+                  background: argb(kGameColors.card),
                   border: `1px solid ${argb(0xff3d4460)}`,
                   borderRadius: 10,
                   color: light,

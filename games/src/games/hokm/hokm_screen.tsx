@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { type PlayingCard, Suit } from "../../core/cards";
-import { argb } from "../../core/game_colors";
+import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import {
   GameButton,
@@ -24,9 +24,9 @@ import {
 import { HokmGame, HokmPhase } from "./hokm_engine";
 import { HOKM_DELAYS, HokmTable, HOKM_SCREEN_TEXTS as T } from "./hokm_table";
 
-const kGold = 0xffc8a84b;
-const kOurColor = 0xff0ea5a4;
-const kTheirColor = 0xffe05454;
+const kGold = kGameColors.gold;
+const kOurColor = kGameColors.teal;
+const kTheirColor = kGameColors.red;
 const kRedSuit = "#FF8A8A";
 const kDim = "rgba(255, 255, 255, 0.55)";
 
