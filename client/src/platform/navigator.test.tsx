@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, expect, test } from "vitest";
+import { afterEach, expect, onTestFinished, test } from "vitest";
 import { RootNavigator, rootNavigator, showDialog, showSheet, useRoute } from "./navigator";
 
 afterEach(() => {
@@ -140,4 +140,23 @@ test("a sheet is a route of the root stack: a tap outside closes it with nothing
   expect(screen.getByRole("dialog").querySelector(".vk-sheet-handle")).toBeNull();
   act(() => screen.getByText("in sheet").click());
   expect(await answer).toBe("picked");
+});
+
+test("an open keyboard moves a dialog up into the space left above it", () => {
+  const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+  Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+  onTestFinished(() => {
+    Reflect.deleteProperty(window, "visualViewport");
+  });
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  act(() => {
+    void showDialog(() => <Leaf name="in dialog" />);
+  });
+  const slot = screen.getByRole("dialog").parentElement as HTMLElement;
+  expect(slot.style.paddingBottom).toBe("");
+  viewport.height = window.innerHeight - 300;
+  act(() => {
+    viewport.dispatchEvent(new Event("resize"));
+  });
+  expect(slot.style.paddingBottom).toBe("324px");
 });

@@ -362,11 +362,11 @@ function RouteLayer(props: {
       layer = (
         <div className="vk-route vk-route-modal" data-route={entry.id}>
           <div className="vk-barrier" onClick={close} />
-          <div className="vk-dialog-slot">
+          <DialogSlot>
             <div className="vk-dialog-box" role="dialog" aria-modal="true">
               {body}
             </div>
-          </div>
+          </DialogSlot>
         </div>
       );
       break;
@@ -400,6 +400,16 @@ function RouteLayer(props: {
         {layer}
       </div>
     </RouteContext.Provider>
+  );
+}
+
+/** Centres a dialog in the space above the on-screen keyboard, so that its fields and buttons stay in reach. */
+function DialogSlot(props: { children: ReactNode }): ReactElement {
+  const keyboard = useKeyboardInset();
+  return (
+    <div className="vk-dialog-slot" style={keyboard > 0 ? { paddingBottom: 24 + keyboard } : undefined}>
+      {props.children}
+    </div>
   );
 }
 
