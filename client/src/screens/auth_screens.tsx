@@ -92,6 +92,8 @@ export function snack(text: string): void {
 /** Where snacks appear; the app's root holds the one instance. */
 export function SnackHost(): ReactElement | null {
   useNotifier(snackState);
+  // above the on-screen keyboard, or a failure after a keyboard submit would stay unseen
+  const keyboard = useKeyboardInset();
   const { text, serial } = snackState;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new snack (text and serial) restarts the timer
   useEffect(() => {
@@ -105,7 +107,12 @@ export function SnackHost(): ReactElement | null {
   }, [text, serial]);
   if (text === null) return null;
   return (
-    <div key={serial} className="vk-snack" role="status">
+    <div
+      key={serial}
+      className="vk-snack"
+      role="status"
+      style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+    >
       {text}
     </div>
   );
