@@ -369,6 +369,8 @@ export function TextField(props: {
   rows?: number;
   maxLength?: number;
   autoFocus?: boolean;
+  /** "characters" sets the on-screen keyboard to capitals. */
+  autoCapitalize?: "characters";
   disabled?: boolean;
   onSubmit?: () => void;
   name?: string;
@@ -382,6 +384,7 @@ export function TextField(props: {
     dir: props.dir,
     maxLength: props.maxLength,
     autoFocus: props.autoFocus,
+    autoCapitalize: props.autoCapitalize,
     disabled: props.disabled,
     name: props.name,
     "aria-label": props.label ? undefined : props.hint,

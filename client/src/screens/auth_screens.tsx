@@ -363,6 +363,7 @@ function AccessCodeDialog({ close }: { close: (answer?: AccessCodeAnswer) => voi
           hint={kAccessCodeHint}
           value={code}
           onChange={(value) => setCode(value.toUpperCase())}
+          autoCapitalize="characters"
           dir="ltr"
           name="access-code"
           autoFocus
