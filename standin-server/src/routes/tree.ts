@@ -192,13 +192,14 @@ export function buildTribe(): TreeData {
   for (const node of nodes.values()) {
     const branch = Number(node.id.split("-")[1] ?? "0");
     if (node.level >= 1 && node.level <= 2 && branch % 2 === 0 && node.childIds.length > 0) {
-      node.x = 0;
-      node.y = 0;
+      // One coordinate space for the whole tree: a sub-branch keeps its place and its children sit above it.
+      node.x ??= 0;
+      node.y ??= 0;
       const k = node.childIds.length;
       node.childIds.forEach((childId, i) => {
         const child = nodes.get(childId)!;
-        child.x = Math.round((i - (k - 1) / 2) * 200);
-        child.y = 170 + (i % 2) * 110;
+        child.x = (node.x ?? 0) + Math.round((i - (k - 1) / 2) * 200);
+        child.y = (node.y ?? 0) + 170 + (i % 2) * 110;
       });
     }
   }
