@@ -53,17 +53,18 @@ export function BannerOverlay({ banner }: { banner: JsonMap }) {
         inset: 0,
         background: "rgba(0, 0, 0, 0.867)",
         animation: "vesko-banner-fade 250ms ease-out",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        boxSizing: "border-box",
       }}
     >
       <style>{"@keyframes vesko-banner-fade { from { opacity: 0 } to { opacity: 1 } }"}</style>
       <div
         onClick={open}
         style={{
+          // the safe area: clear of a notch and the home indicator
           position: "absolute",
-          inset: 0,
+          top: "env(safe-area-inset-top)",
+          bottom: "env(safe-area-inset-bottom)",
+          left: "env(safe-area-inset-left)",
+          right: "env(safe-area-inset-right)",
           display: "flex",
           flexDirection: "column",
           justifyContent: "center",
@@ -111,7 +112,13 @@ export function BannerOverlay({ banner }: { banner: JsonMap }) {
         )}
       </div>
       {/* physical top-left, whatever the text direction */}
-      <div style={{ position: "absolute", left: 6, top: "calc(6px + env(safe-area-inset-top))" }}>
+      <div
+        style={{
+          position: "absolute",
+          left: "calc(6px + env(safe-area-inset-left))",
+          top: "calc(6px + env(safe-area-inset-top))",
+        }}
+      >
         {closable ? (
           <button
             type="button"
