@@ -110,6 +110,51 @@ test("the news detail sheet opens at three quarters, drags up, and closes when d
   await sheet.waitFor({ state: "detached" });
 });
 
+test("a finger on the sheet's content drags it only while the content is scrolled to its top", async () => {
+  const page = await openApp();
+  await shown(page, "جشن پایان کوچ بهاره").click();
+  const sheet = page.getByRole("dialog");
+  await page.getByRole("button", { name: T.openAttachment }).waitFor();
+  await page.waitForTimeout(300); // the sheet slides in
+  const heightOf = async () => (await sheet.boundingBox())?.height ?? 0;
+  const start = await heightOf();
+  const body = (await sheet.locator(".vc-detail-body").boundingBox())!;
+  const x = body.x + body.width / 2;
+  const y = body.y + 10;
+
+  // up from the content grows the panel, as the handle does
+  await touch(
+    page,
+    Array.from({ length: 8 }, (_, i) => ({ x, y: y - i * 20 })),
+  );
+  expect(await heightOf()).toBeGreaterThan(start + 60);
+
+  // scrolled down, a drag down scrolls the content back and leaves the sheet where it is
+  const scroller = sheet.locator(".vc-detail");
+  await scroller.evaluate((el) => {
+    (el as HTMLElement).style.paddingBottom = "2000px";
+    el.scrollTop = 200;
+  });
+  const grown = await heightOf();
+  await touch(
+    page,
+    Array.from({ length: 6 }, (_, i) => ({ x, y: 300 + i * 20 })),
+  );
+  await page.waitForTimeout(200);
+  expect(await heightOf()).toBeCloseTo(grown, 0);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(200);
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+
+  // at the top, a long drag down closes it
+  await touch(
+    page,
+    Array.from({ length: 16 }, (_, i) => ({ x, y: 200 + i * 40 })),
+  );
+  await sheet.waitFor({ state: "detached" });
+});
+
 test("the home tabs swipe right to left", async () => {
   const page = await openApp();
   await shown(page, T.newsTitle).waitFor();

@@ -420,45 +420,122 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
   const { entry, onClose } = props;
   const sizes = entry.sizes;
   const boxRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [fraction, setFraction] = useState(sizes?.initial ?? 0);
   const [dragging, setDragging] = useState(false);
   const startFraction = useRef(fraction);
+  const fractionNow = useRef(fraction);
+  fractionNow.current = fraction;
   const keyboardInset = useKeyboardInset();
   const lift = entry.aboveKeyboard ? keyboardInset : 0;
-  const bind = useDrag(
-    ({ first, down, movement: [, my], velocity: [, vy], direction: [, dy] }) => {
-      if (first) startFraction.current = fraction;
-      if (!sizes) {
-        const height = boxRef.current?.offsetHeight ?? 1;
-        if (down) {
-          setDragging(true);
-          setOffset(Math.max(0, my));
-          return;
-        }
-        setDragging(false);
-        if (my > height * 0.3 || (vy > 0.5 && dy > 0 && my > 20)) onClose();
-        else setOffset(0);
-        return;
-      }
-      // Up grows the panel up to its largest size; below its smallest size it slides away instead.
-      const screen = (boxRef.current?.parentElement?.clientHeight || window.innerHeight || 1) - lift || 1;
-      const wanted = startFraction.current - my / screen;
-      const next = Math.min(sizes.max, Math.max(sizes.min, wanted));
-      const below = Math.max(0, (sizes.min - wanted) * screen);
+  // One drag step: `my` is the movement since the drag began, `vy` the speed (px/ms), `dy` its direction.
+  const dragTo = (first: boolean, down: boolean, my: number, vy: number, dy: number) => {
+    if (first) startFraction.current = fractionNow.current;
+    if (!sizes) {
+      const height = boxRef.current?.offsetHeight ?? 1;
       if (down) {
         setDragging(true);
-        setFraction(next);
-        setOffset(below);
+        setOffset(Math.max(0, my));
         return;
       }
       setDragging(false);
-      setFraction(next);
-      if (below > sizes.min * screen * 0.3 || (below > 20 && vy > 0.5 && dy > 0)) onClose();
+      if (my > height * 0.3 || (vy > 0.5 && dy > 0 && my > 20)) onClose();
       else setOffset(0);
-    },
+      return;
+    }
+    // Up grows the panel up to its largest size; below its smallest size it slides away instead.
+    const screen = (boxRef.current?.parentElement?.clientHeight || window.innerHeight || 1) - lift || 1;
+    const wanted = startFraction.current - my / screen;
+    const next = Math.min(sizes.max, Math.max(sizes.min, wanted));
+    const below = Math.max(0, (sizes.min - wanted) * screen);
+    if (down) {
+      setDragging(true);
+      setFraction(next);
+      setOffset(below);
+      return;
+    }
+    setDragging(false);
+    setFraction(next);
+    if (below > sizes.min * screen * 0.3 || (below > 20 && vy > 0.5 && dy > 0)) onClose();
+    else setOffset(0);
+  };
+  const dragStep = useRef(dragTo);
+  dragStep.current = dragTo;
+  const bind = useDrag(
+    ({ first, down, movement: [, my], velocity: [, vy], direction: [, dy] }) =>
+      dragTo(first, down, my, vy, dy),
     { axis: "y", filterTaps: true },
   );
+  const resizable = entry.draggable || sizes !== undefined;
+  // A finger on the sheet's title row, or on its content while that is scrolled to its top, moves the
+  // sheet too, so the thin handle is not the only place to grab it.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!resizable || !content) return;
+    let start: { x: number; y: number } | null = null;
+    let taken = false;
+    let last = { y: 0, t: 0, vy: 0 };
+    const scrolled = (target: EventTarget | null) => {
+      for (let el = target instanceof Element ? target : null; el && el !== content; el = el.parentElement)
+        if (el.scrollTop > 0) return true;
+      return false;
+    };
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      const target = e.target instanceof Element ? e.target : null;
+      start = null;
+      taken = false;
+      if (
+        e.touches.length !== 1 ||
+        !t ||
+        target?.closest("input[type=range], textarea, [data-no-sheet-drag]")
+      )
+        return;
+      start = { x: t.clientX, y: t.clientY };
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (!start || !t) return;
+      const mx = t.clientX - start.x;
+      const my = t.clientY - start.y;
+      if (!taken) {
+        if (Math.abs(my) < 8 && Math.abs(mx) < 8) return;
+        const growable = sizes !== undefined && fractionNow.current < sizes.max - 0.001;
+        const wanted = Math.abs(my) > Math.abs(mx) && !scrolled(e.target) && (my > 0 || growable);
+        if (!wanted || !e.cancelable) {
+          start = null;
+          return;
+        }
+        taken = true;
+        last = { y: t.clientY, t: e.timeStamp, vy: 0 };
+        dragStep.current(true, true, 0, 0, 0);
+      }
+      e.preventDefault();
+      const dt = e.timeStamp - last.t;
+      if (dt > 0) last = { y: t.clientY, t: e.timeStamp, vy: (t.clientY - last.y) / dt };
+      dragStep.current(false, true, my, Math.abs(last.vy), Math.sign(last.vy));
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (taken && start) {
+        const t = e.changedTouches[0];
+        const my = (t?.clientY ?? last.y) - start.y;
+        dragStep.current(false, false, my, Math.abs(last.vy), Math.sign(last.vy));
+      }
+      start = null;
+      taken = false;
+    };
+    content.addEventListener("touchstart", onStart, { passive: true });
+    content.addEventListener("touchmove", onMove, { passive: false });
+    content.addEventListener("touchend", onEnd);
+    content.addEventListener("touchcancel", onEnd);
+    return () => {
+      content.removeEventListener("touchstart", onStart);
+      content.removeEventListener("touchmove", onMove);
+      content.removeEventListener("touchend", onEnd);
+      content.removeEventListener("touchcancel", onEnd);
+    };
+  }, [resizable, sizes]);
   let height: string | undefined;
   // Lifted over the keyboard, the fractions are of the space left above it.
   const room = `(100dvh - ${lift}px)`;
@@ -480,12 +557,14 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
         transition: dragging ? "none" : undefined,
       }}
     >
-      {entry.draggable || sizes ? (
+      {resizable ? (
         <div className="vk-sheet-handle" {...bind()}>
           <span />
         </div>
       ) : null}
-      <div className="vk-sheet-content">{props.children}</div>
+      <div ref={contentRef} className="vk-sheet-content">
+        {props.children}
+      </div>
     </div>
   );
 }
