@@ -3,16 +3,7 @@ import { CloudOff, Hourglass, ImageOff, ImagePlus, Images, Network, User } from 
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { readPickedFile } from "../platform/image_picker";
 import { showDialog, useNavigator } from "../platform/navigator";
-import {
-  Api,
-  ApiException,
-  api,
-  type JsonMap,
-  readBool,
-  readList,
-  readMaps,
-  readText,
-} from "../services/api";
+import { Api, api, type JsonMap, readBool, readList, readMaps, readText } from "../services/api";
 import {
   AppBar,
   Button,
@@ -25,6 +16,7 @@ import {
   Spinner,
   TextField,
 } from "../theme";
+import { failureText } from "../widgets/reply_text";
 import { textOf } from "../widgets/tree_geometry";
 import { WebImage } from "../widgets/web_image";
 import { snack } from "./auth_screens";
@@ -56,10 +48,6 @@ const kTeal = "#0ea5a4";
 const kGold = "#c8a84b";
 
 type Scope = "sub" | "self";
-
-function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : kAlbumTexts.unreadable;
-}
 
 export function AlbumScreen(props: { nodeId: string; title: string }): ReactElement {
   const navigator = useNavigator();
@@ -101,7 +89,7 @@ export function AlbumScreen(props: { nodeId: string; title: string }): ReactElem
         setLoading(false);
       } catch (e) {
         if (!mounted.current || serial !== requestSerial.current) return;
-        setError(failureText(e));
+        setError(failureText(e, kAlbumTexts.unreadable));
         setLoading(false);
       }
     },
@@ -142,7 +130,7 @@ export function AlbumScreen(props: { nodeId: string; title: string }): ReactElem
     } catch (e) {
       if (!mounted.current) return;
       setUploading(false);
-      snack(failureText(e));
+      snack(failureText(e, kAlbumTexts.unreadable));
     }
   };
 

@@ -12,9 +12,10 @@ import {
 import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { NestedNavigator, rootNavigator, showDialog, showPopup, useNavigator } from "../platform/navigator";
-import { ApiException, api, type JsonMap, readList, readMap, readMaps, readText } from "../services/api";
+import { api, type JsonMap, readList, readMap, readMaps, readText } from "../services/api";
 import { treeStyle } from "../services/tree_style_store";
 import { Button, DialogFrame, Page, Spinner } from "../theme";
+import { failureText } from "../widgets/reply_text";
 import { menuRow, topMenuActions } from "../widgets/top_menu";
 import { identity, intOf, type Matrix4, nodeIdOf, textOf } from "../widgets/tree_geometry";
 import {
@@ -102,11 +103,6 @@ function LockedView(props: { message: string }): ReactElement {
 // ---------------------------------------------------------------------------
 // One page of the tree: a node and its children.
 
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return kTreeTexts.unreadable;
-}
-
 /** The node and children of a children reply; throws on a reply of the wrong shape. */
 function readChildren(reply: JsonMap): { node: JsonMap; children: JsonMap[] } {
   const node = readMap(reply, "node");
@@ -172,7 +168,7 @@ export function TreePage(props: { id?: string }): ReactElement {
         setChildren(page.children);
       }
     } catch (e) {
-      if (mounted.current) setError(failureText(e));
+      if (mounted.current) setError(failureText(e, kTreeTexts.unreadable));
     }
     if (mounted.current) setLoading(false);
   }, [props.id]);

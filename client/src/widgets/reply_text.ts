@@ -12,9 +12,9 @@ export function textForm(value: unknown): string {
   }
 }
 
-/** The text shown for a caught failure: a server failure's own message, else the fixed one. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : kNoConnection;
+/** The text shown for a caught failure: a server failure's own message, else the screen's fixed one. */
+export function failureText(error: unknown, fallback: string = kNoConnection): string {
+  return error instanceof ApiException ? error.message : fallback;
 }
 
 /** GETs a reply and takes the object items of its list `key`; a reply without that list is unreadable. */
