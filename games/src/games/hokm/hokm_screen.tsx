@@ -81,6 +81,9 @@ export function HokmScreen(props: { dealInterval: number }) {
           display: "flex",
           flexDirection: "column",
           background: "radial-gradient(circle closest-side, #12503F 0%, #0B3428 190%)",
+          // On a short landscape screen the hand and the trump picker may not both fit: scroll to them.
+          overflowX: "hidden",
+          overflowY: "auto",
           paddingBottom: "env(safe-area-inset-bottom)",
           paddingLeft: "env(safe-area-inset-left)",
           paddingRight: "env(safe-area-inset-right)",
