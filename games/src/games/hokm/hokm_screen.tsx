@@ -359,8 +359,14 @@ function HumanHand(props: {
 
 function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
   const theme = useGameTheme();
+  const box = useRef<HTMLDivElement>(null);
+  // On a short landscape screen the picker starts below the fold: bring it into view once.
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: "nearest" });
+  }, []);
   return (
     <div
+      ref={box}
       data-trump-picker=""
       style={{
         flex: "0 0 auto",
