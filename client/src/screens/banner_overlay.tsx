@@ -81,7 +81,17 @@ export function BannerOverlay({ banner }: { banner: JsonMap }) {
         )}
         {text !== "" && (
           <div
-            style={{ marginTop: 10, color: "#DDE2EC", fontSize: 13.5, lineHeight: 2, textAlign: "center" }}
+            // A long text scrolls in its place, so the title and the link button stay on screen.
+            style={{
+              marginTop: 10,
+              color: "#DDE2EC",
+              fontSize: 13.5,
+              lineHeight: 2,
+              textAlign: "center",
+              minHeight: 0,
+              overflowY: "auto",
+              flex: "0 1 auto",
+            }}
           >
             {text}
           </div>
