@@ -228,14 +228,24 @@ describe("sign-in by SMS code", () => {
     await page.getByRole("menu").getByText(tierLabel("member")).waitFor();
   });
 
-  test("an 'ok' reply without a token does not sign in", async () => {
+  test("an 'ok' reply without a token that can be sent does not sign in", async () => {
     const page = await openSignIn();
     const code = await requestCode(page, "09120000001");
-    stack.fault({ path: "/api/auth/verify-otp/", kind: "shape", body: { status: "ok", tier: "member" } });
     await page.getByLabel(kCodeLabel).fill(code);
-    await page.getByRole("button", { name: kVerifyCode }).click();
-    await expect.poll(() => snackText(page)).toBe("ارتباط با سرور برقرار نشد");
-    expect(await page.getByLabel(kCodeLabel).inputValue()).toBe(code);
+    for (const token of [undefined, "توکن-فارسی", "tok\r\nX: 1"]) {
+      stack.fault({
+        path: "/api/auth/verify-otp/",
+        kind: "shape",
+        times: 1,
+        body: { status: "ok", tier: "member", token },
+      });
+      await page.getByRole("button", { name: kVerifyCode }).tap();
+      await expect.poll(() => snackText(page)).toBe("ارتباط با سرور برقرار نشد");
+      expect(await page.getByLabel(kCodeLabel).inputValue()).toBe(code);
+    }
+    await page.reload();
+    await page.getByRole("tab", { name: kTreeTab }).tap();
+    await page.getByText(kGuestMessage).waitFor();
   });
 });
 

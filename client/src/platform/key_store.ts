@@ -33,6 +33,17 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> | null {
   }
 }
 
+/** An AES-GCM key that can both seal and unseal; anything else found under the key's name is damage. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== "undefined" &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === "AES-GCM" &&
+    value.usages.includes("encrypt") &&
+    value.usages.includes("decrypt")
+  );
+}
+
 /**
  * A store whose AES-GCM key is created non-extractable and kept in IndexedDB, so script can use it but never
  * read it out, and a copy of the files alone opens nothing.
@@ -44,15 +55,16 @@ export function createKeyStore(keyName = "session-token-key"): KeyStore {
     const subtle = globalThis.crypto?.subtle;
     if (!subtle || typeof indexedDB === "undefined") return null;
     const store = createStore("vesko-keys", "keys");
-    const existing = await get<CryptoKey>(keyName, store);
-    if (existing) return existing;
+    const existing = await get<unknown>(keyName, store);
+    if (isUsableKey(existing)) return existing;
     const created = await subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-    // Another tab may have stored a key meanwhile; whichever landed first is the one everybody uses.
+    // Another tab may have stored a key meanwhile; whichever landed first is the one everybody uses. A damaged
+    // entry is replaced, or every later seal would fail and no session would ever be kept.
     let kept: CryptoKey = created;
-    await update<CryptoKey>(
+    await update<unknown>(
       keyName,
       (current) => {
-        kept = current ?? created;
+        kept = isUsableKey(current) ? current : created;
         return kept;
       },
       store,

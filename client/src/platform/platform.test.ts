@@ -1,4 +1,5 @@
 import "fake-indexeddb/auto";
+import { createStore, get, set } from "idb-keyval";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { getFilesDir } from "./files";
 import { pickImage, readPickedFile } from "./image_picker";
@@ -36,6 +37,22 @@ describe("the key store", () => {
     expect(await keys.unseal(damaged)).toBeNull();
     expect(await keys.unseal("tok-secret")).toBeNull();
     expect(await keys.unseal(`${SEALED_PREFIX}***`)).toBeNull();
+  });
+
+  test.each([
+    ["a text", "not a key"],
+    ["a number", 42],
+    ["a plain object", { type: "secret" }],
+  ])("an entry holding %s is replaced by a new key at the next seal", async (_, damage) => {
+    const name = `damaged-key-${typeof damage}`;
+    const store = createStore("vesko-keys", "keys");
+    await set(name, damage, store);
+    const keys = createKeyStore(name);
+    const sealed = await keys.seal("tok-secret");
+    expect(sealed?.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(await get(name, store)).toBeInstanceOf(CryptoKey);
+    // A later start opens what this one sealed.
+    expect(await createKeyStore(name).unseal(sealed ?? "")).toBe("tok-secret");
   });
 });
 

@@ -13,7 +13,7 @@ import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog, useNavigator, useRoute } from "../platform/navigator";
-import { api, type JsonMap, kNoConnection, readInt, readText } from "../services/api";
+import { api, isSendableToken, type JsonMap, kNoConnection, readInt, readText } from "../services/api";
 import {
   argb,
   Button,
@@ -150,7 +150,13 @@ function readSessionReply(reply: JsonMap): SessionValues | null {
   const tier = text("tier", "member");
   const fullName = text("full_name", "");
   const nodeId = text("node_id", "");
-  if (typeof token !== "string" || token === "" || tier === null || fullName === null || nodeId === null)
+  if (
+    typeof token !== "string" ||
+    !isSendableToken(token) ||
+    tier === null ||
+    fullName === null ||
+    nodeId === null
+  )
     return null;
   return { token, tier, fullName, nodeId };
 }

@@ -392,6 +392,47 @@ describe("the state file", () => {
     expect([other.loggedIn, other.tier, other.treeAccess]).toEqual([false, "", false]);
   });
 
+  const unsendableTokens = [
+    ["non-Latin-1", "توکن-فارسی"],
+    ["a line break", "tok\r\nX-Evil: 1"],
+    ["a NUL", "tok\u0000a"],
+    ["a space", "tok a"],
+    ["a Latin-1 letter", "tok-é"],
+  ];
+
+  test.each(unsendableTokens)(
+    "a token with %s is never held: sign-in refused, file read as signed out",
+    async (_, token) => {
+      const { fetch, calls } = replying(200, "{}");
+      const api = makeApi({ fetch });
+      await api.init();
+      api.setSession({ token, tier: "member", fullName: "a", nodeId: "1" });
+      expect([api.loggedIn, api.tier]).toEqual([false, ""]);
+      await api.getJson("/api/x/");
+      expect(new Headers(calls[0]?.init.headers).has("Authorization")).toBe(false);
+
+      const keys = createKeyStore(`unsendable-${token.length}`);
+      const sealed = (await keys.seal(token)) ?? "";
+      for (const stored of [token, sealed]) {
+        const { dir } = memoryFiles({
+          [STATE]: JSON.stringify({ token: stored, tier: "member", fullName: "a" }),
+        });
+        const restored = makeApi({ dir, keyStore: keys });
+        await restored.init();
+        expect([restored.loggedIn, restored.tier, restored.treeAccess]).toEqual([false, "", false]);
+      }
+    },
+  );
+
+  test("a token of visible ASCII is held and sent as it is", async () => {
+    const { fetch, calls } = replying(200, "{}");
+    const api = makeApi({ fetch });
+    await api.init();
+    api.setSession({ token: "Ab9~!_-.=+/", tier: "member", fullName: "a", nodeId: "1" });
+    await api.getJson("/api/x/");
+    expect(new Headers(calls[0]?.init.headers).get("Authorization")).toBe("Token Ab9~!_-.=+/");
+  });
+
   test("without sealing the token lives in memory only and the file holds a signed-out state", async () => {
     const { dir, files } = memoryFiles();
     const noCrypto: KeyStore = { seal: async () => null, unseal: async () => null };

@@ -294,9 +294,14 @@ export class Api extends ChangeNotifier {
     }
     if (isSealed(stored)) {
       const token = await this.platform.keyStore.unseal(stored);
-      // A token that can no longer be unsealed is a signed-out user, with nothing of the old session kept.
-      if (token === null || token === "") return;
+      // A token that can no longer be unsealed, or never be sent, is a signed-out user with nothing of the
+      // old session kept.
+      if (token === null || !isSendableToken(token)) return;
       [this._token, this._tier, this._fullName, this._nodeId] = [token, tier, fullName, nodeId];
+      return;
+    }
+    if (!isSendableToken(stored)) {
+      this.save(); // drops the unusable session from the file
       return;
     }
     // A plain token from an older file: keep the user signed in and seal it at once.
@@ -307,6 +312,11 @@ export class Api extends ChangeNotifier {
   // ---- Session ----
 
   setSession(session: { token: string; tier: string; fullName: string; nodeId: string }): void {
+    // The browser refuses such a header on every request: holding it would cut the app off from the server.
+    if (!isSendableToken(session.token)) {
+      this.logout();
+      return;
+    }
     if (session.token !== this._token) this._generation++;
     this._token = session.token;
     this._tier = session.tier;
@@ -504,6 +514,14 @@ export class Api extends ChangeNotifier {
     if (status >= 400) throw new ApiException(status, errorMessage(decoded), generation);
     return decoded;
   }
+}
+
+/**
+ * Whether a token can travel in the Authorization header as it is: visible ASCII, no spaces or controls.
+ * Any other token is refused at sign-in and read back from the state file as no session.
+ */
+export function isSendableToken(token: string): boolean {
+  return /^[\x21-\x7e]+$/.test(token);
 }
 
 /** The app's own headers: the token when signed in, and the body's type where the app sets it. */
