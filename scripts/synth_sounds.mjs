@@ -1,21 +1,18 @@
 // Writes the games' sound effects as 16-bit mono WAV files. The output depends only on this
 // script (a fixed-seed noise source), so running it again gives the same bytes.
+// Run with `npx tsx scripts/synth_sounds.mjs` (it takes the generator from the games package).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { seededRandom } from "../games/src/core/random.ts";
 
 const kRate = 22050;
 const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "games", "assets", "sounds");
 
+/** Noise in [-1, 1) from the games' seeded generator. */
 function noiseSource(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const random = seededRandom(seed);
+  return () => random() * 2 - 1;
 }
 
 const buffer = (seconds) => new Float64Array(Math.round(seconds * kRate));

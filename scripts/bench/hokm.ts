@@ -1,7 +1,7 @@
 // Hokm computer player: time of one card decision, whole bot-against-bot matches per second,
 // and a reliability run of 10,000 seeded matches (exceptions and stuck matches must be 0).
 import { performance } from "node:perf_hooks";
-import { seededRandom } from "../../games/src/core/cards_fixture";
+import { seededRandom } from "../../games/src/core/random";
 import { HokmBot, hokmBot } from "../../games/src/games/hokm/hokm_bot";
 import { HokmGame } from "../../games/src/games/hokm/hokm_engine";
 import { playBotMatch } from "../../games/src/games/hokm/hokm_selfplay";

@@ -45,18 +45,6 @@ export function showCards(list: readonly (PlayingCard | null)[]): string {
   return list.map((c) => (c ? String(c) : "-")).join(" ");
 }
 
-/** A small seeded generator (mulberry32) for repeatable shuffles. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * The draws that make a descending Fisher–Yates shuffle of `fullDeck()` (j = floor(r·(i+1)))
  * come out as `order`; cards missing from `order` keep the remaining places in deck order.
@@ -72,13 +60,4 @@ export function drawsForDeck(order: readonly PlayingCard[]): number[] {
     [current[i], current[j]] = [current[j]!, current[i]!];
   }
   return draws;
-}
-
-/** Returns the scripted values first, then values of the fallback. */
-export function scriptedRandom(
-  values: readonly number[],
-  fallback: () => number = seededRandom(1),
-): () => number {
-  let next = 0;
-  return () => (next < values.length ? values[next++]! : fallback());
 }

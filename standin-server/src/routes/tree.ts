@@ -1,3 +1,4 @@
+import { seededRandom } from "../../../games/src/core/random.js";
 import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { isReply, kTreeTiers } from "../env.js";
@@ -92,18 +93,6 @@ const kJobs = ["کشاورز", "معلم", "دامدار", "آهنگر", "پزش
 const kCities = ["شیراز", "کازرون", "فسا", "یاسوج", "اصفهان", "تهران", "بوشهر"];
 const kCaptions = ["عروسی در روستا", "کوچ بهاره", "جشن خرمن", "دیدار خانوادگی", "", "سیاه‌چادر ایل"];
 
-/** A small seeded generator so that every start builds the same tribe. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Children per level: [min, max]; level 5 are leaves. */
 const kFanOut: Array<[number, number]> = [
   [5, 5],
@@ -114,7 +103,7 @@ const kFanOut: Array<[number, number]> = [
 ];
 
 export function buildTribe(): TreeData {
-  const random = seeded(20_240_321);
+  const random = seededRandom(20_240_321);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
   const between = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
   const nodes = new Map<string, TreeNode>();

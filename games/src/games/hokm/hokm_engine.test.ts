@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { fullDeck, PlayingCard, Rank, Suit, sortHand } from "../../core/cards";
-import { card, cards, drawsForDeck, scriptedRandom, seededRandom, showCards } from "../../core/cards_fixture";
+import { card, cards, drawsForDeck, showCards } from "../../core/cards_fixture";
+import { scriptedRandom, seededRandom } from "../../core/random";
 import { hokmBot } from "./hokm_bot";
 import { HOKM_TEXTS, HokmGame, HokmPhase } from "./hokm_engine";
 import { playBotMatch } from "./hokm_selfplay";

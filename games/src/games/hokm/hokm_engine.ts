@@ -9,6 +9,7 @@ import {
   trickWinnerIndex,
 } from "../../core/cards";
 import { ChangeNotifier } from "../../core/change_notifier";
+import { type RandomSource, randomInt, shuffle } from "../../core/random";
 
 /** Ordered: screens treat every phase after `playing` as the end of a hand. */
 export const HokmPhase = {
@@ -19,8 +20,6 @@ export const HokmPhase = {
   matchOver: 4,
 } as const;
 export type HokmPhase = (typeof HokmPhase)[keyof typeof HokmPhase];
-
-export type RandomSource = () => number;
 
 /** Tricks a team needs to end the hand, and match points a team needs to end the match. */
 export const TRICKS_TO_WIN_HAND = 7;
@@ -58,20 +57,8 @@ export class RoundResult {
   }
 }
 
-/** A uniform integer 0..n-1 that stays in range even for a source that returns 1. */
-function randomInt(random: RandomSource, n: number): number {
-  return Math.min(n - 1, Math.max(0, Math.floor(random() * n)));
-}
-
 function shuffledDeck(random: RandomSource): PlayingCard[] {
-  const deck = fullDeck();
-  for (let i = deck.length - 1; i > 0; i--) {
-    const j = randomInt(random, i + 1);
-    const swap = deck[i]!;
-    deck[i] = deck[j]!;
-    deck[j] = swap;
-  }
-  return deck;
+  return shuffle(fullDeck(), random);
 }
 
 /**

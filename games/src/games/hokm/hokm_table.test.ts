@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Suit } from "../../core/cards";
-import { cards, drawsForDeck, scriptedRandom, seededRandom } from "../../core/cards_fixture";
+import { cards, drawsForDeck } from "../../core/cards_fixture";
 import { PlayerProfile } from "../../core/profile";
+import { scriptedRandom, seededRandom } from "../../core/random";
 import { HokmGame, HokmPhase } from "./hokm_engine";
 import { HOKM_SCREEN_TEXTS, HokmTable } from "./hokm_table";
 
