@@ -1,10 +1,24 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentPolicyText } from "./content_policy";
 
 export default defineConfig({
   plugins: [
     react(),
+    // Built pages carry the policy in a meta tag, so any static host serves it. The dev server's own
+    // inline scripts would break under it, so it is left out there.
+    {
+      name: "content-policy",
+      apply: "build",
+      transformIndexHtml: () => [
+        {
+          tag: "meta",
+          attrs: { "http-equiv": "Content-Security-Policy", content: contentPolicyText() },
+          injectTo: "head-prepend",
+        },
+      ],
+    },
     // Installable on Android, and the app shell is cached so a second start works with no network.
     VitePWA({
       registerType: "autoUpdate",

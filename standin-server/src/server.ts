@@ -2,6 +2,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { contentPolicyText } from "../../client/content_policy.js";
 import { StandinEnv } from "./env.js";
 import { type RequestContext, Router, sendJson } from "./router.js";
 import { registerRoutes } from "./routes/index.js";
@@ -106,7 +107,10 @@ export class StandinServer {
     }
     const rawBody = await readBody(req);
     if (url.pathname.startsWith("/__test/")) return this.control(url, rawBody, res);
+    res.setHeader("X-Content-Type-Options", "nosniff");
     if (!url.pathname.startsWith("/api/") && !url.pathname.startsWith("/media/")) {
+      // As a production host would: the app's policy as a header too, and never inside another site's frame.
+      res.setHeader("Content-Security-Policy", contentPolicyText({ "frame-ancestors": "'none'" }));
       return this.serveStatic(url.pathname, res);
     }
 

@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { floatingMessages, readChatMessage } from "./game_chat";
+import { floatingMessages, kChatKeptLines, mergeChatLines, readChatMessage } from "./game_chat";
 
 const line = (id: number) => ({ id, name: "رستم", text: `پیام ${id}`, hidden: false });
 
@@ -30,4 +30,23 @@ test.each([
   [{ name: "x" }, null],
 ])("a chat line of any shape is read without throwing: %j", (raw, read) => {
   expect(readChatMessage(raw)).toEqual(read);
+});
+
+test("a flooded chat keeps only its latest lines, each once, and a dropped line never comes back", () => {
+  const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => line(from + i));
+  let held: ReturnType<typeof line>[] = [];
+  let floor = 0;
+  for (let poll = 0; poll < 50; poll++) {
+    // 500 new lines a poll, with the previous poll's last 20 sent again.
+    const merged = mergeChatLines(held, [...ids(poll * 500 - 19, 20), ...ids(poll * 500 + 1, 500)], floor);
+    held = merged.messages;
+    floor = merged.floorId;
+  }
+  expect(held).toHaveLength(kChatKeptLines);
+  expect(held.map((m) => m.id)).toEqual(ids(25_000 - kChatKeptLines + 1, kChatKeptLines).map((m) => m.id));
+  const replayed = mergeChatLines(held, [line(floor), line(floor - 5), line(25_000)], floor);
+  expect(replayed.added).toEqual([]);
+  expect(mergeChatLines([line(1)], [line(3), line(2), line(3)], 0).messages.map((m) => m.id)).toEqual([
+    1, 3, 2,
+  ]);
 });

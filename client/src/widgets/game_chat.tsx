@@ -41,6 +41,8 @@ const kPingMs = 30_000;
 const kPollMs = 4_000;
 const kFloatingMs = 20_000;
 const kMaxText = 200;
+/** Lines kept for the panel; older ones are dropped so a busy table never grows without end. */
+export const kChatKeptLines = 300;
 const kPanelWidth = 300;
 
 const kPanelSurface = "#141824";
@@ -64,6 +66,31 @@ export function readChatMessage(map: JsonMap): ChatMessageRecord | null {
   };
 }
 
+/**
+ * The held lines with the new ones added in order: each id once, never one at or below `floorId` (the
+ * newest line already dropped), and only the latest `keep` kept.
+ */
+export function mergeChatLines(
+  held: readonly ChatMessageRecord[],
+  incoming: readonly ChatMessageRecord[],
+  floorId: number,
+  keep = kChatKeptLines,
+): { messages: ChatMessageRecord[]; added: ChatMessageRecord[]; floorId: number } {
+  const ids = new Set(held.map((m) => m.id));
+  const added: ChatMessageRecord[] = [];
+  for (const m of incoming) {
+    if (m.id <= floorId || ids.has(m.id)) continue;
+    ids.add(m.id);
+    added.push(m);
+  }
+  if (added.length === 0) return { messages: [...held], added, floorId };
+  const all = [...held, ...added];
+  const dropped = all.length > keep ? all.slice(0, all.length - keep) : [];
+  let floor = floorId;
+  for (const m of dropped) if (m.id > floor) floor = m.id;
+  return { messages: dropped.length > 0 ? all.slice(dropped.length) : all, added, floorId: floor };
+}
+
 /** The lines that float over the game: those that arrived less than 20 s ago, the last two at most. */
 export function floatingMessages(
   messages: readonly ChatMessageRecord[],
@@ -84,6 +111,8 @@ interface HostState {
   priceKnown: boolean;
   chatUnlocked: boolean;
   messages: ChatMessageRecord[];
+  /** The newest id among the lines dropped to keep the list bounded: such a line never comes back. */
+  droppedUpTo: number;
   arrivals: Map<number, number>;
   /** Ids of the lines this user sent from this table. */
   ownIds: Set<number>;
@@ -103,6 +132,7 @@ function freshState(): HostState {
     priceKnown: false,
     chatUnlocked: true,
     messages: [],
+    droppedUpTo: 0,
     arrivals: new Map(),
     ownIds: new Set(),
     text: "",
@@ -155,17 +185,17 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     for (const m of messages) if (!s.arrivals.has(m.id)) s.arrivals.set(m.id, now);
   };
 
-  /** Adds lines not held yet, in order; the last id only moves forward. */
+  /** Adds lines not held yet, in order, within the kept bound; the last id only moves forward. */
   const append = (messages: readonly ChatMessageRecord[]) => {
-    const held = new Set(s.messages.map((m) => m.id));
-    const fresh: ChatMessageRecord[] = [];
-    for (const m of messages) {
-      if (held.has(m.id)) continue;
-      held.add(m.id);
-      fresh.push(m);
+    const merged = mergeChatLines(s.messages, messages, s.droppedUpTo);
+    remember(merged.added);
+    if (merged.added.length > 0) {
+      s.messages = merged.messages;
+      if (merged.floorId !== s.droppedUpTo) {
+        s.droppedUpTo = merged.floorId;
+        for (const id of s.arrivals.keys()) if (id <= merged.floorId) s.arrivals.delete(id);
+      }
     }
-    remember(fresh);
-    if (fresh.length > 0) s.messages = [...s.messages, ...fresh];
     for (const m of messages) if (m.id > s.lastMessageId) s.lastMessageId = m.id;
   };
 
@@ -561,6 +591,9 @@ function PanelBubble(props: { message: ChatMessageRecord; own: boolean }): React
         marginLeft: own ? 0 : "auto",
         marginRight: own ? "auto" : 0,
         overflowWrap: "anywhere",
+        // Lines scrolled out of the panel are not laid out or painted.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 48px",
       }}
     >
       {own ? null : <div style={{ color: kCyan, fontSize: 9.5, fontWeight: 700 }}>{message.name}</div>}
