@@ -1,28 +1,15 @@
 import { describe, expect, test } from "vitest";
-import { Suit, sortHand } from "../../core/cards";
+import { Suit } from "../../core/cards";
 import { cards } from "../../core/cards_fixture";
+import { seatToMove } from "../trick_fixture";
 import { hokmBot } from "./hokm_bot";
 import { HokmGame, HokmPhase } from "./hokm_engine";
 
-/**
- * A game in play where `seat` is to move holding `hand` (kept in the engine's sorted order),
- * after the cards of `table` (played in this order, starting at the seat that led).
- */
+/** A game in play where `seat` is to move; see `seatToMove`. */
 function position(seat: number, hand: string, trump: Suit | null, table: string[] = []): HokmGame {
   const game = new HokmGame();
   game.phase = HokmPhase.playing;
-  game.trump = trump;
-  const leader = (seat - table.length + 4) & 3;
-  table.forEach((text, i) => {
-    const s = (leader + i) & 3;
-    game.onTable[s] = cards(text)[0]!;
-    game.trickSeats.push(s);
-  });
-  const held = cards(hand);
-  sortHand(held, { trump });
-  game.hands[seat] = held;
-  game.turn = seat;
-  return game;
+  return seatToMove(game, seat, hand, trump, table);
 }
 
 describe("trump choice", () => {

@@ -1,4 +1,5 @@
-import { type PlayingCard, Suit, trickWinnerIndex } from "../../core/cards";
+import { type PlayingCard, Suit } from "../../core/cards";
+import { botCard, type TrickStyle } from "../trick_engine";
 import type { HokmGame } from "./hokm_engine";
 
 /**
@@ -26,34 +27,16 @@ export class HokmBot {
 
   /** One of `game.legalFor(seat)`; null only for a seat with no card to play. */
   pickCard(game: HokmGame, seat: number): PlayingCard | null {
-    const legal = game.legalFor(seat);
-    if (legal.length <= 1) return legal[0] ?? null;
-    const trump = game.trump;
-    const leadSuit = game.leadSuit;
-    if (leadSuit === null) return this.pickLead(legal, trump);
-
-    const table = game.trickSeats.flatMap((s) => game.onTable[s] ?? []);
-    const winningIndex = trickWinnerIndex(table, leadSuit, trump);
-    const winningSeat = game.trickSeats[winningIndex] ?? seat;
-    const winningCard = table[winningIndex];
-    const partnerWinning = (winningSeat & 1) === (seat & 1);
-    const last = table.length === 3;
-
-    if (partnerWinning && last) return this.lowest(legal);
-    if (partnerWinning && winningCard !== undefined && winningCard.rank.value >= 12)
-      return this.lowest(legal);
-
-    const winners = legal.filter(
-      (card) => trickWinnerIndex([...table, card], leadSuit, trump) === table.length,
-    );
-    if (winners.length === 0) {
-      const plain = legal.filter((card) => card.suit !== trump);
-      return this.lowest(plain.length > 0 ? plain : legal);
-    }
-    const plainWinners = winners.filter((card) => card.suit !== trump);
-    const pool = plainWinners.length > 0 ? plainWinners : winners;
-    return last ? this.lowest(pool) : this.strongest(pool);
+    return botCard(game, seat, this.style);
   }
+
+  private readonly style: TrickStyle = {
+    lead: (legal, trump) => this.pickLead(legal, trump),
+    partnerSafeFrom: 12,
+    toPartner: (cards) => this.lowest(cards),
+    low: (cards) => this.lowest(cards),
+    high: (cards) => this.strongest(cards),
+  };
 
   private pickLead(legal: PlayingCard[], trump: Suit | null): PlayingCard {
     const plain = legal.filter((card) => card.suit !== trump);

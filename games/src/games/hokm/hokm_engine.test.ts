@@ -2,15 +2,10 @@ import { describe, expect, test } from "vitest";
 import { fullDeck, PlayingCard, Rank, Suit, sortHand } from "../../core/cards";
 import { card, cards, drawsForDeck, showCards } from "../../core/cards_fixture";
 import { scriptedRandom, seededRandom } from "../../core/random";
+import { counted } from "../trick_fixture";
 import { hokmBot } from "./hokm_bot";
 import { HOKM_TEXTS, HokmGame, HokmPhase } from "./hokm_engine";
 import { playBotMatch } from "./hokm_selfplay";
-
-function counted(game: HokmGame): { count: number } {
-  const counter = { count: 0 };
-  game.addListener(() => counter.count++);
-  return counter;
-}
 
 /** A game in play with the given hands (seat order), trump and turn. */
 function playingGame(hands: string[], trump: Suit | null, turn = 0): HokmGame {

@@ -1,15 +1,6 @@
-import {
-  fullDeck,
-  indexOfCard,
-  legalMoves,
-  type PlayingCard,
-  Rank,
-  type Suit,
-  sortHand,
-  trickWinnerIndex,
-} from "../../core/cards";
-import { ChangeNotifier } from "../../core/change_notifier";
-import { type RandomSource, randomInt, shuffle } from "../../core/random";
+import { type PlayingCard, Rank, type Suit, sortHand } from "../../core/cards";
+import { type RandomSource, randomInt } from "../../core/random";
+import { shuffledDeck, TrickGame } from "../trick_engine";
 
 /** Ordered: screens treat every phase after `playing` as the end of a hand. */
 export const HokmPhase = {
@@ -41,8 +32,6 @@ export const HOKM_TEXTS = {
   theirTeam: "تیم حریف",
 } as const;
 
-const SEAT_NAMES = ["شما", "حریف راست", "یار شما", "حریف چپ"] as const;
-
 export class RoundResult {
   readonly tricks: readonly number[];
 
@@ -57,28 +46,17 @@ export class RoundResult {
   }
 }
 
-function shuffledDeck(random: RandomSource): PlayingCard[] {
-  return shuffle(fullDeck(), random);
-}
-
 /**
  * One hokm match for four seats in two teams (0 and 2 against 1 and 3). It decides nothing
  * for any seat: the screen passes in every trump choice and card. Accepted calls notify once;
  * refused ones change nothing.
  */
-export class HokmGame extends ChangeNotifier {
+export class HokmGame extends TrickGame {
   phase: HokmPhase = HokmPhase.pickingHakem;
-  hands: PlayingCard[][] = [[], [], [], []];
-  onTable: (PlayingCard | null)[] = [null, null, null, null];
-  trickSeats: number[] = [];
   hakem = 0;
-  trump: Suit | null = null;
-  turn = 0;
   tricks: number[] = [0, 0];
   scores: number[] = [0, 0];
-  trickWinner: number | null = null;
   lastResult: RoundResult | null = null;
-  message = "";
   roundNo = 0;
   stock: PlayingCard[] = [];
 
@@ -86,25 +64,8 @@ export class HokmGame extends ChangeNotifier {
     super();
   }
 
-  static seatName(seat: number): string {
-    return Number.isInteger(seat) ? (SEAT_NAMES[seat] ?? "؟") : "؟";
-  }
-
-  get leadSuit(): Suit | null {
-    const first = this.trickSeats[0];
-    return first === undefined ? null : (this.onTable[first]?.suit ?? null);
-  }
-
-  get isHumanTurn(): boolean {
-    return this.phase === HokmPhase.playing && this.turn === 0 && this.trickWinner === null;
-  }
-
-  legalFor(seat: number): PlayingCard[] {
-    return legalMoves(this.hands[seat] ?? [], this.leadSuit);
-  }
-
-  isLegal(seat: number, card: PlayingCard): boolean {
-    return seat === this.turn && this.trickWinner === null && indexOfCard(this.legalFor(seat), card) >= 0;
+  protected get inPlay(): boolean {
+    return this.phase === HokmPhase.playing;
   }
 
   newMatch(): void {
@@ -147,25 +108,9 @@ export class HokmGame extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  playCard(seat: number, card: PlayingCard): boolean {
-    if (this.phase !== HokmPhase.playing || !this.isLegal(seat, card)) return false;
-    const hand = this.hands[seat]!;
-    // The engine's own card object goes to the table, whichever equal card the caller held.
-    const [played] = hand.splice(indexOfCard(hand, card), 1);
-    this.onTable[seat] = played!;
-    this.trickSeats.push(seat);
-    if (this.trickSeats.length === 4) this.resolveTrick();
-    else this.turn = (this.turn + 1) & 3;
-    this.notifyListeners();
-    return true;
-  }
-
   finishTrick(): void {
-    const winner = this.trickWinner;
+    const winner = this.clearTrick();
     if (winner === null) return;
-    this.onTable = [null, null, null, null];
-    this.trickSeats = [];
-    this.trickWinner = null;
     if (this.tricks[0]! >= TRICKS_TO_WIN_HAND || this.tricks[1]! >= TRICKS_TO_WIN_HAND) {
       this.endRound();
     } else {
@@ -195,10 +140,8 @@ export class HokmGame extends ChangeNotifier {
     this.hakem = (firstSeat + aceAt) & 3;
   }
 
-  private resolveTrick(): void {
-    const cards = this.trickSeats.map((seat) => this.onTable[seat]!);
-    const winner = this.trickSeats[trickWinnerIndex(cards, cards[0]!.suit, this.trump)]!;
-    this.trickWinner = winner;
+  protected resolveTrick(): void {
+    const winner = this.trickWinner!;
     this.tricks[winner & 1]! += 1;
     this.message = HokmGame.seatName(winner) + HOKM_TEXTS.tookTrick;
   }
