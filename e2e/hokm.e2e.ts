@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { Suit } from "../games/src/core/cards";
-import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_table";
+import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_controller";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();

@@ -89,19 +89,101 @@ export function useGameTheme(): GameThemeData {
   return useContext(ThemeContext);
 }
 
-/** How a game screen leaves its page; the app that opens the game provides it. */
-export interface GameNavigation {
+export interface GameDialogOptions {
+  /** Back and a tap outside close it (answering nothing); false: only its own buttons close it. */
+  dismissible: boolean;
+}
+
+/** Builds a dialog's content; `close` ends it with a result (a second call does nothing). */
+export type GameDialogBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+/**
+ * What the page that opens a game gives the game (through the registry's builder): leaving the
+ * page, and dialogs as routes of that page, so that the system back button closes a dismissible
+ * dialog, is refused by an undismissible one and never leaves the game from under a dialog.
+ */
+export interface GameHost {
   leave(): void;
+  /** Resolves with the dialog's result, or undefined when it was dismissed or the page went away. */
+  showDialog<T>(build: GameDialogBuilder<T>, options: GameDialogOptions): Promise<T | undefined>;
 }
 
-const NavigationContext = createContext<GameNavigation>({ leave: () => {} });
+const HostContext = createContext<GameHost | null>(null);
 
-export function GameNavigationProvider(props: { value: GameNavigation; children: ReactNode }) {
-  return <NavigationContext.Provider value={props.value}>{props.children}</NavigationContext.Provider>;
+export function GameHostScope(props: { host: GameHost; children: ReactNode }) {
+  return <HostContext.Provider value={props.host}>{props.children}</HostContext.Provider>;
 }
 
-export function useGameNavigation(): GameNavigation {
-  return useContext(NavigationContext);
+/**
+ * The host of the page. Outside one (a bare test render) no dialog shows and each answers nothing;
+ * a test that needs dialogs wraps the screen in `LocalGameHost`.
+ */
+export function useGameHost(): GameHost {
+  return useContext(HostContext) ?? kNoHost;
+}
+
+const kNoHost: GameHost = {
+  leave: () => {},
+  showDialog: () => Promise.resolve(undefined),
+};
+
+/**
+ * Opens game dialogs through the host, drawn in the game's theme (the route lies outside the
+ * game page's own tree). The function is stable for the life of the calling view.
+ */
+export function useGameDialogs(): GameHost["showDialog"] {
+  const host = useGameHost();
+  const theme = useGameTheme();
+  return useCallback<GameHost["showDialog"]>(
+    (build, options) =>
+      host.showDialog(
+        (close) => (
+          <ThemeContext.Provider value={theme}>
+            <div style={{ direction: "rtl", fontFamily: theme.fontFamily, color: theme.colors.onSurface }}>
+              {build(close)}
+            </div>
+          </ThemeContext.Provider>
+        ),
+        options,
+      ),
+    [host, theme],
+  );
+}
+
+/**
+ * A host that draws its dialogs inside itself, one over the other: for a game shown outside the
+ * app's pages (tests, a development page).
+ */
+export function LocalGameHost(props: { leave?: () => void; children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<{ id: number; node: ReactNode }[]>([]);
+  const nextId = useRef(1);
+  const leave = props.leave;
+  const host = useMemo<GameHost>(
+    () => ({
+      leave: () => leave?.(),
+      showDialog: <T,>(build: GameDialogBuilder<T>) =>
+        new Promise<T | undefined>((resolve) => {
+          const id = nextId.current++;
+          let done = false;
+          const close = (result?: T) => {
+            if (done) return;
+            done = true;
+            setDialogs((list) => list.filter((d) => d.id !== id));
+            resolve(result);
+          };
+          setDialogs((list) => [...list, { id, node: build(close) }]);
+        }),
+    }),
+    [leave],
+  );
+  return (
+    <HostContext.Provider value={host}>
+      {props.children}
+      {dialogs.map((d) => (
+        <div key={d.id}>{d.node}</div>
+      ))}
+    </HostContext.Provider>
+  );
 }
 
 /** Shows a message for `ms` milliseconds (4 seconds unless given). */
@@ -209,7 +291,7 @@ export function useGameSnack(): ShowSnack {
 /** The game page's app bar: a back arrow, the centred title and the screen's actions. */
 export function GameAppBar(props: { title: string; actions?: ReactNode }) {
   const theme = useGameTheme();
-  const navigation = useGameNavigation();
+  const host = useGameHost();
   return (
     <header
       style={{
@@ -227,7 +309,7 @@ export function GameAppBar(props: { title: string; actions?: ReactNode }) {
         type="button"
         aria-label="بازگشت"
         title="بازگشت"
-        onClick={() => navigation.leave()}
+        onClick={() => host.leave()}
         style={iconButtonStyle(theme)}
       >
         <GameLineIcon path={kBackArrowPath} />
@@ -362,13 +444,26 @@ export function gameScrimStyle(theme: GameThemeData): CSSProperties {
 }
 
 /**
- * A modal dialog over the game page. It closes only through its actions (a tap outside
- * does nothing), so a result is never dismissed by accident.
+ * A dialog's card on its dimmed layer. Without `onDismiss` a tap outside does nothing, so a result
+ * is never dismissed by accident; with it, a tap outside the card dismisses the dialog.
  */
-export function GameDialog(props: { title?: ReactNode; children?: ReactNode; actions?: ReactNode }) {
+export function GameDialog(props: {
+  title?: ReactNode;
+  children?: ReactNode;
+  actions?: ReactNode;
+  onDismiss?: () => void;
+  testId?: string;
+}) {
   const theme = useGameTheme();
+  const dismiss = props.onDismiss;
   return (
-    <div role="dialog" aria-modal="true" style={gameScrimStyle(theme)}>
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid={props.testId}
+      style={gameScrimStyle(theme)}
+      onClick={dismiss ? (event) => event.target === event.currentTarget && dismiss() : undefined}
+    >
       <div
         style={{
           width: "min(100%, 360px)",

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, onTestFinished, test } from "vitest";
-import { RootNavigator, rootNavigator, showDialog, showSheet, useRoute } from "./navigator";
+import { RootNavigator, rootNavigator, showDialog, showOverlay, showSheet, useRoute } from "./navigator";
 
 afterEach(() => {
   act(() => rootNavigator.popToFirst());
@@ -118,6 +118,32 @@ test("the browser's back pops the top route unless it refuses back", async () =>
   await settle();
   expect(screen.queryByText("block")).toBeNull();
   expect(rootNavigator.canPop()).toBe(false);
+});
+
+test("back closes a dismissible game dialog over its page and is refused by an undismissible one", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  act(() => {
+    void rootNavigator.push(() => <Leaf name="game" />);
+  });
+  const answers: unknown[] = [];
+  act(() => {
+    void showOverlay<string>(() => <div>result</div>, { dismissible: false }).then((r) => answers.push(r));
+  });
+  await settle();
+  act(() => window.history.back());
+  await settle();
+  expect([screen.getByText("result"), screen.getByText("game")]).toBeTruthy();
+  act(() => rootNavigator.pop("done"));
+  act(() => {
+    void showOverlay<string>(() => <div>promotion</div>, { dismissible: true }).then((r) => answers.push(r));
+  });
+  await settle();
+  act(() => window.history.back());
+  await settle();
+  // Back took the dialog only: the game page stays.
+  expect(screen.queryByText("promotion")).toBeNull();
+  expect(screen.getByText("game")).toBeTruthy();
+  expect(answers).toEqual(["done", undefined]);
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

@@ -29,7 +29,7 @@ export interface NavigatorHandle {
   canPop(): boolean;
 }
 
-type RouteKind = "page" | "dialog" | "sheet" | "popup";
+type RouteKind = "page" | "dialog" | "sheet" | "popup" | "overlay";
 
 interface PopupPlacement {
   /** The anchor's box in viewport pixels; the popup opens below it. */
@@ -380,6 +380,14 @@ function RouteLayer(props: {
         </div>
       );
       break;
+    case "overlay":
+      // Draws its own dimmed layer and card (a game's dialog in the game's theme).
+      layer = (
+        <div className="vk-route vk-route-modal" data-route={entry.id}>
+          {body}
+        </div>
+      );
+      break;
     case "popup":
       layer = (
         <div className="vk-route vk-route-modal" data-route={entry.id}>
@@ -690,6 +698,17 @@ export function showDialog<T>(
   options: { dismissible?: boolean } = {},
 ): Promise<T | undefined> {
   return pushModal("dialog", build, { dismissible: options.dismissible ?? true });
+}
+
+/**
+ * Opens a route that draws its own dimmed layer and card (a game's dialog). The back button
+ * closes a dismissible one, answering nothing, and is refused by one that is not.
+ */
+export function showOverlay<T>(
+  build: (close: (result?: T) => void) => ReactNode,
+  options: { dismissible: boolean },
+): Promise<T | undefined> {
+  return pushModal("overlay", build, { dismissible: options.dismissible, backBlocked: !options.dismissible });
 }
 
 export interface SheetOptions {

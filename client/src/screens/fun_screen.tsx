@@ -1,10 +1,24 @@
 import { Gamepad2, Hourglass, Users } from "lucide-react";
-import { type ReactElement, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { argb } from "vesko_games/core/game_colors";
 import { type GameInfo, kGames } from "vesko_games/core/game_registry";
-import { GameNavigationProvider, GameTheme, GameThemeScope } from "vesko_games/theme";
+import {
+  type GameDialogBuilder,
+  type GameDialogOptions,
+  type GameHost,
+  GameTheme,
+  GameThemeScope,
+} from "vesko_games/theme";
 import { GameIcon } from "vesko_games/widgets/game_icons";
-import { rootNavigator, useNavigator, useRoute } from "../platform/navigator";
+import { rootNavigator, showOverlay, useNavigator, useRoute } from "../platform/navigator";
 import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
 import { GameChatHost } from "../widgets/game_chat";
 import { CoinShopScreen } from "./coin_shop_screen";
@@ -167,23 +181,51 @@ function GameCard(props: { game: GameInfo; soon: boolean }): ReactElement {
 }
 
 /** Calls the registry's builder on every render; the element types stay the same, so the game keeps its state. */
-function GameScreen(props: { builder: () => ReactNode }): ReactElement {
-  return <>{props.builder()}</>;
+function GameScreen(props: { game: GameInfo; host: GameHost }): ReactElement {
+  return <>{props.game.builder(props.host)}</>;
+}
+
+/**
+ * The host the page gives its game: leaving pops the page, and the game's dialogs are routes
+ * above it, so back closes (or is refused by) the dialog instead of leaving the game.
+ */
+function useGameHostOfPage(): GameHost {
+  const pop = useRoute().pop;
+  const open = useRef(new Set<() => void>());
+  // Dialogs still open when the page goes are closed with it.
+  useEffect(() => {
+    const dialogs = open.current;
+    return () => {
+      for (const close of [...dialogs]) close();
+    };
+  }, []);
+  return useMemo<GameHost>(
+    () => ({
+      leave: () => pop(),
+      showDialog<T>(build: GameDialogBuilder<T>, options: GameDialogOptions): Promise<T | undefined> {
+        let closeRoute = () => {};
+        const promise = showOverlay<T>((close) => {
+          closeRoute = () => close();
+          return build(close);
+        }, options);
+        const closer = () => closeRoute();
+        open.current.add(closer);
+        return promise.finally(() => open.current.delete(closer));
+      },
+    }),
+    [pop],
+  );
 }
 
 /** One open game: the game theme over the chat host over the game screen. */
 function GamePage(props: { game: GameInfo }): ReactElement {
   const { game } = props;
-  const route = useRoute();
-  const pop = route.pop;
-  const navigation = useMemo(() => ({ leave: () => pop() }), [pop]);
+  const host = useGameHostOfPage();
   return (
     <GameThemeScope theme={GameTheme.build()}>
-      <GameNavigationProvider value={navigation}>
-        <GameChatHost game={game.id} title={game.title}>
-          <GameScreen builder={game.builder} />
-        </GameChatHost>
-      </GameNavigationProvider>
+      <GameChatHost game={game.id} title={game.title}>
+        <GameScreen game={game} host={host} />
+      </GameChatHost>
     </GameThemeScope>
   );
 }

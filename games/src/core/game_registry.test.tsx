@@ -8,7 +8,7 @@ test("six games in the hub's order, each ready to open", () => {
   expect(new Set(kGames.map((g) => g.id)).size).toBe(6);
   for (const game of kGames) {
     expect(game.available).toBe(true);
-    expect(isValidElement(game.builder())).toBe(true);
+    expect(isValidElement(game.builder({ leave: () => {}, showDialog: async () => undefined }))).toBe(true);
   }
 });
 

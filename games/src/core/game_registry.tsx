@@ -1,5 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
-import { GameErrorBoundary, GameLoading } from "../theme";
+import { GameErrorBoundary, type GameHost, GameHostScope, GameLoading } from "../theme";
 import { type GameEntry, kGameEntries } from "./game_registry_data";
 
 export type { GameEntry } from "./game_registry_data";
@@ -7,8 +7,11 @@ export { GameIconKind } from "./game_registry_data";
 
 /** One game as the hub shows and opens it. */
 export interface GameInfo extends GameEntry {
-  /** A new screen of the game with its starting arguments. */
-  readonly builder: () => ReactNode;
+  /**
+   * A new screen of the game with its starting arguments, shown on a page of `host`: the page
+   * gives the game its way out and its dialogs as routes.
+   */
+  readonly builder: (host: GameHost) => ReactNode;
 }
 
 /** A screen loaded with its game's code only when the game is opened. */
@@ -41,11 +44,13 @@ const kScreens: Record<string, () => ReactNode> = {
   shelem: () => <ComingGameScreen title="شلم" />,
 };
 
-function withLoading(title: string, build: () => ReactNode): () => ReactNode {
-  return () => (
-    <GameErrorBoundary title={title}>
-      <Suspense fallback={<GameLoading />}>{build()}</Suspense>
-    </GameErrorBoundary>
+function withLoading(title: string, build: () => ReactNode): (host: GameHost) => ReactNode {
+  return (host) => (
+    <GameHostScope host={host}>
+      <GameErrorBoundary title={title}>
+        <Suspense fallback={<GameLoading />}>{build()}</Suspense>
+      </GameErrorBoundary>
+    </GameHostScope>
   );
 }
 

@@ -1,3 +1,5 @@
+import { type GameTimers, kSystemTimers } from "./game_timers";
+
 /** What a game screen supplies to its turn clock. Each member is read when needed, never cached. */
 export interface TurnClockHost {
   /** True exactly while the human must act. */
@@ -12,23 +14,6 @@ export interface TurnClockHost {
   rebuild(): void;
 }
 
-/** The periodic timer the clock runs on; tests pass fake ones. */
-export interface ClockTimers {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// The engine code is built without the DOM library, so the host's timers are looked up loosely.
-const kGlobalTimers = globalThis as unknown as {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-};
-
-const kSystemTimers: ClockTimers = {
-  setInterval: (tick, ms) => kGlobalTimers.setInterval(tick, ms),
-  clearInterval: (handle) => kGlobalTimers.clearInterval(handle),
-};
-
 export const kClockTickMs = 100;
 
 /**
@@ -42,7 +27,7 @@ export class TurnClock {
 
   constructor(
     private readonly host: TurnClockHost,
-    private readonly timers: ClockTimers = kSystemTimers,
+    private readonly timers: GameTimers = kSystemTimers,
   ) {}
 
   /** A countdown is running. */

@@ -74,10 +74,14 @@ export abstract class TrickGame extends ChangeNotifier {
       this.resolveTrick();
     } else {
       this.turn = (this.turn + 1) & 3;
+      this.onNextTurn();
     }
     this.notifyListeners();
     return true;
   }
+
+  /** The turn passed to the next seat within a trick (a game may update its status line). */
+  protected onNextTurn(): void {}
 
   /** Clears a completed trick; answers its winner, or null when no trick was waiting. */
   protected clearTrick(): number | null {

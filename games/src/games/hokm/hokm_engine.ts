@@ -108,6 +108,11 @@ export class HokmGame extends TrickGame {
     this.notifyListeners();
   }
 
+  /** The status line names the seat to play now, not the trick's leader. */
+  protected override onNextTurn(): void {
+    this.message = HOKM_TEXTS.turnOf + HokmGame.seatName(this.turn);
+  }
+
   finishTrick(): void {
     const winner = this.clearTrick();
     if (winner === null) return;

@@ -1,13 +1,15 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { type PlayingCard, Suit } from "../../core/cards";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
+import { useGameController } from "../../core/use_game_controller";
 import {
   GameButton,
   GameDialog,
   GameIconButton,
   GameLineIcon,
   GamePageFrame,
+  useGameDialogs,
   useGameSnack,
   useGameTheme,
 } from "../../theme";
@@ -21,8 +23,13 @@ import {
   ThrownCard,
   useBoxSize,
 } from "../../widgets/card_table";
-import { HokmGame, HokmPhase } from "./hokm_engine";
-import { HOKM_DELAYS, HokmTable, HOKM_SCREEN_TEXTS as T } from "./hokm_table";
+import {
+  HOKM_DELAYS,
+  HokmController,
+  type HokmResultDialog,
+  HOKM_SCREEN_TEXTS as T,
+} from "./hokm_controller";
+import { HokmGame } from "./hokm_engine";
 
 const kGold = kGameColors.gold;
 const kOurColor = kGameColors.teal;
@@ -36,34 +43,22 @@ function suitInk(suit: Suit): string {
 
 /** The hokm table: the user and a computer partner against two computer opponents. */
 export function HokmScreen(props: { dealInterval: number }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const snack = useGameSnack();
-  const snackRef = useRef(snack);
-  snackRef.current = snack;
-  const showNotice = useRef((text: string, ms: number) => snackRef.current(text, { ms })).current;
-  const tableRef = useRef<HokmTable | null>(null);
-  const disposedRef = useRef(false);
-  if (tableRef.current === null) {
-    tableRef.current = new HokmTable(props.dealInterval, () => rebuild(), showNotice);
-  }
-
-  useEffect(() => {
-    // A development remount finds the first table disposed and starts afresh.
-    if (disposedRef.current) {
-      tableRef.current = new HokmTable(props.dealInterval, () => rebuild(), showNotice);
-      disposedRef.current = false;
-    }
-    const table = tableRef.current!;
-    table.start();
-    return () => {
-      disposedRef.current = true;
-      table.dispose();
-    };
-  }, [props.dealInterval, showNotice]);
-
-  const table = tableRef.current;
+  const openDialog = useGameDialogs();
+  const table = useGameController(
+    () =>
+      new HokmController({
+        dealInterval: props.dealInterval,
+        showNotice: (text, ms) => snack(text, { ms }),
+        dialogs: {
+          result: (dialog) =>
+            openDialog<true>((close) => <ResultDialog dialog={dialog} onClose={() => close(true)} />, {
+              dismissible: false,
+            }),
+        },
+      }),
+  );
   const game = table.game;
-  const showPicker = !table.dealing && game.phase === HokmPhase.choosingTrump && game.hakem === 0;
 
   return (
     <GamePageFrame
@@ -91,7 +86,7 @@ export function HokmScreen(props: { dealInterval: number }) {
       >
         <ScoreBar game={game} />
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <TableArea game={game} progress={game.isHumanTurn ? table.clock.turnProgress : null} />
+          <TableArea table={table} />
           {table.dealing && (
             <DealingCards
               key={`deal_${table.dealCount}`}
@@ -108,12 +103,12 @@ export function HokmScreen(props: { dealInterval: number }) {
         <HumanHand
           game={game}
           cards={table.shownHand}
+          emptied={table.handEmptied}
           enabled={game.isHumanTurn && !table.dealing}
           onTap={(card) => table.onCardTap(card)}
         />
-        {showPicker && <TrumpPicker onPick={(suit) => table.chooseTrump(suit)} />}
+        {table.showTrumpPicker && <TrumpPicker onPick={(suit) => table.chooseTrump(suit)} />}
       </div>
-      {table.resultDialog && <ResultDialog table={table} />}
     </GamePageFrame>
   );
 }
@@ -177,6 +172,7 @@ function Seat(props: {
   vertical: boolean;
   progress: number | null;
   showHand: boolean;
+  active: boolean;
   /** The table's size: a seat larger than it is scaled down to fit. */
   room: { width: number; height: number };
 }) {
@@ -207,7 +203,7 @@ function Seat(props: {
       <PlayerAvatar
         name={HokmGame.seatName(seat)}
         subtitle={fa(count) + T.cardsSuffix}
-        active={game.turn === seat && game.trickWinner === null}
+        active={props.active}
         color={seat & 1 ? kTheirColor : kOurColor}
         badge={game.hakem === seat ? T.hakemBadge : null}
         progress={props.progress}
@@ -233,8 +229,9 @@ const kSweepDirection: readonly [number, number][] = [
   [-1, 0],
 ];
 
-function TableArea(props: { game: HokmGame; progress: number | null }) {
-  const { game } = props;
+function TableArea(props: { table: HokmController }) {
+  const { table } = props;
+  const game = table.game;
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const w = Math.min(62, Math.max(38, 0.14 * size.width));
   const waiting = game.trickWinner !== null;
@@ -249,7 +246,8 @@ function TableArea(props: { game: HokmGame; progress: number | null }) {
             seat={seat}
             vertical={seat === 1 || seat === 3}
             showHand={seat !== 0}
-            progress={seat === 0 ? props.progress : null}
+            active={table.seatActive(seat)}
+            progress={seat === 0 ? table.turnProgress : null}
             room={size}
           />
         </div>
@@ -323,6 +321,8 @@ function TrickPile(props: { game: HokmGame; w: number }) {
 function HumanHand(props: {
   game: HokmGame;
   cards: PlayingCard[];
+  /** The hand was emptied by play (never said while cards are dealt). */
+  emptied: boolean;
   enabled: boolean;
   onTap: (card: PlayingCard) => void;
 }) {
@@ -341,9 +341,11 @@ function HumanHand(props: {
       }}
     >
       {props.cards.length === 0 ? (
-        <div style={{ display: "grid", placeItems: "center", height: "100%", color: kDim, fontSize: 13 }}>
-          {T.noCards}
-        </div>
+        props.emptied && (
+          <div style={{ display: "grid", placeItems: "center", height: "100%", color: kDim, fontSize: 13 }}>
+            {T.noCards}
+          </div>
+        )
       ) : (
         <FannedHand
           cards={props.cards}
@@ -410,12 +412,12 @@ function DialogLine(props: { children: ReactNode; style?: CSSProperties }) {
   return <div style={{ textAlign: "center", whiteSpace: "pre", ...props.style }}>{props.children}</div>;
 }
 
-function ResultDialog(props: { table: HokmTable }) {
-  const dialog = props.table.resultDialog!;
+function ResultDialog(props: { dialog: HokmResultDialog; onClose: () => void }) {
+  const { dialog } = props;
   const [t0, t1] = dialog.tricks;
   const [s0, s1] = dialog.scores;
   return (
-    <GameDialog title={<div style={{ textAlign: "center" }}>{dialog.title}</div>}>
+    <GameDialog testId="hokm_result" title={<div style={{ textAlign: "center" }}>{dialog.title}</div>}>
       <DialogLine style={{ color: kDim }}>{dialog.winnerTeam === 0 ? T.roundOurs : T.roundTheirs}</DialogLine>
       <DialogLine style={{ fontWeight: 700 }}>{`${T.tricksLine}${fa(t0 ?? 0)} — ${fa(t1 ?? 0)}`}</DialogLine>
       <DialogLine style={{ color: argb(kGold) }}>
@@ -428,7 +430,7 @@ function ResultDialog(props: { table: HokmTable }) {
         {`${T.totalsPrefix}${fa(s0 ?? 0)}${T.totalsTheirs}${fa(s1 ?? 0)}`}
       </DialogLine>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 14 }}>
-        <GameButton onClick={() => props.table.closeResultDialog()}>{dialog.button}</GameButton>
+        <GameButton onClick={props.onClose}>{dialog.button}</GameButton>
       </div>
     </GameDialog>
   );

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Suit } from "../../core/cards";
 import { cards, drawsForDeck } from "../../core/cards_fixture";
-import { PlayerProfile } from "../../core/profile";
 import { scriptedRandom, seededRandom } from "../../core/random";
+import { HOKM_SCREEN_TEXTS, HokmController, type HokmResultDialog } from "./hokm_controller";
 import { HokmGame, HokmPhase } from "./hokm_engine";
-import { HOKM_SCREEN_TEXTS, HokmTable } from "./hokm_table";
 
 /** An engine whose first hakem is `hakem` (the first ace is the first face-up card). */
 function gameWithHakem(hakem: number, seed = 3): HokmGame {
@@ -13,19 +12,46 @@ function gameWithHakem(hakem: number, seed = 3): HokmGame {
 
 function setUp(game: HokmGame) {
   const notices: [string, number][] = [];
-  let rebuilds = 0;
-  const table = new HokmTable(
-    38,
-    () => rebuilds++,
-    (text, ms) => notices.push([text, ms]),
-    undefined,
+  const records: string[] = [];
+  // The result dialog stays open until the test answers it.
+  let answer: (() => void) | null = null;
+  let shown: HokmResultDialog | null = null;
+  const table = new HokmController({
+    dealInterval: 38,
+    showNotice: (text, ms) => notices.push([text, ms]),
+    dialogs: {
+      result: (dialog) =>
+        new Promise((resolve) => {
+          shown = dialog;
+          answer = () => resolve(true);
+        }),
+    },
+    effects: {
+      sound: () => {},
+      pulse: () => {},
+      recordMatch: (id, outcome) => records.push(`${id}:${outcome}`),
+    },
     game,
-  );
-  return { table, notices, rebuilds: () => rebuilds };
+  });
+  return {
+    table,
+    notices,
+    records,
+    dialog: () => shown,
+    /** Presses the open dialog's button and lets its answer arrive. */
+    async close() {
+      const press = answer;
+      shown = null;
+      answer = null;
+      press?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
 }
 
 /** Lets a running deal animation finish, reporting every card as landed. */
-function finishDeal(table: HokmTable) {
+function finishDeal(table: HokmController) {
   const count = table.toDeal;
   for (let i = 0; i < count; i++) table.onCardLanded(i);
   table.onDealingDone();
@@ -68,19 +94,19 @@ describe("table timeline", () => {
     finishDeal(table);
     vi.advanceTimersByTime(120_000);
     expect(game.phase).toBe(HokmPhase.choosingTrump);
-    expect(table.clock.clockRunning).toBe(false);
+    expect(table.clock!.clockRunning).toBe(false);
     table.chooseTrump(Suit.hearts);
     expect([game.phase, table.toDeal, table.shownInHand]).toEqual([HokmPhase.playing, 32, 5]);
     expect(game.isHumanTurn).toBe(true);
-    expect(table.clock.clockRunning).toBe(false);
+    expect(table.clock!.clockRunning).toBe(false);
     table.onCardTap(game.hands[0]![0]!);
     expect(game.hands[0]).toHaveLength(13);
     finishDeal(table);
-    expect(table.clock.clockRunning).toBe(true);
+    expect(table.clock!.clockRunning).toBe(true);
     // Lead a heart (the trump sorts first), then try a non-heart when a heart is held on the next lead.
     table.onCardTap(game.hands[0]![0]!);
     expect(game.trickSeats).toEqual([0]);
-    expect(table.clock.clockRunning).toBe(false);
+    expect(table.clock!.clockRunning).toBe(false);
     table.dispose();
     expect(notices).toEqual([]);
 
@@ -103,6 +129,28 @@ describe("table timeline", () => {
     follow.table.dispose();
   });
 
+  test("the 8-card deal keeps the five cards shown in their places; no 'no cards' while dealing", () => {
+    const { table } = setUp(gameWithHakem(0, 9));
+    table.start();
+    expect([table.shownHand, table.handEmptied]).toEqual([[], false]);
+    finishDeal(table);
+    const five = table.shownHand.map(String);
+    expect(five).toHaveLength(5);
+    table.chooseTrump(Suit.diamonds);
+    expect(table.shownHand.map(String)).toEqual(five);
+    // Deal from seat 0: the user's cards are numbers 0, 4, 8, ...
+    for (let i = 0; i < 32; i++) {
+      table.onCardLanded(i);
+      expect(table.shownHand.slice(0, 5).map(String)).toEqual(five);
+    }
+    expect(table.shownHand).toHaveLength(13);
+    table.onDealingDone();
+    // Sorted once the deal has ended.
+    expect(table.shownHand.map(String)).toEqual(table.game.hands[0]!.map(String));
+    expect(table.handEmptied).toBe(false);
+    table.dispose();
+  });
+
   test("twenty seconds without a tap plays the computer's choice for the user", () => {
     const { table } = setUp(gameWithHakem(0));
     table.start();
@@ -119,9 +167,8 @@ describe("table timeline", () => {
   });
 });
 
-test("a whole match through the table: one pending step, dialogs after each hand, one record", () => {
-  const { table } = setUp(gameWithHakem(2, 11));
-  const before = PlayerProfile.instance.statsFor("hokm").played;
+test("a whole match through the table: one pending step, dialogs after each hand, one record", async () => {
+  const { table, records, dialog, close } = setUp(gameWithHakem(2, 11));
   table.start();
   const game = table.game;
   const titles: string[] = [];
@@ -129,21 +176,23 @@ test("a whole match through the table: one pending step, dialogs after each hand
   while (guard++ < 20_000) {
     // At most the step timer and the turn clock are ever pending.
     expect(vi.getTimerCount()).toBeLessThanOrEqual(2);
+    const open = dialog();
     if (table.dealing) {
       finishDeal(table);
-    } else if (table.resultDialog) {
-      titles.push(table.resultDialog.title);
-      const matchOver = table.resultDialog.matchOver;
+    } else if (open) {
+      titles.push(open.title);
       expect(vi.getTimerCount()).toBe(0);
-      if (matchOver) {
-        expect(PlayerProfile.instance.statsFor("hokm").played).toBe(before + 1);
-        expect(table.resultDialog.button).toBe(HOKM_SCREEN_TEXTS.newMatch);
-        expect(table.resultDialog.title).toBe(
+      // No seat's ring turns under the dialog.
+      expect([0, 1, 2, 3].some((seat) => table.seatActive(seat))).toBe(false);
+      if (open.matchOver) {
+        expect(records).toEqual([game.scores[0]! > game.scores[1]! ? "hokm:win" : "hokm:loss"]);
+        expect(open.button).toBe(HOKM_SCREEN_TEXTS.newMatch);
+        expect(open.title).toBe(
           game.scores[0]! > game.scores[1]! ? HOKM_SCREEN_TEXTS.matchWon : HOKM_SCREEN_TEXTS.matchLost,
         );
       }
-      table.closeResultDialog();
-      if (matchOver) break;
+      await close();
+      if (open.matchOver) break;
     } else if (game.phase === HokmPhase.choosingTrump && game.hakem === 0) {
       table.chooseTrump(Suit.clubs);
     } else {
@@ -151,10 +200,24 @@ test("a whole match through the table: one pending step, dialogs after each hand
     }
   }
   expect(titles.length).toBeGreaterThan(1);
-  expect(PlayerProfile.instance.statsFor("hokm").played).toBe(before + 1);
+  expect(records).toHaveLength(1);
   // Closing the last dialog started a new match.
   expect([game.scores, game.roundNo, game.phase]).toEqual([[0, 0], 1, HokmPhase.choosingTrump]);
   table.dispose();
   vi.advanceTimersByTime(60_000);
   expect(vi.getTimerCount()).toBe(0);
+});
+
+test("a dialog answered after the screen is gone touches nothing", async () => {
+  const { table, dialog, close } = setUp(gameWithHakem(1, 5));
+  table.start();
+  const game = table.game;
+  while (!dialog()) {
+    if (table.dealing) finishDeal(table);
+    else vi.advanceTimersByTime(500);
+  }
+  const round = game.roundNo;
+  table.dispose();
+  await close();
+  expect([game.roundNo, vi.getTimerCount()]).toEqual([round, 0]);
 });

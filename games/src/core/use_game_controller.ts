@@ -1,0 +1,33 @@
+import { useEffect, useRef, useState } from "react";
+import type { ChangeNotifier } from "./change_notifier";
+import { useNotifier } from "./use_notifier";
+
+interface Controller extends ChangeNotifier {
+  readonly isDisposed: boolean;
+  start(): void;
+  dispose(): void;
+}
+
+/**
+ * The one way a game view reads its controller: made once, started when the view is shown,
+ * disposed when it goes. React's development double mount disposes the first controller, so the
+ * second mount makes a fresh one (a disposed controller never starts again).
+ */
+export function useGameController<C extends Controller>(create: () => C): C {
+  const createNow = useRef(create);
+  createNow.current = create;
+  const [controller, setController] = useState(create);
+  const live = useRef(controller);
+  useEffect(() => {
+    let current = live.current;
+    if (current.isDisposed) {
+      current = createNow.current();
+      live.current = current;
+      setController(current);
+    }
+    current.start();
+    return () => current.dispose();
+  }, []);
+  useNotifier(controller);
+  return controller;
+}
