@@ -1,0 +1,171 @@
+import type { BackgammonGame } from "./backgammon_engine";
+import type { BgMove, BgPosition } from "./backgammon_position";
+
+// The position a sequence leaves depends only on which moves it holds, not on their order: a blot of
+// the other side is hit by whichever move lands there first. So the sorted moves key one score that
+// serves every order of the same moves.
+const kKeySpan = 25 * 25 * 6 + 1;
+const kSorted = new Int32Array(4);
+
+/**
+ * Scores by the sorted moves of a sequence, as two 24-bit halves in an open-addressed table that is
+ * reused from call to call (a generation stamp empties it): a double can bring tens of thousands of
+ * lookups, and a Map with keys beyond 31 bits is several times slower.
+ */
+class ScoreTable {
+  private size = 0;
+  private mask = 0;
+  private stamp = new Int32Array(0);
+  private high = new Int32Array(0);
+  private low = new Int32Array(0);
+  private score = new Float64Array(0);
+  private generation = 0;
+  private slot = 0;
+
+  reset(entries: number): void {
+    let size = 64;
+    while (size < entries * 2) size *= 2;
+    if (size > this.size) {
+      this.size = size;
+      this.mask = size - 1;
+      this.stamp = new Int32Array(size);
+      this.high = new Int32Array(size);
+      this.low = new Int32Array(size);
+      this.score = new Float64Array(size);
+      this.generation = 0;
+    }
+    this.generation++;
+  }
+
+  /** Finds the sequence's moves; answers whether a score is stored, leaving the slot for `store`. */
+  find(sequence: readonly BgMove[]): boolean {
+    let n = 0;
+    for (const move of sequence) {
+      let at = n++;
+      const hash = move.hash + 1;
+      while (at > 0 && kSorted[at - 1]! > hash) {
+        kSorted[at] = kSorted[at - 1]!;
+        at--;
+      }
+      kSorted[at] = hash;
+    }
+    let high = 0;
+    let low = 0;
+    for (let i = 0; i < n; i++) {
+      if (i < 2) high = high * kKeySpan + kSorted[i]!;
+      else low = low * kKeySpan + kSorted[i]!;
+    }
+    let slot = Math.imul(high ^ Math.imul(low, 0x9e3779b1), 0x85ebca6b) & this.mask;
+    while (this.stamp[slot] === this.generation) {
+      if (this.high[slot] === high && this.low[slot] === low) {
+        this.slot = slot;
+        return true;
+      }
+      slot = (slot + 1) & this.mask;
+    }
+    this.stamp[slot] = this.generation;
+    this.high[slot] = high;
+    this.low[slot] = low;
+    this.slot = slot;
+    return false;
+  }
+
+  get found(): number {
+    return this.score[this.slot]!;
+  }
+
+  store(score: number): void {
+    this.score[this.slot] = score;
+  }
+}
+
+/** The computer player: the legal sequence that leaves the best position by a fixed evaluation, one ply deep. */
+export class BgBot {
+  private readonly scores = new ScoreTable();
+
+  /** The best sequence for the player to move; of equal scores the earliest; empty when there is none. */
+  chooseSequence(game: BackgammonGame): BgMove[] {
+    const sequences = game.sequences;
+    const first = sequences[0];
+    if (!first || first.length === 0) return [];
+    const player = game.turn;
+    // One working copy: consecutive sequences share their first moves, so only the rest is replayed.
+    const work = game.position.copy();
+    const applied: BgMove[] = [];
+    const hits: boolean[] = [];
+    let depth = 0;
+    const scores = this.scores;
+    scores.reset(sequences.length);
+    let best: readonly BgMove[] = first;
+    let bestScore = Number.NEGATIVE_INFINITY;
+    for (const sequence of sequences) {
+      let common = 0;
+      while (common < depth && common < sequence.length && applied[common]!.equals(sequence[common]!))
+        common++;
+      while (depth > common) {
+        depth--;
+        work._unapply(applied[depth]!, player, hits[depth]!);
+      }
+      for (; depth < sequence.length; depth++) {
+        const move = sequence[depth]!;
+        hits[depth] = work.apply(move, player);
+        applied[depth] = move;
+      }
+      let score: number;
+      if (scores.find(sequence)) score = scores.found;
+      else {
+        score = this.evaluate(work, player);
+        scores.store(score);
+      }
+      if (score > bestScore) {
+        best = sequence;
+        bestScore = score;
+      }
+    }
+    return best.slice();
+  }
+
+  /** The worth of the position for `player`: race, bar and borne-off checkers, blots and made points. */
+  evaluate(position: BgPosition, player: number): number {
+    const own = player;
+    const opp = 1 - player;
+    const points = position.points;
+    let score =
+      position.pipCount(opp) -
+      position.pipCount(own) +
+      18 * (position.off[own]! - position.off[opp]!) -
+      32 * position.bar[own]! +
+      32 * position.bar[opp]!;
+    const oppOnBar = position.bar[opp]! > 0;
+    const oppSign = own === 0 ? -1 : 1;
+    // The opponent's points in ascending order, found once for all blots.
+    const shooters: number[] = [];
+    for (let j = 0; j < 24; j++) if (points[j]! * oppSign > 0) shooters.push(j);
+    for (let i = 0; i < 24; i++) {
+      const n = position.countAt(own, i);
+      if (n === 0) continue;
+      if (n === 1) {
+        let f = 3;
+        if (oppOnBar) {
+          const d = own === 0 ? i + 1 : 24 - i;
+          if (d <= 6) f = 3 + 2.5 * (7 - d);
+        }
+        for (const j of shooters) {
+          const l = own === 0 ? i - j : j - i;
+          if (l >= 1 && l <= 6) f += 1.6 * (7 - l);
+          else if (l >= 7 && l <= 12) f += 1.2;
+        }
+        score -= f;
+        continue;
+      }
+      score += 4;
+      if (own === 0 ? i <= 5 : i >= 18) score += 5;
+      if (i === (own === 0 ? 4 : 19)) score += 6;
+      if (n > 4) score -= 2.5 * (n - 4);
+    }
+    return score;
+  }
+}
+
+/** The one computer player (it keeps nothing between calls). */
+export const bgBot = new BgBot();
