@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { kBannerClose } from "../client/src/screens/auth_texts.js";
+import { kBannerClose } from "../client/src/texts/auth_texts.js";
 import { useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });

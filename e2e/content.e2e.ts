@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { kContentTexts as T } from "../client/src/screens/content_texts";
+import { kContentTexts as T } from "../client/src/texts/content_texts";
 import { signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });

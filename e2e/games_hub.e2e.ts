@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kFunTexts } from "../client/src/screens/fun_screen";
 import { kNoConnection } from "../client/src/services/api";
-import { kChatTexts } from "../client/src/widgets/game_chat_texts";
+import { kChatTexts } from "../client/src/texts/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
 import { kGameFailed } from "../games/src/theme";
 import { screenshot, signInAs, useStack } from "./harness.js";

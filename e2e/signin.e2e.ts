@@ -1,5 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { kHomeTabs } from "../client/src/screens/home_screen";
+import { kTreeTexts } from "../client/src/screens/tree_screen";
+import { tierLabel } from "../client/src/services/api";
 import {
   kAccessCodeButton,
   kAccessCodeLabel,
@@ -28,11 +31,8 @@ import {
   kTreeRoot,
   kVerifyCode,
   kWelcome,
-} from "../client/src/screens/auth_texts.js";
-import { kHomeTabs } from "../client/src/screens/home_screen";
-import { kTreeTexts } from "../client/src/screens/tree_screen";
-import { tierLabel } from "../client/src/services/api";
-import { kCitySearchHint, kCityTitle } from "../client/src/widgets/picker_texts.js";
+} from "../client/src/texts/auth_texts.js";
+import { kCitySearchHint, kCityTitle } from "../client/src/texts/picker_texts.js";
 import { kMenuTexts } from "../client/src/widgets/top_menu";
 import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/routes/auth.js";
 import { useStack } from "./harness.js";

@@ -1,11 +1,11 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { lerpColor } from "../client/src/lib/tree_cells";
+import { kSelectionTexts } from "../client/src/lib/tree_selection";
 import { kAlbumTexts } from "../client/src/screens/album_screen";
 import { kDetailsTexts, kTreeTexts } from "../client/src/screens/tree_screen";
 import { kTreeSettingsTexts } from "../client/src/screens/tree_settings_sheet";
 import { kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
-import { lerpColor } from "../client/src/widgets/tree_cells";
-import { kSelectionTexts } from "../client/src/widgets/tree_selection";
 import { approveUploads, buildTribe, type TreeNode } from "../standin-server/src/routes/tree.js";
 import { readAppFile, screenshot, signInAs, useStack } from "./harness.js";
 

@@ -3,7 +3,8 @@ import { CloudOff, Hourglass, ImageOff, ImagePlus, Images, Network, User } from 
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { readPickedFile } from "../platform/image_picker";
 import { showDialog, useNavigator } from "../platform/navigator";
-import { Api, api, type JsonMap, readBool, readList, readMaps, readText } from "../services/api";
+import { Api, api, failureText, type JsonMap } from "../services/api";
+import { readBool, readList, readMaps, readText, readTextForm } from "../services/replies";
 import {
   AppBar,
   Button,
@@ -16,8 +17,7 @@ import {
   Spinner,
   TextField,
 } from "../theme";
-import { failureText } from "../widgets/reply_text";
-import { textOf } from "../widgets/tree_geometry";
+
 import { WebImage } from "../widgets/web_image";
 import { snack } from "./auth_screens";
 import "./album_screen.css";
@@ -237,11 +237,11 @@ function BrokenImage(props: { size: number; color: string }): ReactElement {
 }
 
 function PhotoTile(props: { photo: JsonMap; onTap: () => void }): ReactElement {
-  const label = textOf(props.photo, "nodeLabel");
+  const label = readTextForm(props.photo, "nodeLabel");
   return (
     <button type="button" className="vk-album-tile" onClick={props.onTap}>
       <WebImage
-        src={textOf(props.photo, "image")}
+        src={readTextForm(props.photo, "image")}
         className="vk-album-tile-image"
         fallback={<BrokenImage size={28} color="var(--vk-border)" />}
       />
@@ -350,8 +350,8 @@ function PhotoViewer(props: { photos: JsonMap[]; index: number }): ReactElement 
   );
 
   const photo = photos[index] ?? {};
-  const caption = textOf(photo, "caption");
-  const year = textOf(photo, "year");
+  const caption = readTextForm(photo, "caption");
+  const year = readTextForm(photo, "year");
   return (
     <div className="vk-viewer">
       <div className="vk-viewer-bar">
@@ -369,7 +369,7 @@ function PhotoViewer(props: { photos: JsonMap[]; index: number }): ReactElement 
             // biome-ignore lint/suspicious/noArrayIndexKey: the pages follow the list of the moment it opened
             <div key={i} className="vk-viewer-page">
               <WebImage
-                src={textOf(p, "image")}
+                src={readTextForm(p, "image")}
                 className="vk-viewer-image"
                 draggable={false}
                 style={
@@ -386,7 +386,7 @@ function PhotoViewer(props: { photos: JsonMap[]; index: number }): ReactElement 
       <div className="vk-viewer-panel">
         {caption !== "" ? <div className="vk-viewer-caption">{caption}</div> : null}
         <div className="vk-viewer-pills">
-          <Pill icon={User} text={textOf(photo, "nodeLabel")} color={kTeal} />
+          <Pill icon={User} text={readTextForm(photo, "nodeLabel")} color={kTeal} />
           {year !== "" ? <Pill text={kAlbumTexts.yearPill(year)} color={kGold} /> : null}
         </div>
       </div>

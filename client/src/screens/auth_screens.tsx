@@ -11,25 +11,12 @@ import {
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useLatestRequest, useShown } from "../hooks/use_shown";
+import { isMobileNumber } from "../lib/auth_rules";
 import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog, useNavigator, useRoute } from "../platform/navigator";
-import { api, isSendableToken, type JsonMap, kNoConnection, readInt, readText } from "../services/api";
-import {
-  argb,
-  Button,
-  DialogFrame,
-  kGold,
-  kTeal,
-  Page,
-  SoftCard,
-  Spinner,
-  TextField,
-  useVeskoTheme,
-} from "../theme";
-import { pickCity } from "../widgets/city_picker";
-import { failureText, getMaps, textForm } from "../widgets/reply_text";
-import { useLatestRequest, useShown } from "../widgets/use_shown";
-import { isMobileNumber } from "./auth_rules";
+import { api, failureText, isSendableToken, type JsonMap, kNoConnection } from "../services/api";
+import { readInt, readText, textForm } from "../services/replies";
 import {
   kAccessCodeButton,
   kAccessCodeDialogNote,
@@ -72,7 +59,20 @@ import {
   kTreeRoot,
   kVerifyCode,
   kWelcome,
-} from "./auth_texts";
+} from "../texts/auth_texts";
+import {
+  argb,
+  Button,
+  DialogFrame,
+  kGold,
+  kTeal,
+  Page,
+  SoftCard,
+  Spinner,
+  TextField,
+  useVeskoTheme,
+} from "../theme";
+import { pickCity } from "../widgets/city_picker";
 
 /** The one message shown at the bottom of the screen, if any. */
 class SnackState extends ChangeNotifier {
@@ -527,7 +527,7 @@ function CellPickerDialog(props: {
       `parent=${encodeURIComponent(parentId)}`,
     ].join("&");
     try {
-      const list = await getMaps(`/api/client/tree/browse/?${query}`, "children");
+      const list = await api.getMaps(`/api/client/tree/browse/?${query}`, "children");
       if (!shown.current || !requests.isLatest(ticket)) return;
       setChildren(list);
     } catch (e) {

@@ -1,12 +1,12 @@
 import { Play, X } from "lucide-react";
 import { useEffect, useState } from "react";
+import { useShown } from "../hooks/use_shown";
 import { rootNavigator, useRoute } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
-import { Api, api, type JsonMap, readMap } from "../services/api";
+import { Api, api, type JsonMap } from "../services/api";
+import { readMap, textForm } from "../services/replies";
+import { kBannerClose } from "../texts/auth_texts";
 import { kTeal } from "../theme";
-import { textForm } from "../widgets/reply_text";
-import { useShown } from "../widgets/use_shown";
-import { kBannerClose } from "./auth_texts";
 
 const kCountdownSeconds = 5;
 

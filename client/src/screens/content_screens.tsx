@@ -10,8 +10,25 @@ import {
   useRef,
   useState,
 } from "react";
+import { useShown } from "../hooks/use_shown";
+import {
+  type ContentItemRecord,
+  loadSectionsInOrder,
+  readSectionReply,
+  SectionData,
+} from "../lib/content_sections";
+import {
+  kSortOrders,
+  productSubtitle,
+  type SortOrder,
+  shownProducts,
+  sortOrderOf,
+  tourSubtitle,
+} from "../lib/shop_listing";
 import { showSheet } from "../platform/navigator";
-import { ApiException, api, kNoConnection } from "../services/api";
+import { ApiException, api, failureText, kNoConnection } from "../services/api";
+import { textForm } from "../services/replies";
+import { kContentTexts as T } from "../texts/content_texts";
 import {
   Button,
   type IconType,
@@ -23,28 +40,10 @@ import {
   Spinner,
   withOpacity,
 } from "../theme";
-import { failureText } from "../widgets/reply_text";
 import { SearchField } from "../widgets/search_field";
-import { useShown } from "../widgets/use_shown";
-import {
-  type ContentItemRecord,
-  loadSectionsInOrder,
-  readSectionReply,
-  SectionData,
-  textOf,
-} from "./content_sections";
-import { kContentTexts as T } from "./content_texts";
-import {
-  kSortOrders,
-  productSubtitle,
-  type SortOrder,
-  shownProducts,
-  sortOrderOf,
-  tourSubtitle,
-} from "./shop_listing";
 import "./content_screens.css";
 
-export { type ContentItemRecord, SectionData } from "./content_sections";
+export { type ContentItemRecord, SectionData } from "../lib/content_sections";
 
 /** Fetches one content section; a reply without its "items" and "locked_kinds" lists fails like a failed request. */
 export async function fetchSection(name: string): Promise<SectionData> {
@@ -180,7 +179,7 @@ function ItemCard(props: {
   subtitle?: string;
 }): ReactElement {
   const Icon = props.icon;
-  const subtitle = props.subtitle ?? textOf(props.item.body);
+  const subtitle = props.subtitle ?? textForm(props.item.body);
   return (
     <SoftCard padding={12} onTap={props.onTap}>
       <div className="vc-row">
@@ -188,7 +187,7 @@ function ItemCard(props: {
           <Icon size={22} color="#ffffff" />
         </div>
         <div className="vc-texts">
-          <div className="vc-title">{textOf(props.item.title)}</div>
+          <div className="vc-title">{textForm(props.item.title)}</div>
           {subtitle ? <div className="vc-subtitle vc-clamp-2">{subtitle}</div> : null}
         </div>
         <ChevronLeft size={20} color="var(--vk-text-dim)" />
@@ -212,8 +211,8 @@ export function showItemSheet(item: ContentItemRecord): void {
   void showSheet(
     () => (
       <div className="vc-sheet-list">
-        <div className="vc-sheet-title">{textOf(item.title)}</div>
-        <div className="vc-sheet-body">{textOf(item.body)}</div>
+        <div className="vc-sheet-title">{textForm(item.title)}</div>
+        <div className="vc-sheet-body">{textForm(item.body)}</div>
       </div>
     ),
     { initialFraction: 0.6 },

@@ -1,6 +1,15 @@
 import { Film, Music, Play } from "lucide-react";
 import { type ReactElement, type ReactNode, useState } from "react";
+import {
+  type ContentItemRecord,
+  isMusic,
+  itemsOfChannel,
+  mediaChannelSubtitle,
+  type SectionData,
+} from "../lib/content_sections";
 import { showSheet } from "../platform/navigator";
+import { textForm } from "../services/replies";
+import { kContentTexts as T } from "../texts/content_texts";
 import { kTeal, Page } from "../theme";
 import {
   itemCard,
@@ -12,15 +21,6 @@ import {
   showItemSheet,
   TabBar,
 } from "./content_screens";
-import {
-  type ContentItemRecord,
-  isMusic,
-  itemsOfChannel,
-  mediaChannelSubtitle,
-  type SectionData,
-  textOf,
-} from "./content_sections";
-import { kContentTexts as T } from "./content_texts";
 import { NewsTab } from "./news_screen";
 
 const kHomeTabs = [T.tabNews, T.tabChannels, T.tabExplore, T.tabFilms] as const;
@@ -95,7 +95,7 @@ function showChannelSheet(channel: ContentItemRecord, mediaItems: readonly Conte
   void showSheet(() => (
     <div className="vc-sheet-list" style={{ maxHeight: "56.25dvh" }}>
       <div className="vc-list" style={{ padding: "8px 0 0" }}>
-        <div className="vc-title">{T.channelPrefix + textOf(channel.title)}</div>
+        <div className="vc-title">{T.channelPrefix + textForm(channel.title)}</div>
         {items.length === 0 ? (
           <div className="vc-note">{T.channelNoItems}</div>
         ) : (
@@ -123,7 +123,7 @@ function ExploreGrid(props: { items: readonly ContentItemRecord[] }): ReactEleme
             onClick={() => showItemSheet(item)}
           >
             <Icon size={28} color={kTeal} />
-            <span className="vc-clamp-2">{textOf(item.title)}</span>
+            <span className="vc-clamp-2">{textForm(item.title)}</span>
           </button>
         );
       })}

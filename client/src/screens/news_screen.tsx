@@ -10,9 +10,13 @@ import {
   SquarePen,
 } from "lucide-react";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { useShown } from "../hooks/use_shown";
+import { shortDate } from "../lib/news_dates";
 import { rootNavigator, showDialog, showSheet } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
-import { Api, ApiException, api, type JsonMap, kNoConnection, readList, readMaps } from "../services/api";
+import { Api, ApiException, api, failureText, type JsonMap, kNoConnection } from "../services/api";
+import { readList, readMaps, textForm } from "../services/replies";
+import { kContentTexts as T } from "../texts/content_texts";
 import {
   Button,
   DialogFrame,
@@ -30,12 +34,7 @@ import {
   TextField,
   withOpacity,
 } from "../theme";
-import { failureText, getMaps } from "../widgets/reply_text";
-import { useShown } from "../widgets/use_shown";
 import { LoginScreen, snack } from "./auth_screens";
-import { textOf } from "./content_sections";
-import { kContentTexts as T } from "./content_texts";
-import { shortDate } from "./news_dates";
 
 /** One post as the server sends it: a plain string-keyed map. */
 export type NewsPostRecord = JsonMap;
@@ -44,7 +43,7 @@ export type NewsChannelRecord = JsonMap;
 
 /** A picture address that may be loaded: http or https only. */
 function pictureOf(post: NewsPostRecord): string {
-  const image = textOf(post.image);
+  const image = textForm(post.image);
   return image && isWebAddress(image) ? image : "";
 }
 
@@ -65,22 +64,22 @@ function NewsPicture(props: { src: string; className: string }): ReactElement | 
 }
 
 function ChannelPill(props: { post: NewsPostRecord }): ReactElement {
-  return <Pill text={textOf(props.post.channelName)} color={kTeal} icon={Megaphone} />;
+  return <Pill text={textForm(props.post.channelName)} color={kTeal} icon={Megaphone} />;
 }
 
 /** The card of one post; a tap opens its detail sheet. */
 export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
   const { post } = props;
-  const body = textOf(post.body);
+  const body = textForm(post.body);
   return (
     <SoftCard padding={0} onTap={() => showNewsDetail(post)}>
       <NewsPicture src={pictureOf(post)} className="vc-news-image" />
       <div className="vc-news-body">
         <div className="vc-news-meta">
           <ChannelPill post={post} />
-          <span className="vc-age">{shortDate(textOf(post.createdAt))}</span>
+          <span className="vc-age">{shortDate(textForm(post.createdAt))}</span>
         </div>
-        <div className="vc-news-title">{textOf(post.title)}</div>
+        <div className="vc-news-title">{textForm(post.title)}</div>
         {body ? <div className="vc-news-text vc-clamp-3">{body}</div> : null}
       </div>
     </SoftCard>
@@ -93,16 +92,16 @@ function showNewsDetail(post: NewsPostRecord): void {
 
 function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
   const { post } = props;
-  const link = textOf(post.link);
+  const link = textForm(post.link);
   return (
     <div className="vc-detail">
       <NewsPicture src={pictureOf(post)} className="vc-detail-image" />
-      <div className="vc-detail-title">{textOf(post.title)}</div>
+      <div className="vc-detail-title">{textForm(post.title)}</div>
       <div className="vc-news-meta">
         <ChannelPill post={post} />
-        <span className="vc-age">{shortDate(textOf(post.createdAt))}</span>
+        <span className="vc-age">{shortDate(textForm(post.createdAt))}</span>
       </div>
-      <div className="vc-detail-body">{textOf(post.body)}</div>
+      <div className="vc-detail-body">{textForm(post.body)}</div>
       {link && isWebAddress(link) ? (
         <Button variant="outlined" icon={ExternalLink} onClick={() => void Api.openUrl(link)}>
           {T.openAttachment}
@@ -123,7 +122,7 @@ export function NewsTab(): ReactElement {
     const ticket = ++latest.current;
     setError("");
     try {
-      const list = await getMaps("/api/news/", "posts");
+      const list = await api.getMaps("/api/news/", "posts");
       if (shown.current && ticket === latest.current) setPosts(list);
     } catch (e) {
       if (shown.current && ticket === latest.current) setError(failureText(e));
@@ -190,12 +189,12 @@ const kStatuses: Record<string, { label: string; color: string }> = {
 const kSuspended = { label: T.statusSuspended, color: kRed };
 
 function statusOf(channel: NewsChannelRecord) {
-  return kStatuses[textOf(channel.status)] ?? kSuspended;
+  return kStatuses[textForm(channel.status)] ?? kSuspended;
 }
 
 /** The channel's id as it stands in the addresses of its posts. */
 function postsPath(channel: NewsChannelRecord): string {
-  return `/api/channels/${encodeURIComponent(textOf(channel.id))}/posts/`;
+  return `/api/channels/${encodeURIComponent(textForm(channel.id))}/posts/`;
 }
 
 /** The approved news channels, the user's own channels and the channel request. */
@@ -281,7 +280,7 @@ function ChannelsTab(): ReactElement {
       });
       draft.current = { name: "", description: "" };
       if (!shown.current) return;
-      snack(textOf(reply.message) || T.requestSent);
+      snack(textForm(reply.message) || T.requestSent);
       if (shown.current) void load();
     } catch (e) {
       draft.current = request;
@@ -368,8 +367,8 @@ function ChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
           <Megaphone size={22} color="#ffffff" />
         </div>
         <div className="vc-texts">
-          <div className="vc-title">{textOf(channel.name)}</div>
-          <div className="vc-subtitle">{textOf(channel.postCount) + T.postsPublished}</div>
+          <div className="vc-title">{textForm(channel.name)}</div>
+          <div className="vc-subtitle">{textForm(channel.postCount) + T.postsPublished}</div>
         </div>
         <ChevronLeft size={20} color="var(--vk-text-dim)" />
       </div>
@@ -381,7 +380,7 @@ function MyChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
   const { channel } = props;
   const status = statusOf(channel);
   const approved = channel.status === "approved";
-  const note = textOf(channel.adminNote);
+  const note = textForm(channel.adminNote);
   return (
     <SoftCard
       padding={12}
@@ -394,7 +393,7 @@ function MyChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
     >
       <div className="vc-texts" style={{ gap: 6 }}>
         <div className="vc-row" style={{ justifyContent: "space-between" }}>
-          <div className="vc-title">{textOf(channel.name)}</div>
+          <div className="vc-title">{textForm(channel.name)}</div>
           <Pill text={status.label} color={status.color} />
         </div>
         {note ? <div className="vc-small">{T.adminNote + note}</div> : null}
@@ -429,7 +428,7 @@ export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: bo
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     try {
-      const list = await getMaps(postsPath(channel), "posts");
+      const list = await api.getMaps(postsPath(channel), "posts");
       if (shown.current && ticket === latest.current) {
         setPosts(list);
         setError("");
@@ -482,7 +481,7 @@ export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: bo
     );
   }
   return (
-    <Page title={textOf(channel.name)} scroll={false}>
+    <Page title={textForm(channel.name)} scroll={false}>
       {body}
       {publisher ? (
         <button type="button" className="vc-fab" onClick={() => void publish()}>

@@ -11,13 +11,7 @@ import {
 } from "lucide-react";
 import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { NestedNavigator, rootNavigator, showDialog, showPopup, useNavigator } from "../platform/navigator";
-import { api, type JsonMap, readList, readMap, readMaps, readText } from "../services/api";
-import { treeStyle } from "../services/tree_style_store";
-import { Button, DialogFrame, Page, Spinner } from "../theme";
-import { failureText } from "../widgets/reply_text";
-import { menuRow, topMenuActions } from "../widgets/top_menu";
-import { identity, intOf, type Matrix4, nodeIdOf, textOf } from "../widgets/tree_geometry";
+import { identity, type Matrix4, nodeIdOf } from "../lib/tree_geometry";
 import {
   addIds,
   allSelected,
@@ -28,7 +22,13 @@ import {
   pageIds,
   toggleAll,
   toggleId,
-} from "../widgets/tree_selection";
+} from "../lib/tree_selection";
+import { NestedNavigator, rootNavigator, showDialog, showPopup, useNavigator } from "../platform/navigator";
+import { api, failureText, type JsonMap } from "../services/api";
+import { readInt, readList, readMap, readMaps, readText, readTextForm } from "../services/replies";
+import { treeStyle } from "../services/tree_style_store";
+import { Button, DialogFrame, Page, Spinner } from "../theme";
+import { menuRow, topMenuActions } from "../widgets/top_menu";
 import { WebImage } from "../widgets/web_image";
 import { AlbumScreen } from "./album_screen";
 import { LoginScreen } from "./auth_screens";
@@ -192,7 +192,7 @@ export function TreePage(props: { id?: string }): ReactElement {
       case "album":
         if (node) {
           const nodeId = nodeIdOf(node);
-          const title = textOf(node, "label");
+          const title = readTextForm(node, "label");
           void rootNavigator.push(() => <AlbumScreen nodeId={nodeId} title={title} />);
         }
         return;
@@ -237,7 +237,7 @@ export function TreePage(props: { id?: string }): ReactElement {
       setSelected((s) => toggleId(s, nodeIdOf(record)));
       return;
     }
-    if (isRoot || intOf(record, "childCount") < 1) {
+    if (isRoot || readInt(record, "childCount") < 1) {
       void details(record);
       return;
     }
@@ -292,7 +292,7 @@ export function TreePage(props: { id?: string }): ReactElement {
 
   return (
     <Page
-      title={node ? textOf(node, "label") : kTreeTexts.tab}
+      title={node ? readTextForm(node, "label") : kTreeTexts.tab}
       actions={topMenuActions({ extra: rows, onExtra: onMenu })}
       scroll={false}
     >
@@ -388,27 +388,27 @@ function NodeDetails(props: {
     const add = (prefix: string, value: string) => {
       if (value !== "") facts.push(prefix + value);
     };
-    add(kDetailsTexts.nickname, textOf(node, "nickname"));
-    add(kDetailsTexts.born, textOf(node, "born"));
-    add(kDetailsTexts.died, textOf(node, "died"));
+    add(kDetailsTexts.nickname, readTextForm(node, "nickname"));
+    add(kDetailsTexts.born, readTextForm(node, "born"));
+    add(kDetailsTexts.died, readTextForm(node, "died"));
     if (typeof node.alive === "boolean")
       facts.push(kDetailsTexts.status + (node.alive ? kDetailsTexts.alive : kDetailsTexts.dead));
     if (profile) {
-      add(kDetailsTexts.job, textOf(profile, "job"));
-      add(kDetailsTexts.city, textOf(profile, "city"));
+      add(kDetailsTexts.job, readTextForm(profile, "job"));
+      add(kDetailsTexts.city, readTextForm(profile, "city"));
     }
   }
-  const photo = profile ? textOf(profile, "photo") : "";
-  const notes = full ? textOf(node, "notes") : "";
+  const photo = profile ? readTextForm(profile, "photo") : "";
+  const notes = full ? readTextForm(node, "notes") : "";
   const openAlbum = () => {
     const nodeId = nodeIdOf(node);
-    const title = textOf(node, "label");
+    const title = readTextForm(node, "label");
     props.close();
     void rootNavigator.push(() => <AlbumScreen nodeId={nodeId} title={title} />);
   };
   return (
     <DialogFrame
-      title={textOf(node, "label")}
+      title={readTextForm(node, "label")}
       actions={
         <>
           <Button variant="text" onClick={props.close}>
@@ -423,7 +423,7 @@ function NodeDetails(props: {
       <div className="vk-tree-details" data-testid="node-details">
         {photo !== "" ? <WebImage className="vk-tree-details-photo" src={photo} /> : null}
         <div className="vk-tree-details-gap" />
-        <div>{kDetailsTexts.level + textOf(node, "levelName")}</div>
+        <div>{kDetailsTexts.level + readTextForm(node, "levelName")}</div>
         {full ? (
           <>
             {facts.map((line) => (

@@ -13,10 +13,7 @@ import {
 } from "lucide-react";
 import { type ReactElement, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { showDialog, showSheet } from "../platform/navigator";
-import { fontFamilyOf, type TreeFont, treeStyle } from "../services/tree_style_store";
-import { Button, DialogFrame } from "../theme";
-import { cssColor, fitLabel } from "../widgets/tree_cells";
+import { cssColor, fitLabel } from "../lib/tree_cells";
 import {
   average,
   kFontChips,
@@ -25,8 +22,11 @@ import {
   type Swatch,
   sliderTag,
   steppedValue,
-} from "../widgets/tree_style_controls";
-import { browserMeasure, cssFamily } from "../widgets/tree_text_measure";
+} from "../lib/tree_style_controls";
+import { browserMeasure, cssFamily } from "../lib/tree_text_measure";
+import { showDialog, showSheet } from "../platform/navigator";
+import { fontFamilyOf, type TreeFont, treeStyle } from "../services/tree_style_store";
+import { Button, DialogFrame } from "../theme";
 import "./tree_settings_sheet.css";
 
 export const kTreeSettingsTexts = {

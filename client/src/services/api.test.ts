@@ -12,8 +12,6 @@ import {
   kAddressSignedOut,
   kNoConnection,
   kServerError,
-  readMaps,
-  readText,
   tierLabel,
 } from "./api";
 
@@ -563,16 +561,5 @@ describe("changing the server address", () => {
       error: kAddressSignedOut,
     });
     expect([api.loggedIn, api.tier, api.baseUrl]).toEqual([false, "", "https://b.example"]);
-  });
-});
-
-describe("reply readers", () => {
-  test("never throw and take only the right types", () => {
-    const reply = { name: "x", count: "3", items: [{ a: 1 }, 2, null, [3], { b: 2 }] };
-    expect(readText(reply, "count")).toBe("3");
-    expect(readText(reply, "missing", "-")).toBe("-");
-    expect(readText(null, "name")).toBe("");
-    expect(readMaps(reply, "items")).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(readMaps(reply, "name")).toEqual([]);
   });
 });

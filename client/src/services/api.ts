@@ -3,13 +3,16 @@ import { type FilesDirectory, getFilesDir, openFile } from "../platform/files";
 import { pickImage, readPickedFile } from "../platform/image_picker";
 import { isSealed, type KeyStore, keyStore } from "../platform/key_store";
 import { openUrl } from "../platform/open_url";
+import { isMap, type JsonMap, requireMaps } from "./replies";
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap } from "./replies";
 
 /** No usable reply: no connection, a time-out, an unreadable reply. */
 export const kNoConnection = "ارتباط با سرور برقرار نشد";
 /** An error status whose reply names no error. */
 export const kServerError = "خطای سرور";
+/** A reply that arrived but whose keys are not of the kinds the screen reads. */
+export const kUnreadableReply = "پاسخ سرور قابل خواندن نبود";
 
 /** The server-address checks' texts, shown by the dialogs that change the address. */
 export const kAddressInvalid = "نشانی سرور باید یک نشانی کامل http یا https باشد، مانند https://example.com";
@@ -36,38 +39,20 @@ export class ApiException extends Error {
   }
 }
 
-// ---- Readers for reply maps: they never throw, whatever shape the server sent. ----
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+/**
+ * The one failure for a reply of the wrong shape: an `ApiException` of status 0 whose message is the fixed
+ * unreadable-reply text (or the caller's), so a screen shows it as it shows any failed call.
+ */
+export class ReplyShapeError extends ApiException {
+  constructor(sessionGeneration: number, message: string = kUnreadableReply) {
+    super(0, message, sessionGeneration);
+    this.name = "ReplyShapeError";
+  }
 }
 
-export function readText(map: JsonMap | null | undefined, key: string, fallback = ""): string {
-  const value = map?.[key];
-  return typeof value === "string" ? value : fallback;
-}
-
-export function readInt(map: JsonMap | null | undefined, key: string, fallback = 0): number {
-  const value = map?.[key];
-  return typeof value === "number" && Number.isInteger(value) ? value : fallback;
-}
-
-export function readBool(map: JsonMap | null | undefined, key: string): boolean {
-  return map?.[key] === true;
-}
-
-export function readMap(map: JsonMap | null | undefined, key: string): JsonMap | null {
-  const value = map?.[key];
-  return isMap(value) ? value : null;
-}
-
-export function readList(map: JsonMap | null | undefined, key: string): unknown[] | null {
-  const value = map?.[key];
-  return Array.isArray(value) ? value : null;
-}
-
-export function readMaps(map: JsonMap | null | undefined, key: string): JsonMap[] {
-  return (readList(map, key) ?? []).filter(isMap);
+/** The text shown for a caught failure: a server failure's own message, else the screen's fixed one. */
+export function failureText(error: unknown, fallback: string = kNoConnection): string {
+  return error instanceof ApiException ? error.message : fallback;
 }
 
 // ---- Tiers ----
@@ -405,6 +390,32 @@ export class Api extends ChangeNotifier {
 
   postJson(path: string, body: JsonMap): Promise<JsonMap> {
     return this.sendJson("POST", path, body);
+  }
+
+  /**
+   * Waits for `request` (a call just made on this `Api`) and reads its reply with `reader`; a reader that
+   * answers null, or throws, makes the call fail with `ReplyShapeError` of the session it was made in.
+   */
+  async read<T>(
+    request: Promise<JsonMap>,
+    reader: (reply: JsonMap) => T | null,
+    options: { message?: string } = {},
+  ): Promise<T> {
+    const generation = this._generation;
+    const reply = await request;
+    let value: T | null;
+    try {
+      value = reader(reply);
+    } catch {
+      value = null;
+    }
+    if (value === null) throw new ReplyShapeError(generation, options.message);
+    return value;
+  }
+
+  /** GETs a reply and takes the map items of its list `key`; a reply without that list is of the wrong shape. */
+  getMaps(path: string, key: string): Promise<JsonMap[]> {
+    return this.read(this.getJson(path), (reply) => requireMaps(reply, key));
   }
 
   putJson(path: string, body: JsonMap): Promise<JsonMap> {

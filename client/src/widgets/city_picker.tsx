@@ -1,13 +1,14 @@
 import { Building2, CloudOff, MapPinOff } from "lucide-react";
 import { useEffect, useState } from "react";
+import { useShown } from "../hooks/use_shown";
+import { type City, cityRows, filterCities } from "../lib/city_list";
 import { useKeyboardInset } from "../platform/keyboard";
 import { showSheet } from "../platform/navigator";
+import { api, failureText } from "../services/api";
+import { textForm } from "../services/replies";
+import { kCityNotFound, kCitySearchHint, kCityTitle, kTribalPill } from "../texts/picker_texts";
 import { EmptyState, kGold, Pill, Spinner, useVeskoTheme } from "../theme";
-import { type City, cityRows, filterCities } from "./city_list";
-import { kCityNotFound, kCitySearchHint, kCityTitle, kTribalPill } from "./picker_texts";
-import { failureText, getMaps, textForm } from "./reply_text";
 import { SearchField } from "./search_field";
-import { useShown } from "./use_shown";
 
 /** The city list: answers [city, province], or nothing when the sheet is dismissed. */
 export function pickCity(): Promise<[city: string, province: string] | undefined> {
@@ -34,7 +35,7 @@ function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void
   useEffect(() => {
     void (async () => {
       try {
-        const list = await getMaps("/api/cities/", "cities");
+        const list = await api.getMaps("/api/cities/", "cities");
         if (!shown.current) return;
         setCities(list.map(readCity));
       } catch (e) {

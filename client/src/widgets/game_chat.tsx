@@ -12,22 +12,13 @@ import { useNotifier } from "vesko_games/core/use_notifier";
 import { GameButton, GameSnackSlot, useGameSnack } from "vesko_games/theme";
 import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog } from "../platform/navigator";
-import {
-  ApiException,
-  api,
-  type JsonMap,
-  kNoConnection,
-  readBool,
-  readInt,
-  readList,
-  readMap,
-  readMaps,
-} from "../services/api";
+import { ApiException, api, type JsonMap, kNoConnection } from "../services/api";
+import { readBool, readInt, readList, readMap, readMaps } from "../services/replies";
 import { DialogFrame } from "../theme";
 import "./game_chat.css";
-import { kChatTexts } from "./game_chat_texts";
+import { kChatTexts } from "../texts/game_chat_texts";
 
-export { kChatTexts } from "./game_chat_texts";
+export { kChatTexts } from "../texts/game_chat_texts";
 
 /** One line of the table chat, as the server sent it. */
 export interface ChatMessageRecord {

@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from "vitest";
 import { RootNavigator, rootNavigator } from "../platform/navigator";
 import { ApiException, api, type JsonMap } from "../services/api";
-import { kRegionHere, kRegionNoChildren, kRegionNothingFound, kRegionSearchHint } from "./picker_texts";
+import {
+  kRegionHere,
+  kRegionNoChildren,
+  kRegionNothingFound,
+  kRegionSearchHint,
+} from "../texts/picker_texts";
 import { pickRegion } from "./region_picker";
 
 const region = (id: number, name: string, level: number, tribal = false): JsonMap => ({

@@ -1,8 +1,9 @@
 import { ArrowRight, Check, ChevronLeft } from "lucide-react";
 import { type FormEvent, type PointerEvent, useEffect, useRef, useState } from "react";
+import { useLatestRequest, useShown } from "../hooks/use_shown";
 import { showSheet } from "../platform/navigator";
-import { type JsonMap, readInt, readText } from "../services/api";
-import { kGold, kTeal, Spinner, useVeskoTheme } from "../theme";
+import { api, failureText, type JsonMap } from "../services/api";
+import { readInt, readText, textForm } from "../services/replies";
 import {
   kBack,
   kClose,
@@ -12,10 +13,9 @@ import {
   kRegionSearchHint,
   kRegionTitle,
   kRegionTop,
-} from "./picker_texts";
-import { failureText, getMaps, textForm } from "./reply_text";
+} from "../texts/picker_texts";
+import { kGold, kTeal, Spinner, useVeskoTheme } from "../theme";
 import { SearchField } from "./search_field";
-import { useLatestRequest, useShown } from "./use_shown";
 
 /** Level 5 and deeper is a leaf that is not opened further. */
 const kLeafLevel = 5;
@@ -59,7 +59,7 @@ function RegionPickerSheet({ close }: { close: (region?: JsonMap) => void }) {
     if (search !== "") address = `/api/regions/?q=${encodeURIComponent(search)}`;
     else if (parentId !== null) address = `/api/regions/?parent=${encodeURIComponent(parentId)}`;
     try {
-      const list = await getMaps(address, "regions");
+      const list = await api.getMaps(address, "regions");
       if (!shown.current || !requests.isLatest(ticket)) return;
       setRegions(list);
     } catch (e) {

@@ -3,9 +3,9 @@ import { lazy, type ReactElement, useEffect, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
 import { snack } from "../screens/auth_screens";
-import { textOf } from "../screens/content_sections";
-import { ApiException, api, type JsonMap, readList, tierLabel } from "../services/api";
+import { ApiException, api, type JsonMap, tierLabel } from "../services/api";
 import { appSettings } from "../services/app_settings";
+import { readList, textForm } from "../services/replies";
 import {
   argb,
   Button,
@@ -291,10 +291,10 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
 }
 
 function AnnouncementCard(props: { item: JsonMap }): ReactElement {
-  const title = textOf(props.item.title);
-  const text = textOf(props.item.text);
-  const location = textOf(props.item.location);
-  const target = textOf(props.item.targetLabel);
+  const title = textForm(props.item.title);
+  const text = textForm(props.item.text);
+  const location = textForm(props.item.location);
+  const target = textForm(props.item.targetLabel);
   return (
     <SoftCard padding={12}>
       <div className="vk-announcement">

@@ -11,7 +11,7 @@ import {
   fitLabel,
   kLinkColor,
   type Measure,
-} from "./tree_cells";
+} from "../lib/tree_cells";
 import {
   type CellBox,
   clampToBoundary,
@@ -29,8 +29,8 @@ import {
   type TreeLayout,
   toSurface,
   zoomAt,
-} from "./tree_geometry";
-import { browserMeasure, clearMeasures, cssFamily } from "./tree_text_measure";
+} from "../lib/tree_geometry";
+import { browserMeasure, clearMeasures, cssFamily } from "../lib/tree_text_measure";
 
 export interface TreeCanvasStyle extends LayoutStyle, CellLookStyle {
   /** The cells' font family, or null for the platform's default font. */

@@ -1,8 +1,8 @@
 // A page of the tree canvas alone, with 300 cells, driven by scripts/bench/tree_canvas.ts.
 import "vazirmatn/Vazirmatn-font-face.css";
 import { createRoot } from "react-dom/client";
+import { identity, layoutPage, scaleOf } from "../../../client/src/lib/tree_geometry";
 import TreeCanvas, { type TreeCanvasStyle } from "../../../client/src/widgets/tree_canvas";
-import { identity, layoutPage, scaleOf } from "../../../client/src/widgets/tree_geometry";
 import "./bench_api";
 
 const kNames = ["علی", "حسن", "مریم", "زهرا", "محمدحسین", "کربلایی غلامرضا", "فاطمه", "یوسف"];

@@ -1,5 +1,6 @@
-import { type ContentItemRecord, extraOf, sameId, textOf } from "./content_sections";
-import { kContentTexts as T } from "./content_texts";
+import { textForm } from "../services/replies";
+import { kContentTexts as T } from "../texts/content_texts";
+import { type ContentItemRecord, extraOf, sameId } from "./content_sections";
 
 export type SortOrder = "new" | "priceAsc" | "priceDesc" | "name";
 
@@ -18,7 +19,7 @@ export function sortOrderOf(value: string | null | undefined): SortOrder {
 
 /** A product's price exactly as the server wrote it, or "". */
 export function priceText(product: ContentItemRecord): string {
-  return textOf(extraOf(product).price);
+  return textForm(extraOf(product).price);
 }
 
 const kDecimal = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -42,7 +43,7 @@ export function shownProducts(
   order: SortOrder,
 ): ContentItemRecord[] {
   const kept = search
-    ? products.filter((p) => textOf(p.title).includes(search) || textOf(p.body).includes(search))
+    ? products.filter((p) => textForm(p.title).includes(search) || textForm(p.body).includes(search))
     : [...products];
   switch (order) {
     case "priceAsc":
@@ -50,7 +51,7 @@ export function shownProducts(
     case "priceDesc":
       return kept.sort((a, b) => priceNumber(b) - priceNumber(a));
     case "name":
-      return kept.sort((a, b) => byCodeUnits(textOf(a.title), textOf(b.title)));
+      return kept.sort((a, b) => byCodeUnits(textForm(a.title), textForm(b.title)));
     case "new":
       return kept;
   }
@@ -62,8 +63,8 @@ export function productSubtitle(
   businesses: readonly ContentItemRecord[],
 ): string {
   const businessId = extraOf(product).businessId;
-  const parts = [textOf(product.kind)];
-  for (const b of businesses) if (sameId(b.id, businessId)) parts.push(textOf(b.title));
+  const parts = [textForm(product.kind)];
+  for (const b of businesses) if (sameId(b.id, businessId)) parts.push(textForm(b.title));
   const price = priceText(product);
   if (price) parts.push(price + T.toman);
   return parts.join(T.separator);
@@ -72,9 +73,9 @@ export function productSubtitle(
 /** A tour's subtitle: the non-empty ones among its type, place and telephone. */
 export function tourSubtitle(tour: ContentItemRecord): string {
   const extra = extraOf(tour);
-  const location = textOf(extra.location);
-  const phone = textOf(extra.phone);
-  return [textOf(extra.type), location && `📍 ${location}`, phone && `☎ ${phone}`]
+  const location = textForm(extra.location);
+  const phone = textForm(extra.phone);
+  return [textForm(extra.type), location && `📍 ${location}`, phone && `☎ ${phone}`]
     .filter((part) => part !== "")
     .join(T.separator);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { kContentTexts as T } from "./content_texts";
+import { kContentTexts as T } from "../texts/content_texts";
 import { shortDate } from "./news_dates";
 
 const now = Date.parse("2026-05-20T12:00:00Z");

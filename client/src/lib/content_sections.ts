@@ -1,18 +1,8 @@
-import { kContentTexts as T } from "./content_texts";
+import { isMap, textForm } from "../services/replies";
+import { kContentTexts as T } from "../texts/content_texts";
 
 /** One content item as the server sends it: a plain string-keyed map. */
 export type ContentItemRecord = Record<string, unknown>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A reply value written as text: texts as they are, numbers and booleans in their usual form, else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
 
 /** An item's "extra"; absent, null or not an object counts as empty. */
 export function extraOf(item: ContentItemRecord): Record<string, unknown> {
@@ -72,5 +62,5 @@ export function isMusic(item: ContentItemRecord): boolean {
 
 /** A media channel's subtitle: its kind, then its owner. */
 export function mediaChannelSubtitle(channel: ContentItemRecord): string {
-  return (isMusic(channel) ? T.music : T.film) + T.separator + textOf(extraOf(channel).owner);
+  return (isMusic(channel) ? T.music : T.film) + T.separator + textForm(extraOf(channel).owner);
 }

@@ -1,5 +1,6 @@
 // Layout, hit-testing and view-matrix math of the tree canvas: pure, no React, no DOM.
 import { mat4, vec3 } from "gl-matrix";
+import { readNumber, readTextForm } from "../services/replies";
 
 export type Matrix4 = mat4;
 export type NodeRecord = Record<string, unknown>;
@@ -26,36 +27,16 @@ export const kBoundaryMargin = 500;
 // ---------------------------------------------------------------------------
 // Record readers: never throw on a value of the wrong kind.
 
-/** A node's "id" written as text ("" when it is neither text nor number). */
+/** A node's "id" in its text form ("" when absent). */
 export function nodeIdOf(record: NodeRecord | null | undefined): string {
-  const id = record?.id;
-  if (typeof id === "string") return id;
-  if (typeof id === "number" && Number.isFinite(id)) return String(id);
-  return "";
-}
-
-export function numberOf(record: NodeRecord, key: string): number {
-  const value = record[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+  return readTextForm(record, "id");
 }
 
 /** A layout coordinate: a number within a sane range (a damaged reply cannot blow the canvas up). */
 export function coordinateOf(record: NodeRecord, key: string): number {
-  return Math.min(kMaxCoordinate, Math.max(-kMaxCoordinate, numberOf(record, key)));
+  return Math.min(kMaxCoordinate, Math.max(-kMaxCoordinate, readNumber(record, key)));
 }
 const kMaxCoordinate = 100_000;
-
-export function intOf(record: NodeRecord, key: string, fallback = 0): number {
-  const value = record[key];
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : fallback;
-}
-
-export function textOf(record: NodeRecord, key: string): string {
-  const value = record[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
 
 // ---------------------------------------------------------------------------
 // Cells and layout.

@@ -1,5 +1,6 @@
+import { readInt, readTextForm } from "../services/replies";
 // How one tree cell looks: colours, border, shadow and its text lines. Pure, no React, no DOM.
-import { type CellBox, intOf, type NodeRecord, textOf } from "./tree_geometry";
+import type { CellBox, NodeRecord } from "./tree_geometry";
 
 /** The part of the style store that a cell's look reads. */
 export interface CellLookStyle {
@@ -89,9 +90,9 @@ export interface CellLook {
 
 /** The facts line: nickname and born–died, the non-empty ones joined. */
 export function factsLine(record: NodeRecord): string {
-  const nickname = textOf(record, "nickname");
-  const born = textOf(record, "born");
-  const died = textOf(record, "died");
+  const nickname = readTextForm(record, "nickname");
+  const born = readTextForm(record, "born");
+  const died = readTextForm(record, "died");
   const life = died ? `${born}–${died}` : born;
   return [nickname, life].filter((part) => part !== "").join(" | ");
 }
@@ -103,7 +104,7 @@ function ownColor(record: NodeRecord): number | null {
 
 export function cellLook(cell: CellBox, style: CellLookStyle, selected: boolean): CellLook {
   const record = cell.record;
-  const level = intOf(record, "level");
+  const level = readInt(record, "level");
   const picked = style.colorOf(cell.id);
   const color = ownColor(record) ?? (typeof picked === "number" ? picked >>> 0 : null);
   const light = color !== null && luminance(color) > 0.5;
@@ -117,7 +118,7 @@ export function cellLook(cell: CellBox, style: CellLookStyle, selected: boolean)
   const text = color === null ? levelText(level) : light ? kBlack : kWhite;
   const ownFont = style.fontScaleOf(cell.id);
   const f = Number.isFinite(ownFont) && ownFont > 0 ? ownFont : style.fontScale;
-  const descendants = intOf(record, "descendantCount", intOf(record, "childCount"));
+  const descendants = readInt(record, "descendantCount", readInt(record, "childCount"));
   return {
     gradientFrom: light ? fill : lerpColor(fill, kWhite, 0.06),
     gradientTo: light ? lerpColor(fill, kBlack, 0.04) : lerpColor(fill, kBlack, 0.18),
@@ -133,8 +134,8 @@ export function cellLook(cell: CellBox, style: CellLookStyle, selected: boolean)
     levelNameSize: f * 9 * style.levelNameScale,
     labelSize: f * 14,
     smallSize: f * 9,
-    levelName: textOf(record, "levelName"),
-    label: textOf(record, "label"),
+    levelName: readTextForm(record, "levelName"),
+    label: readTextForm(record, "label"),
     bold: level <= 1,
     count: descendants > 0 ? String(descendants) : "",
     facts: factsLine(record),

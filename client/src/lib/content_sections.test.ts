@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { kContentTexts as T } from "../texts/content_texts";
 import {
   itemsOfChannel,
   loadSectionsInOrder,
@@ -6,7 +7,6 @@ import {
   readSectionReply,
   SectionData,
 } from "./content_sections";
-import { kContentTexts as T } from "./content_texts";
 
 describe("readSectionReply", () => {
   test("reads items and locked kinds; ofKind keeps the order", () => {

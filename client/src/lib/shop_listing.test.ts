@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { kContentTexts as T } from "../texts/content_texts";
 import type { ContentItemRecord } from "./content_sections";
-import { kContentTexts as T } from "./content_texts";
 import { priceNumber, productSubtitle, shownProducts, sortOrderOf, tourSubtitle } from "./shop_listing";
 
 const product = (title: string, price?: unknown, body = ""): ContentItemRecord => ({

@@ -1,6 +1,7 @@
+import { readInt } from "../services/replies";
 // The tree page's select mode: page ids, the level menu and the all/none toggle. Pure.
 import { levelKey } from "./tree_cells";
-import { intOf, type NodeRecord, nodeIdOf } from "./tree_geometry";
+import { type NodeRecord, nodeIdOf } from "./tree_geometry";
 
 /** The fixed level names of the level menu (cells show the server's own "levelName"). */
 export const kLevelNames = ["ایل", "شاخه", "باب", "طایفه", "تیره", "کربو", "اولاد", "نسل"] as const;
@@ -33,14 +34,14 @@ export function pageIds(cells: readonly NodeRecord[]): string[] {
 export function levelCounts(cells: readonly NodeRecord[]): Array<{ level: number; count: number }> {
   const counts = new Map<number, number>();
   for (const cell of cells) {
-    const level = levelKey(intOf(cell, "level"));
+    const level = levelKey(readInt(cell, "level"));
     counts.set(level, (counts.get(level) ?? 0) + 1);
   }
   return [...counts.entries()].sort((a, b) => a[0] - b[0]).map(([level, count]) => ({ level, count }));
 }
 
 export function idsOfLevel(cells: readonly NodeRecord[], level: number): string[] {
-  return cells.filter((c) => levelKey(intOf(c, "level")) === level).map(nodeIdOf);
+  return cells.filter((c) => levelKey(readInt(c, "level")) === level).map(nodeIdOf);
 }
 
 /** An ordered set of ids: toggling keeps the order in which ids were chosen. */

@@ -1,4 +1,4 @@
-import { kContentTexts } from "./content_texts";
+import { kContentTexts } from "../texts/content_texts";
 
 /** A date and time read from an ISO 8601 text. */
 interface ReadTime {

@@ -1,0 +1,84 @@
+import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { useNotifier } from "vesko_games/core/use_notifier";
+import { api, failureText } from "../services/api";
+
+export interface LoadOptions<T> {
+  /**
+   * "text" (the default): a failure shows its text (an `ApiException`'s message, else `fixedText`).
+   * "silent": a failure shows nothing; the data become `fallback` when one is given, else stay as they were.
+   */
+  failure?: "text" | "silent";
+  /** The text shown for a failure that is not an `ApiException`. */
+  fixedText?: string;
+  /** The data of a silent failure. */
+  fallback?: T;
+}
+
+export interface Loaded<T> {
+  /** The data of the last load that succeeded (null before one); kept while a reload runs and after a failure. */
+  data: T | null;
+  /** The text of the last load's failure; "" while loading, after a success and for a silent failure. */
+  error: string;
+  /** A load is running. */
+  loading: boolean;
+  /** Starts a load afresh (superseding any running one); settles when it ends, for pull-to-refresh. */
+  reload: () => Promise<void>;
+  /** Replaces the shown data without a request (a screen's own change, such as a new item). */
+  setData: (data: T) => void;
+}
+
+/**
+ * The one way a screen loads its data. It starts `load` when the screen is shown and whenever `deps` or the
+ * session (token, tier or server) change, drops the reply of a superseded load or of a session that is gone,
+ * stops when the screen is gone, and yields the data, the failure's text or the silent fallback.
+ */
+export function useLoad<T>(
+  load: () => Promise<T>,
+  deps: DependencyList,
+  options: LoadOptions<T> = {},
+): Loaded<T> {
+  useNotifier(api);
+  const [state, setState] = useState<{ data: T | null; error: string; loading: boolean }>({
+    data: null,
+    error: "",
+    loading: true,
+  });
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const shown = useRef(false);
+  const latest = useRef(0);
+
+  const run = useCallback(async () => {
+    const ticket = ++latest.current;
+    const session = api.sessionGeneration;
+    const current = () => shown.current && ticket === latest.current && api.isCurrentSession(session);
+    setState((s) => ({ data: s.data, error: "", loading: true }));
+    try {
+      const data = await loadRef.current();
+      if (current()) setState({ data, error: "", loading: false });
+    } catch (e) {
+      if (!current()) return;
+      const { failure = "text", fixedText, fallback } = optionsRef.current;
+      if (failure === "silent") {
+        setState((s) => ({ data: fallback !== undefined ? fallback : s.data, error: "", loading: false }));
+      } else {
+        setState((s) => ({ data: s.data, error: failureText(e, fixedText), loading: false }));
+      }
+    }
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps and the session decide a reload
+  useEffect(() => {
+    shown.current = true;
+    void run();
+    return () => {
+      shown.current = false;
+      latest.current++;
+    };
+  }, [run, api.sessionGeneration, api.tier, ...deps]);
+
+  const setData = useCallback((data: T) => setState((s) => ({ ...s, data })), []);
+  return { ...state, reload: run, setData };
+}
