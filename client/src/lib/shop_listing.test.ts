@@ -44,9 +44,16 @@ describe("shownProducts", () => {
 
   test("new keeps the server's order and sorts a copy", () => {
     const shown = shownProducts(items, "", "name");
-    expect(titles(shown)).toEqual(["B", "a", "b", "c", "d"]);
+    expect(titles(shown)).toEqual(["a", "b", "B", "c", "d"]);
     expect(titles(shownProducts(items, "", "new"))).toEqual(["b", "a", "c", "B", "d"]);
     expect(titles(items)).toEqual(["b", "a", "c", "B", "d"]);
+  });
+
+  test("name sorts in Persian alphabetical order, equal titles in the server's order", () => {
+    const persian = [product("عسل", 1), product("چوقای"), product("گلیم"), product("بز"), product("عسل", 2)];
+    const shown = shownProducts(persian, "", "name");
+    expect(titles(shown)).toEqual(["بز", "چوقای", "عسل", "عسل", "گلیم"]);
+    expect(shown.slice(2).map((p) => priceNumber(p))).toEqual([1, 2, 0]);
   });
 
   test("priceAsc puts unpriced and word prices among the zeros, before positive prices", () => {

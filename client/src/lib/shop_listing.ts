@@ -32,9 +32,8 @@ export function priceNumber(product: ContentItemRecord): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+// Persian alphabetical order: comparing code units would put پ چ ژ گ after every other letter.
+const kPersianOrder = new Intl.Collator("fa");
 
 /** The products kept by the search (a plain substring of "title" or "body"), sorted by `order`. */
 export function shownProducts(
@@ -51,7 +50,7 @@ export function shownProducts(
     case "priceDesc":
       return kept.sort((a, b) => priceNumber(b) - priceNumber(a));
     case "name":
-      return kept.sort((a, b) => byCodeUnits(textForm(a.title), textForm(b.title)));
+      return kept.sort((a, b) => kPersianOrder.compare(textForm(a.title), textForm(b.title)));
     case "new":
       return kept;
   }

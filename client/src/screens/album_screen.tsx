@@ -3,13 +3,16 @@ import { CloudOff, Hourglass, ImageOff, ImagePlus, Images, Network, User } from 
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { readPickedFile } from "../platform/image_picker";
 import { showDialog, useNavigator } from "../platform/navigator";
-import { Api, api, failureText, type JsonMap } from "../services/api";
+import { Api, api, failureText, type JsonMap, kUnreadableReply } from "../services/api";
 import { readBool, readList, readMaps, readText, readTextForm } from "../services/replies";
+import { kCommonTexts } from "../texts/common_texts";
 import {
   AppBar,
   Button,
   DialogFrame,
   EmptyState,
+  kGold,
+  kTeal,
   Page,
   Pill,
   PullToRefresh,
@@ -27,7 +30,7 @@ export const kAlbumTexts = {
   sub: "کل زیرمجموعه",
   self: "این سلول",
   add: "افزودن عکس",
-  retry: "تلاش دوباره",
+  retry: kCommonTexts.retry,
   pending: (n: number) => `${n} عکس شما در انتظار تأیید مدیر است`,
   emptyCanUpload: "هنوز عکسی در این آلبوم نیست.\nبا دکمه پایین اولین عکس را اضافه کنید.",
   emptyNoUpload: "هنوز عکسی در این آلبوم ثبت نشده است.\nبارگذاری عکس نیاز به اشتراک ویژه شجره‌نامه دارد.",
@@ -36,16 +39,13 @@ export const kAlbumTexts = {
   captionHint: "مثلاً: عروسی سال ۱۳۷۵",
   year: "سال (اختیاری)",
   uploadNote: "عکس پس از تأیید مدیر در آلبوم نمایش داده می‌شود.",
-  cancel: "انصراف",
+  cancel: kCommonTexts.cancel,
   upload: "بارگذاری",
   sent: "عکس فرستاده شد",
-  unreadable: "پاسخ سرور قابل خواندن نبود",
+  unreadable: kUnreadableReply,
   counter: (i: number, n: number) => `${i} از ${n}`,
   yearPill: (year: string) => `سال ${year}`,
 };
-
-const kTeal = "#0ea5a4";
-const kGold = "#c8a84b";
 
 type Scope = "sub" | "self";
 

@@ -1,16 +1,6 @@
 import { ChevronLeft, Lock, Mountain, ShoppingBag } from "lucide-react";
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
-import { useShown } from "../hooks/use_shown";
+import { createContext, type ReactElement, type ReactNode, useContext, useRef, useState } from "react";
+import { useLoad } from "../hooks/use_load";
 import {
   type ContentItemRecord,
   loadSectionsInOrder,
@@ -26,7 +16,7 @@ import {
   tourSubtitle,
 } from "../lib/shop_listing";
 import { showSheet } from "../platform/navigator";
-import { ApiException, api, failureText, kNoConnection } from "../services/api";
+import { api } from "../services/api";
 import { textForm } from "../services/replies";
 import { kContentTexts as T } from "../texts/content_texts";
 import {
@@ -41,16 +31,15 @@ import {
   withOpacity,
 } from "../theme";
 import { SearchField } from "../widgets/search_field";
+import { SwipePages } from "../widgets/swipe_pages";
+import { TabBar } from "../widgets/tab_bar";
 import "./content_screens.css";
 
 export { type ContentItemRecord, SectionData } from "../lib/content_sections";
 
 /** Fetches one content section; a reply without its "items" and "locked_kinds" lists fails like a failed request. */
 export async function fetchSection(name: string): Promise<SectionData> {
-  const reply = await api.getJson(`/api/content/list/?section=${encodeURIComponent(name)}`);
-  const data = readSectionReply(reply);
-  if (!data) throw new ApiException(0, kNoConnection);
-  return data;
+  return api.read(api.getJson(`/api/content/list/?section=${encodeURIComponent(name)}`), readSectionReply);
 }
 
 const kEmptySection = new SectionData([], []);
@@ -79,27 +68,14 @@ export function SectionLoader(props: {
   sections: readonly string[];
   builder: (sections: ReadonlyMap<string, SectionData>) => ReactNode;
 }): ReactElement {
-  const [loaded, setLoaded] = useState<ReadonlyMap<string, SectionData> | null>(null);
-  const [error, setError] = useState("");
-  const shown = useShown();
-  const latest = useRef(0);
   const names = useRef(props.sections).current;
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoaded(null);
-    setError("");
-    try {
-      const map = await loadSectionsInOrder(names, fetchSection);
-      if (shown.current && ticket === latest.current) setLoaded(map);
-    } catch (e) {
-      if (shown.current && ticket === latest.current) setError(failureText(e));
-    }
-  }, [names, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A change of tier loads again (the hook follows the session), so no lock outlives a sign-in.
+  const {
+    data: loaded,
+    error,
+    loading,
+    reload: load,
+  } = useLoad(() => loadSectionsInOrder(names, fetchSection), [names]);
 
   if (error) {
     return (
@@ -111,7 +87,7 @@ export function SectionLoader(props: {
       </div>
     );
   }
-  if (!loaded) return <Spinner />;
+  if (loading || !loaded) return <Spinner />;
   return <SectionReload.Provider value={load}>{props.builder(loaded)}</SectionReload.Provider>;
 }
 
@@ -216,98 +192,6 @@ export function showItemSheet(item: ContentItemRecord): void {
       </div>
     ),
     { initialFraction: 0.6 },
-  );
-}
-
-/** A row of tab labels; scrollable and aligned to the start, or fixed with tabs of equal width. */
-export function TabBar(props: {
-  labels: readonly string[];
-  index: number;
-  onIndex: (index: number) => void;
-  fixed?: boolean;
-}): ReactElement {
-  return (
-    <div className={props.fixed ? "vc-tabs vc-tabs-fixed" : "vc-tabs"} role="tablist">
-      {props.labels.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          className="vc-tab"
-          aria-selected={i === props.index}
-          onClick={() => props.onIndex(i)}
-        >
-          {label}
-        </button>
-      ))}
-    </div>
-  );
-}
-
-/** Pages side by side that swipe with the finger; the first page is at the right. */
-export function SwipePages(props: {
-  index: number;
-  onIndex: (index: number) => void;
-  pages: readonly ReactNode[];
-}): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  // While a tab tap scrolls to its page, the pages passed on the way do not change the selection.
-  const target = useRef<number | null>(null);
-  const { index, onIndex } = props;
-  const indexRef = useRef(index);
-  indexRef.current = index;
-
-  const shownIndex = useCallback(() => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return null;
-    // Right to left: scrollLeft runs from 0 down to negative values.
-    return Math.round(Math.abs(el.scrollLeft) / el.clientWidth);
-  }, []);
-
-  const scrollTo = useCallback((i: number, smooth: boolean) => {
-    const el = ref.current;
-    if (!el || el.clientWidth === 0) return;
-    const left = -i * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) return;
-    target.current = smooth ? i : null;
-    el.scrollTo({ left, behavior: smooth ? "smooth" : "instant" });
-  }, []);
-
-  const first = useRef(true);
-  useLayoutEffect(() => {
-    scrollTo(index, !first.current);
-    first.current = false;
-  }, [index, scrollTo]);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const observer = new ResizeObserver(() => scrollTo(indexRef.current, false));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [scrollTo]);
-
-  return (
-    <div
-      ref={ref}
-      className="vc-pages"
-      onScroll={() => {
-        const i = shownIndex();
-        if (i === null) return;
-        if (target.current !== null) {
-          if (i === target.current) target.current = null;
-          return;
-        }
-        if (i !== indexRef.current) onIndex(i);
-      }}
-    >
-      {props.pages.map((page, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed and in a fixed order
-        <div key={i} className="vc-page" aria-hidden={i !== index}>
-          {page}
-        </div>
-      ))}
-    </div>
   );
 }
 

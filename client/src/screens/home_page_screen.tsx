@@ -11,15 +11,15 @@ import { showSheet } from "../platform/navigator";
 import { textForm } from "../services/replies";
 import { kContentTexts as T } from "../texts/content_texts";
 import { kTeal, Page } from "../theme";
+import { SwipePages } from "../widgets/swipe_pages";
+import { TabBar } from "../widgets/tab_bar";
 import {
   itemCard,
   kindListView,
   SectionLoader,
   SectionScroll,
-  SwipePages,
   sectionOf,
   showItemSheet,
-  TabBar,
 } from "./content_screens";
 import { NewsTab } from "./news_screen";
 

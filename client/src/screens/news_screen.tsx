@@ -9,13 +9,14 @@ import {
   Plus,
   SquarePen,
 } from "lucide-react";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useRef, useState } from "react";
+import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { shortDate } from "../lib/news_dates";
 import { rootNavigator, showDialog, showSheet } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
-import { Api, ApiException, api, failureText, type JsonMap, kNoConnection } from "../services/api";
-import { readList, readMaps, textForm } from "../services/replies";
+import { Api, api, failureText, type JsonMap } from "../services/api";
+import { readTextForm, requireMaps, textForm } from "../services/replies";
 import { kContentTexts as T } from "../texts/content_texts";
 import {
   Button,
@@ -113,25 +114,7 @@ function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
 
 /** The news feed, the first page of the home tab. */
 export function NewsTab(): ReactElement {
-  const [posts, setPosts] = useState<NewsPostRecord[] | null>(null);
-  const [error, setError] = useState("");
-  const shown = useShown();
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setError("");
-    try {
-      const list = await api.getMaps("/api/news/", "posts");
-      if (shown.current && ticket === latest.current) setPosts(list);
-    } catch (e) {
-      if (shown.current && ticket === latest.current) setError(failureText(e));
-    }
-  }, [shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { data: posts, error, reload: load } = useLoad(() => api.getMaps("/api/news/", "posts"), []);
 
   if (error) {
     return (
@@ -206,43 +189,45 @@ export function NewsChannelsScreen(): ReactElement {
   );
 }
 
+/** The shortest channel name or post title that is sent. */
+const kMinNameLength = 3;
+
+/** Why a dialog did not send what was typed; it stays open until the input is mended. */
+function DialogProblem(props: { text: string }): ReactElement | null {
+  if (!props.text) return null;
+  return (
+    <div className="vc-small" role="alert" style={{ color: kRed }}>
+      {props.text}
+    </div>
+  );
+}
+
 interface ChannelRequestDraft {
   name: string;
   description: string;
 }
 
+interface ChannelLists {
+  channels: NewsChannelRecord[];
+  myChannels: NewsChannelRecord[];
+}
+
+function readChannelLists(reply: JsonMap): ChannelLists | null {
+  const channels = requireMaps(reply, "channels");
+  const myChannels = requireMaps(reply, "myChannels");
+  return channels && myChannels ? { channels, myChannels } : null;
+}
+
 function ChannelsTab(): ReactElement {
-  const [channels, setChannels] = useState<NewsChannelRecord[]>([]);
-  const [myChannels, setMyChannels] = useState<NewsChannelRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
+  const {
+    data,
+    error,
+    loading,
+    reload: load,
+  } = useLoad(() => api.read(api.getJson("/api/channels/?kind=news"), readChannelLists), []);
   const shown = useShown();
-  const latest = useRef(0);
   // What the user typed in a request that failed, offered again in the next dialog.
   const draft = useRef<ChannelRequestDraft>({ name: "", description: "" });
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError("");
-    try {
-      const reply = await api.getJson("/api/channels/?kind=news");
-      if (readList(reply, "channels") === null || readList(reply, "myChannels") === null)
-        throw new ApiException(0, kNoConnection);
-      if (!shown.current || ticket !== latest.current) return;
-      setChannels(readMaps(reply, "channels"));
-      setMyChannels(readMaps(reply, "myChannels"));
-      setLoading(false);
-    } catch (e) {
-      if (!shown.current || ticket !== latest.current) return;
-      setError(failureText(e));
-      setLoading(false);
-    }
-  }, [shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const requestChannel = async () => {
     if (!api.loggedIn) {
@@ -271,7 +256,6 @@ function ChannelsTab(): ReactElement {
     ));
     if (!request) return;
     const name = request.name.trim();
-    if (name.length < 3) return;
     try {
       const reply = await api.postJson("/api/channels/", {
         name,
@@ -280,7 +264,7 @@ function ChannelsTab(): ReactElement {
       });
       draft.current = { name: "", description: "" };
       if (!shown.current) return;
-      snack(textForm(reply.message) || T.requestSent);
+      snack(readTextForm(reply, "message") || T.requestSent);
       if (shown.current) void load();
     } catch (e) {
       draft.current = request;
@@ -289,12 +273,21 @@ function ChannelsTab(): ReactElement {
   };
 
   if (loading) return <Spinner />;
+  const channels = data?.channels ?? [];
+  const myChannels = data?.myChannels ?? [];
   return (
     <div className="vc-column" style={{ position: "relative" }}>
       <PullToRefresh onRefresh={load}>
         <div className="vc-list">
           <SectionHeader icon={Megaphone} title={T.channelsTitle} subtitle={T.channelsSubtitle} />
-          {error ? <div>{error}</div> : null}
+          {error ? (
+            <div className="vc-load-error">
+              <div>{error}</div>
+              <Button variant="outlined" onClick={() => void load()}>
+                {T.retry}
+              </Button>
+            </div>
+          ) : null}
           {myChannels.length > 0 ? (
             <>
               <div className="vc-row-title">{T.myChannels}</div>
@@ -305,7 +298,7 @@ function ChannelsTab(): ReactElement {
             </>
           ) : null}
           <div className="vc-row-title">{T.allChannels}</div>
-          {channels.length === 0 ? (
+          {!data ? null : channels.length === 0 ? (
             <EmptyState icon={Megaphone} message={T.noChannels} />
           ) : (
             channels.map((channel, i) => (
@@ -330,6 +323,7 @@ function ChannelRequestDialog(props: {
 }): ReactElement {
   const [name, setName] = useState(props.initial.name);
   const [description, setDescription] = useState(props.initial.description);
+  const [problem, setProblem] = useState("");
   return (
     <DialogFrame
       title={T.requestTitle}
@@ -338,7 +332,13 @@ function ChannelRequestDialog(props: {
           <Button variant="text" onClick={() => props.onDone()}>
             {T.cancel}
           </Button>
-          <Button variant="text" onClick={() => props.onDone({ name, description })}>
+          <Button
+            variant="text"
+            onClick={() => {
+              if (name.trim().length < kMinNameLength) setProblem(T.channelNameShort);
+              else props.onDone({ name, description });
+            }}
+          >
             {T.sendRequest}
           </Button>
         </>
@@ -346,6 +346,7 @@ function ChannelRequestDialog(props: {
     >
       <div className="vc-dialog-fields">
         <TextField label={T.channelName} hint={T.channelNameHint} value={name} onChange={setName} />
+        <DialogProblem text={problem} />
         <TextField label={T.channelAbout} value={description} onChange={setDescription} multiline rows={3} />
         <div className="vc-small" style={{ color: "var(--vk-text-dim)" }}>
           {T.requestNote}
@@ -418,29 +419,14 @@ const kNoDraft: PostDraft = { title: "", body: "", image: null };
 /** The posts of one channel; for its publisher also the publishing of a post. */
 export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: boolean }): ReactElement {
   const { channel, publisher } = props;
-  const [posts, setPosts] = useState<NewsPostRecord[] | null>(null);
-  const [error, setError] = useState("");
+  const {
+    data: posts,
+    error,
+    reload: load,
+  } = useLoad(() => api.getMaps(postsPath(channel), "posts"), [channel]);
   const shown = useShown();
-  const latest = useRef(0);
   // A post whose publication failed, offered again in the next dialog so nothing typed is lost.
   const draft = useRef<PostDraft>(kNoDraft);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    try {
-      const list = await api.getMaps(postsPath(channel), "posts");
-      if (shown.current && ticket === latest.current) {
-        setPosts(list);
-        setError("");
-      }
-    } catch (e) {
-      if (shown.current && ticket === latest.current) setError(failureText(e));
-    }
-  }, [channel, shown]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
 
   const publish = async () => {
     const post = await showDialog<PostDraft>((close) => (
@@ -448,7 +434,6 @@ export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: bo
     ));
     if (!post) return;
     const title = post.title.trim();
-    if (title.length < 3) return;
     try {
       await api.postMultipart(postsPath(channel), { title, body: post.body.trim() }, post.image, {
         fileField: "image",
@@ -497,6 +482,7 @@ function PublishDialog(props: { initial: PostDraft; onDone: (result?: PostDraft)
   const [title, setTitle] = useState(props.initial.title);
   const [body, setBody] = useState(props.initial.body);
   const [image, setImage] = useState(props.initial.image);
+  const [problem, setProblem] = useState("");
   const shown = useShown();
   return (
     <DialogFrame
@@ -506,7 +492,13 @@ function PublishDialog(props: { initial: PostDraft; onDone: (result?: PostDraft)
           <Button variant="text" onClick={() => props.onDone()}>
             {T.cancel}
           </Button>
-          <Button variant="text" onClick={() => props.onDone({ title, body, image })}>
+          <Button
+            variant="text"
+            onClick={() => {
+              if (title.trim().length < kMinNameLength) setProblem(T.postTitleShort);
+              else props.onDone({ title, body, image });
+            }}
+          >
             {T.publishAction}
           </Button>
         </>
@@ -514,6 +506,7 @@ function PublishDialog(props: { initial: PostDraft; onDone: (result?: PostDraft)
     >
       <div className="vc-dialog-fields">
         <TextField label={T.postTitle} value={title} onChange={setTitle} />
+        <DialogProblem text={problem} />
         <TextField label={T.postBody} value={body} onChange={setBody} multiline rows={6} />
         <Button
           variant="outlined"

@@ -24,10 +24,11 @@ import {
   toggleId,
 } from "../lib/tree_selection";
 import { NestedNavigator, rootNavigator, showDialog, showPopup, useNavigator } from "../platform/navigator";
-import { api, failureText, type JsonMap } from "../services/api";
+import { api, failureText, type JsonMap, kUnreadableReply } from "../services/api";
 import { readInt, readList, readMap, readMaps, readText, readTextForm } from "../services/replies";
 import { treeStyle } from "../services/tree_style_store";
-import { Button, DialogFrame, Page, Spinner } from "../theme";
+import { kCommonTexts } from "../texts/common_texts";
+import { Button, DialogFrame, kGold, kTeal, Page, Spinner } from "../theme";
 import { menuRow, topMenuActions } from "../widgets/top_menu";
 import { WebImage } from "../widgets/web_image";
 import { AlbumScreen } from "./album_screen";
@@ -44,7 +45,7 @@ export const kTreeTexts = {
   guest: "برای مشاهده شجره، ثبت‌نام کنید و پس از تأیید مدیر وارد شوید.",
   signIn: "ورود / ثبت‌نام",
   emptyTree: "شجره‌ای روی سرور ثبت نشده است",
-  unreadable: "پاسخ سرور قابل خواندن نبود",
+  unreadable: kUnreadableReply,
   album: "آلبوم عکس",
   albumSubtitle: "عکس‌های این سطح و زیرمجموعه‌اش",
   select: "انتخاب چند سلول",
@@ -64,12 +65,9 @@ export const kDetailsTexts = {
   job: "شغل: ",
   city: "شهر: ",
   needsPremium: "مشاهده اطلاعات افراد نیاز به اشتراک «ویژه شجره‌نامه» دارد",
-  close: "بستن",
+  close: kCommonTexts.close,
   album: "آلبوم",
 } as const;
-
-const kTeal = "#0ea5a4";
-const kGold = "#c8a84b";
 
 // ---------------------------------------------------------------------------
 // The tab: the tree on its own navigator, or the locked view.

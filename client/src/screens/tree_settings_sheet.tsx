@@ -26,7 +26,8 @@ import {
 import { browserMeasure, cssFamily } from "../lib/tree_text_measure";
 import { showDialog, showSheet } from "../platform/navigator";
 import { fontFamilyOf, type TreeFont, treeStyle } from "../services/tree_style_store";
-import { Button, DialogFrame } from "../theme";
+import { kCommonTexts } from "../texts/common_texts";
+import { Button, DialogFrame, kRed, kTeal } from "../theme";
 import "./tree_settings_sheet.css";
 
 export const kTreeSettingsTexts = {
@@ -49,16 +50,13 @@ export const kTreeSettingsTexts = {
   resetTitle: "بازنشانی تنظیمات",
   resetText: "اندازه سلول، اندازه نوشته، ضخامت خط، گردی گوشه، فونت و رنگ به حالت پیش‌فرض برمی‌گردند.",
   resetCells: (n: number) => `تنظیم اختصاصی ${n} سلول هم پاک شود`,
-  cancel: "انصراف",
+  cancel: kCommonTexts.cancel,
   confirmReset: "بازنشانی",
   sampleLevel: "طایفه",
   sampleName: "طایفه نمونه",
   sampleLevel7: "نسل",
   sampleName7: "نام فرد",
 };
-
-const kTeal = "#0ea5a4";
-const kRed = "#e05454";
 
 /** The sliders of the whole tree only, each over one number of the store. */
 const kGlobalSliders: ReadonlyArray<{

@@ -1,3 +1,4 @@
+import { kCommonTexts } from "./common_texts";
 /** The texts of sign-in, registration and the pending notice (the browser tests read them too). */
 export const kLoginTitle = "ورود / ثبت‌نام";
 export const kPhoneLabel = "شماره موبایل";
@@ -16,7 +17,7 @@ export const kAccessCodeLabel = "کد دسترسی";
 export const kAccessNameLabel = "نام شما (اختیاری)";
 export const kAccessCodeDialogNote = "این کد فقط برای آزمایش برنامه است و توسط مدیر صادر می‌شود.";
 export const kWelcome = "خوش آمدید — ";
-export const kCancel = "انصراف";
+export const kCancel = kCommonTexts.cancel;
 export const kEnter = "ورود";
 export const kRegisterTitle = "تکمیل ثبت‌نام";
 export const kPhonePrefix = "شماره: ";
@@ -40,4 +41,4 @@ export const kPendingDone = "ثبت‌نام شما انجام شد";
 export const kPendingLine1 = "درخواست شما برای مدیر ارسال شده است.";
 export const kPendingLine2 = "پس از تأیید، با همین شماره وارد شوید.";
 export const kBackLabel = "بازگشت";
-export const kBannerClose = "بستن";
+export const kBannerClose = kCommonTexts.close;

@@ -1,7 +1,9 @@
+import { kNoConnection } from "../services/api";
+import { kCommonTexts } from "./common_texts";
 /** The Persian texts of the home page, the shop and the news screens, in one place for screens and tests. */
 export const kContentTexts = {
-  retry: "تلاش دوباره",
-  connectionFailed: "ارتباط با سرور برقرار نشد",
+  retry: kCommonTexts.retry,
+  connectionFailed: kNoConnection,
   // Home page and sections
   homeTitle: "وسکو",
   tabNews: "خبر",
@@ -61,9 +63,10 @@ export const kContentTexts = {
   channelNameHint: "مثلاً: اخبار طایفه سامنکی",
   channelAbout: "معرفی کانال و موضوع اخبار",
   requestNote: "درخواست شما پس از بررسی مدیریت تأیید می‌شود.",
-  cancel: "انصراف",
+  cancel: kCommonTexts.cancel,
   sendRequest: "ارسال درخواست",
   requestSent: "درخواست ثبت شد",
+  channelNameShort: "نام کانال باید دست‌کم ۳ حرف باشد",
   // A channel's page
   channelEmpty: "این کانال هنوز خبری منتشر نکرده است",
   publish: "انتشار خبر",
@@ -73,4 +76,5 @@ export const kContentTexts = {
   photoPicked: "عکس انتخاب شد",
   publishAction: "انتشار",
   published: "خبر منتشر شد",
+  postTitleShort: "عنوان خبر باید دست‌کم ۳ حرف باشد",
 } as const;

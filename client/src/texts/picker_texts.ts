@@ -1,3 +1,4 @@
+import { kCommonTexts } from "./common_texts";
 /** The texts of the region and city pickers (the browser tests read them too). */
 export const kRegionTitle = "انتخاب منطقه";
 export const kRegionTop = "ایران";
@@ -6,7 +7,7 @@ export const kRegionSearchHint = "جست‌وجوی نام استان، شهر �
 export const kRegionNothingFound = "چیزی پیدا نشد";
 export const kRegionNoChildren = "زیرمجموعه‌ای ندارد — با دکمه «همین‌جا» همین منطقه را انتخاب کنید";
 export const kBack = "بازگشت";
-export const kClose = "بستن";
+export const kClose = kCommonTexts.close;
 export const kCityTitle = "شهر محل سکونت";
 export const kCitySearchHint = "جستجوی شهر یا استان...";
 export const kCityNotFound = "شهری با این نام پیدا نشد";

@@ -14,7 +14,7 @@ import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog } from "../platform/navigator";
 import { ApiException, api, type JsonMap, kNoConnection } from "../services/api";
 import { readBool, readInt, readList, readMap, readMaps } from "../services/replies";
-import { DialogFrame } from "../theme";
+import { DialogFrame, kGold, kTeal } from "../theme";
 import "./game_chat.css";
 import { kChatTexts } from "../texts/game_chat_texts";
 
@@ -40,8 +40,6 @@ const kPanelSurface = "#141824";
 const kDivider = "#2A3145";
 const kDimText = "#8B92A8";
 const kCyan = "#35D0CF";
-const kGold = "#C8A84B";
-const kTeal = "#0EA5A4";
 
 /** A chat line from a reply map, or null when it has no usable id. */
 export function readChatMessage(map: JsonMap): ChatMessageRecord | null {

@@ -3,9 +3,10 @@ import { lazy, type ReactElement, useEffect, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
 import { snack } from "../screens/auth_screens";
-import { ApiException, api, type JsonMap, tierLabel } from "../services/api";
+import { ApiException, api, type JsonMap, kUnreadableReply, tierLabel } from "../services/api";
 import { appSettings } from "../services/app_settings";
 import { readList, textForm } from "../services/replies";
+import { kCommonTexts } from "../texts/common_texts";
 import {
   argb,
   Button,
@@ -51,7 +52,7 @@ export const kSettingsTexts = {
   dark: "تیره",
   light: "روشن",
   serverAddress: "آدرس سرور",
-  cancel: "انصراف",
+  cancel: kCommonTexts.cancel,
   save: "ذخیره",
 } as const;
 
@@ -60,7 +61,7 @@ export const kAnnouncementTexts = {
   signedOut: "برای دیدن اعلان‌ها وارد حساب شوید",
   empty: "اعلانی برای گروه شما ثبت نشده",
   recipients: "گیرندگان: ",
-  unreadable: "پاسخ سرور قابل خواندن نبود",
+  unreadable: kUnreadableReply,
 } as const;
 
 /** One row of the main menu; a page adds its own with `menuRow`. */
