@@ -34,7 +34,7 @@ import {
 } from "../client/src/texts/auth_texts.js";
 import { kCitySearchHint, kCityTitle } from "../client/src/texts/picker_texts.js";
 import { kMenuTexts } from "../client/src/widgets/top_menu";
-import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/routes/auth.js";
+import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/sample/accounts.js";
 import { useStack } from "./harness.js";
 
 const kTreeTab = kHomeTabs[0]![1];

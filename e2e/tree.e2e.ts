@@ -6,7 +6,8 @@ import { kAlbumTexts } from "../client/src/screens/album_screen";
 import { kDetailsTexts, kTreeTexts } from "../client/src/screens/tree_screen";
 import { kTreeSettingsTexts } from "../client/src/screens/tree_settings_sheet";
 import { kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
-import { approveUploads, buildTribe, type TreeNode } from "../standin-server/src/routes/tree.js";
+import { approveUploads } from "../standin-server/src/routes/tree.js";
+import { buildTribe, type TreeNode } from "../standin-server/src/sample/tribe.js";
 import { readAppFile, screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });

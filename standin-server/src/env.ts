@@ -1,9 +1,10 @@
-import { type Account, seedAccounts } from "./accounts.js";
 import { fail, type Reply, type RequestContext } from "./router.js";
+import type { Account } from "./sample/accounts.js";
+import { StandinStore } from "./store.js";
 
-/** What every route module shares: the accounts, rights checks and the reset hook. */
+/** What every route module shares: the one store, rights checks and the reset hook. */
 export class StandinEnv {
-  accounts: Account[] = seedAccounts();
+  readonly store = new StandinStore();
   private readonly resetHooks: Array<() => void> = [];
 
   /** Registers a module's re-seeding, run now and at every reset. */
@@ -13,13 +14,13 @@ export class StandinEnv {
   }
 
   reset(): void {
-    this.accounts = seedAccounts();
+    this.store.reset();
     for (const hook of this.resetHooks) hook();
   }
 
   accountOf(ctx: RequestContext): Account | undefined {
-    if (!ctx.token) return undefined;
-    return this.accounts.find((a) => a.token === ctx.token && a.state === "active");
+    const account = this.store.accountByToken(ctx.token);
+    return account?.state === "active" ? account : undefined;
   }
 
   /** The signed-in account, or the 401 reply to send. */

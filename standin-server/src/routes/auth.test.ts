@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
+import { kBlockedPhone, kTestAccessCode } from "../sample/accounts.js";
 import { type TestReply, useTestServer } from "../test_server.js";
-import { kBlockedPhone, kTestAccessCode } from "./auth.js";
 
 const standin = useTestServer();
 

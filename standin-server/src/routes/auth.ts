@@ -1,57 +1,9 @@
-import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { fail, ok, type Router } from "../router.js";
-import { nodeRecord, originOf, treeData } from "./tree.js";
-
-/** The access code that signs in without an SMS on the stand-in. */
-export const kTestAccessCode = "VE-TST-100";
-/** A number whose account is blocked, for the "other status" path of the code check. */
-export const kBlockedPhone = "09120000009";
-
-interface City {
-  name: string;
-  province: string;
-  tribal: boolean;
-}
-
-/** Tribal cities first; Fars appears in two runs on purpose (a tribal run and a plain one). */
-const kCities: City[] = [
-  { name: "یاسوج", province: "کهگیلویه و بویراحمد", tribal: true },
-  { name: "دهدشت", province: "کهگیلویه و بویراحمد", tribal: true },
-  { name: "سی‌سخت", province: "کهگیلویه و بویراحمد", tribal: true },
-  { name: "نورآباد", province: "فارس", tribal: true },
-  { name: "اردکان", province: "فارس", tribal: true },
-  { name: "تهران", province: "تهران", tribal: false },
-  { name: "شهریار", province: "تهران", tribal: false },
-  { name: "شیراز", province: "فارس", tribal: false },
-  { name: "اصفهان", province: "اصفهان", tribal: false },
-  { name: "شیرکوه", province: "یزد", tribal: false },
-];
-
-interface Region {
-  id: number;
-  name: string;
-  level: number;
-  tribal: boolean;
-  parent: number | null;
-}
-
-const kRegionLevels = ["کشور", "استان", "شهرستان", "بخش", "دهستان", "روستا"];
-
-const kRegions: Region[] = [
-  { id: 1, name: "کهگیلویه و بویراحمد", level: 1, tribal: true, parent: null },
-  { id: 2, name: "فارس", level: 1, tribal: false, parent: null },
-  { id: 3, name: "تهران", level: 1, tribal: false, parent: null },
-  { id: 10, name: "بویراحمد", level: 2, tribal: true, parent: 1 },
-  { id: 11, name: "کهگیلویه", level: 2, tribal: true, parent: 1 },
-  { id: 20, name: "ممسنی", level: 2, tribal: false, parent: 2 },
-  { id: 100, name: "مرکزی بویراحمد", level: 3, tribal: true, parent: 10 },
-  { id: 101, name: "کبگیان", level: 3, tribal: true, parent: 10 },
-  { id: 110, name: "دیشموک", level: 3, tribal: true, parent: 11 },
-  { id: 1000, name: "سررود", level: 4, tribal: true, parent: 100 },
-  { id: 10000, name: "تل‌خسروی", level: 5, tribal: true, parent: 1000 },
-  { id: 10001, name: "مهریان", level: 5, tribal: true, parent: 1000 },
-];
+import { type Account, kBlockedPhone, kTestAccessCode } from "../sample/accounts.js";
+import { kBannerSvg, kSampleBanner } from "../sample/banner.js";
+import { kCities, kRegionLevels, kRegions, type Region } from "../sample/places.js";
+import { nodeRecord, originOf } from "./tree.js";
 
 function regionRecord(region: Region): Record<string, unknown> {
   const names: string[] = [];
@@ -72,26 +24,6 @@ function regionRecord(region: Region): Record<string, unknown> {
   if (names.length > 1) record.fullName = names.join("، ");
   return record;
 }
-
-/** The banner the dev server shows at start; tests set theirs through a "shape" fault on /api/home/. */
-export const kSampleBanner = {
-  kind: "video",
-  image: "/media/banner.svg",
-  title: "جشن سالانه‌ی ایل",
-  text: "گردهمایی بزرگ خانواده‌های ایل در یاسوج برگزار می‌شود. فیلم سال گذشته را ببینید.",
-  videoUrl: "https://example.org/vesko/festival",
-  link: "",
-  linkLabel: "تماشای فیلم",
-};
-
-const kBannerSvg =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">' +
-  '<defs><linearGradient id="g" x1="1" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#0EA5A4"/>' +
-  '<stop offset="1" stop-color="#0B7E7D"/></linearGradient></defs>' +
-  '<rect width="640" height="360" fill="url(#g)"/>' +
-  '<circle cx="500" cy="110" r="60" fill="#C8A84B"/>' +
-  '<path d="M0 300 L160 180 L300 280 L420 200 L640 320 L640 360 L0 360 Z" fill="#0F1117" opacity="0.6"/>' +
-  "</svg>";
 
 interface IssuedCode {
   code: string;
@@ -134,7 +66,7 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     if (!issued) return fail(400, "ابتدا کد پیامکی را دریافت کنید");
     if (code === "" || code !== issued.code) return fail(400, "کد واردشده درست نیست");
     if (phone === kBlockedPhone) return ok({ status: "blocked" });
-    const account = env.accounts.find((a) => a.phone === phone);
+    const account = env.store.accounts.find((a) => a.phone === phone);
     if (account?.state === "pending") return ok({ status: "pending" });
     if (account) {
       codes.delete(phone);
@@ -163,7 +95,7 @@ export function registerAuth(router: Router, env: StandinEnv): void {
       nodeId: "",
       state: "active",
     };
-    env.accounts.push(account);
+    env.store.accounts.push(account);
     return ok({ token: account.token, tier: account.tier, full_name: account.fullName, node_id: "" });
   });
 
@@ -172,7 +104,7 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     const otpToken = ctx.query.get("otp_token") ?? "";
     if (!otpHolder(phone, otpToken)) return fail(403, "مهلت ثبت‌نام تمام شده است؛ دوباره وارد شوید");
     const parent = ctx.query.get("parent") ?? "";
-    const tree = treeData(env);
+    const tree = env.store.tribe;
     // the top level is the tribe's root itself
     const ids = parent === "" ? [tree.rootId] : tree.nodes.get(parent)?.childIds;
     if (!ids) return fail(404, "این سلول پیدا نشد");
@@ -192,11 +124,18 @@ export function registerAuth(router: Router, env: StandinEnv): void {
     const fullName = text(ctx.body.full_name);
     if (fullName === "") return fail(400, "نام و نام خانوادگی را وارد کنید");
     const nodeId = text(ctx.body.node_id);
-    if (!treeData(env).nodes.has(nodeId)) return fail(400, "سلول انتخاب‌شده پیدا نشد");
+    if (!env.store.tribe.nodes.has(nodeId)) return fail(400, "سلول انتخاب‌شده پیدا نشد");
     if (text(ctx.body.city) === "") return fail(400, "شهر را انتخاب کنید");
     codes.delete(phone);
     serial += 1;
-    env.accounts.push({ token: `tok-new-${serial}`, phone, fullName, tier: "", nodeId, state: "pending" });
+    env.store.accounts.push({
+      token: `tok-new-${serial}`,
+      phone,
+      fullName,
+      tier: "",
+      nodeId,
+      state: "pending",
+    });
     return ok({ status: "pending" });
   });
 

@@ -51,3 +51,16 @@ test("polls return the messages after the given id, never a removed message's te
   const newer = await call(`/api/games/chat/?game=ludo&after=${last}`, "tok-tree");
   expect((newer.body.messages as { text: string }[]).map((m) => m.text)).toEqual(["نوبت منه"]);
 });
+
+test("coins and bought features live in the shared store, and a reset seeds them afresh", async () => {
+  const store = standin.server.env.store;
+  await call("/api/games/session/", "tok-member", { game: "darts", action: "start" });
+  expect(store.coinsOf("tok-member")).toBe(140);
+  await call("/api/games/unlock/", "tok-member", { feature: "avatar" });
+  expect([store.coinsOf("tok-member"), store.hasFeature("tok-member", "avatar")]).toEqual([60, true]);
+  store.addCoins("tok-content", 100);
+  const bought = await call("/api/games/unlock/", "tok-content", { feature: "chat" });
+  expect(bought.body.coins).toBe(80);
+  standin.server.reset();
+  expect([store.coinsOf("tok-member"), store.hasFeature("tok-member", "avatar")]).toEqual([120, false]);
+});

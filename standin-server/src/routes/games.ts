@@ -1,14 +1,7 @@
 import type { StandinEnv } from "../env.js";
 import { isReply } from "../env.js";
 import { fail, ok, type RequestContext, type Router } from "../router.js";
-
-/** One coin-paid feature as the server sells it. */
-interface Feature {
-  key: "rename" | "avatar" | "chat";
-  label: string;
-  description: string;
-  price: number;
-}
+import { kFeatures } from "../sample/coins.js";
 
 interface ChatMessage {
   id: number;
@@ -18,27 +11,6 @@ interface ChatMessage {
 }
 
 const kGameIds = ["hokm", "backgammon", "chess", "ludo", "darts", "shelem"] as const;
-
-const kFeatures: readonly Feature[] = [
-  {
-    key: "rename",
-    label: "نام سر میز",
-    description: "نامی که بازیکنان دیگر سر میز می‌بینند را خودتان انتخاب کنید.",
-    price: 50,
-  },
-  {
-    key: "avatar",
-    label: "تصویر سر میز",
-    description: "تصویری برای خودتان بگذارید که دیگران سر میز ببینند.",
-    price: 80,
-  },
-  {
-    key: "chat",
-    label: "گفت‌وگو با حریف",
-    description: "به بازیکنان سر میز پیام بدهید.",
-    price: 30,
-  },
-];
 
 const kFirstPlayBonus = 20;
 const kMaxChatText = 200;
@@ -61,8 +33,6 @@ const kBotLines = [
 
 /** The games area: table sessions, the table chat, the coin-paid features and their unlocking. */
 export function registerGames(router: Router, env: StandinEnv): void {
-  let coins = new Map<string, number>();
-  let unlocked = new Map<string, Set<string>>();
   let bonusTaken = new Set<string>();
   let sessions = new Map<string, Map<string, number>>();
   let rooms = new Map<string, ChatMessage[]>();
@@ -71,13 +41,6 @@ export function registerGames(router: Router, env: StandinEnv): void {
   let lastBotLineAt = 0;
 
   env.onReset(() => {
-    coins = new Map([
-      ["tok-member", 120],
-      ["tok-tree", 500],
-      ["tok-content", 10],
-    ]);
-    // The tree member has already bought the chat; the others have not.
-    unlocked = new Map([["tok-tree", new Set(["chat"])]]);
     bonusTaken = new Set();
     sessions = new Map();
     rooms = new Map();
@@ -100,7 +63,7 @@ export function registerGames(router: Router, env: StandinEnv): void {
   const account = (ctx: RequestContext) => env.requireAccount(ctx);
   const gameOf = (value: unknown): string | null =>
     typeof value === "string" && (kGameIds as readonly string[]).includes(value) ? value : null;
-  const hasFeature = (token: string, key: string) => unlocked.get(token)?.has(key) === true;
+  const hasFeature = (token: string, key: string) => env.store.hasFeature(token, key);
 
   function playersAt(game: string): { name: string }[] {
     const now = Date.now();
@@ -111,7 +74,7 @@ export function registerGames(router: Router, env: StandinEnv): void {
         table.delete(token);
         continue;
       }
-      const person = env.accounts.find((a) => a.token === token);
+      const person = env.store.accountByToken(token);
       if (person) humans.push({ name: person.fullName });
     }
     return [...kBots.map((name) => ({ name })), ...humans];
@@ -149,7 +112,7 @@ export function registerGames(router: Router, env: StandinEnv): void {
       if (!bonusTaken.has(key)) {
         bonusTaken.add(key);
         bonus = kFirstPlayBonus;
-        coins.set(who.token, (coins.get(who.token) ?? 0) + bonus);
+        env.store.addCoins(who.token, bonus);
       }
       reply.firstPlayBonus = bonus;
     }
@@ -196,13 +159,10 @@ export function registerGames(router: Router, env: StandinEnv): void {
     if (isReply(who)) return who;
     const feature = kFeatures.find((f) => f.key === ctx.body.feature);
     if (!feature) return fail(400, "این امکان وجود ندارد");
-    const balance = coins.get(who.token) ?? 0;
+    const balance = env.store.coinsOf(who.token);
     if (hasFeature(who.token, feature.key)) return ok({ ok: true, coins: balance });
     if (balance < feature.price) return fail(400, "سکه‌ی کافی ندارید");
-    coins.set(who.token, balance - feature.price);
-    const owned = unlocked.get(who.token) ?? new Set<string>();
-    owned.add(feature.key);
-    unlocked.set(who.token, owned);
-    return ok({ ok: true, coins: balance - feature.price });
+    env.store.unlockFeature(who.token, feature.key);
+    return ok({ ok: true, coins: env.store.addCoins(who.token, -feature.price) });
   });
 }

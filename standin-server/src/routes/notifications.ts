@@ -1,31 +1,7 @@
 import type { StandinEnv } from "../env.js";
 import { isReply } from "../env.js";
 import { ok, type Router } from "../router.js";
-
-interface Announcement {
-  title: string;
-  text: string;
-  location: string;
-  targetLabel: string;
-}
-
-function seedAnnouncements(): Announcement[] {
-  return [
-    {
-      title: "جشن سالانه‌ی ایل",
-      text: "جشن سالانه‌ی ایل وارسینی پنجشنبه‌ی آینده برگزار می‌شود. همه‌ی اعضا و خانواده‌هایشان دعوت‌اند.",
-      location: "باغ بزرگ روستا",
-      targetLabel: "همه‌ی اعضا",
-    },
-    {
-      title: "به‌روزرسانی شجره‌نامه",
-      text: "شاخه‌های تازه به شجره‌نامه افزوده شد؛ اگر سلول خود را نیافتید با مدیر تماس بگیرید.",
-      location: "",
-      targetLabel: "اعضای شجره‌نامه",
-    },
-    { title: "یادآوری نشست شورا", text: "", location: "", targetLabel: "بزرگان طایفه" },
-  ];
-}
+import { type Announcement, seedAnnouncements } from "../sample/announcements.js";
 
 /** The signed-in user's announcements. */
 export function registerNotifications(router: Router, env: StandinEnv): void {

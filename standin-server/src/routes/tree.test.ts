@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { buildTribe } from "../sample/tribe.js";
 import { type TestReply, useTestServer } from "../test_server.js";
-import { approveUploads, buildTribe } from "./tree.js";
+import { approveUploads } from "./tree.js";
 
 const standin = useTestServer();
 

@@ -45,3 +45,8 @@ export function seedAccounts(): Account[] {
     },
   ];
 }
+
+/** The access code that signs in without an SMS on the stand-in. */
+export const kTestAccessCode = "VE-TST-100";
+/** A number whose account is blocked, for the "other status" path of the code check. */
+export const kBlockedPhone = "09120000009";
