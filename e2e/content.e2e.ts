@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { kUnreadableReply } from "../client/src/services/api";
 import { kContentTexts as T } from "../client/src/texts/content_texts";
 import { signInAs, useStack } from "./harness.js";
 
@@ -211,11 +212,12 @@ test("the shop searches as you type, sorts, and keeps both across a reload", asy
 
   await page.getByRole("combobox").selectOption({ label: T.sortName });
   await field.fill(" پشم");
-  await expect.poll(titles).toEqual(["خورجین", "چوقای دست‌دوز", "گلیم دست‌باف"]);
+  // Persian alphabetical order: چ before خ (code units would put چ after every other letter)
+  await expect.poll(titles).toEqual(["چوقای دست‌دوز", "خورجین", "گلیم دست‌باف"]);
   const before = sectionRequests("product");
   await pullToRefresh(page, shown(page, T.sortLabel));
   await expect.poll(() => sectionRequests("product")).toBe(before + 1);
-  await expect.poll(titles).toEqual(["خورجین", "چوقای دست‌دوز", "گلیم دست‌باف"]);
+  await expect.poll(titles).toEqual(["چوقای دست‌دوز", "خورجین", "گلیم دست‌باف"]);
   expect(await field.inputValue()).toBe(" پشم");
   expect(await page.getByRole("combobox").inputValue()).toBe("name");
   await page.close();
@@ -264,12 +266,30 @@ test("one failing section shows the retry view, and retry recovers", async () =>
   expect(await shown(page, T.newsTitle).count()).toBe(0);
   await page.getByRole("button", { name: T.retry }).click();
   // a reply without "locked_kinds" fails as well
-  await shown(page, T.connectionFailed).waitFor();
+  await shown(page, kUnreadableReply).waitFor();
   await page.unroute("**/api/content/list/?section=media_item");
   await page.getByRole("button", { name: T.retry }).click();
   await shown(page, T.newsTitle).waitFor();
   await page.getByRole("tab", { name: T.tabExplore }).click();
   await shown(page, "لالایی مادربزرگ").waitFor();
+  await page.close();
+});
+
+test("a failed channels load offers a retry, not an empty list", async () => {
+  stack.fault({
+    path: "/api/channels/",
+    kind: "status",
+    status: 500,
+    body: { error: "خطای آزمایشی" },
+    times: 1,
+  });
+  const page = await openApp("tok-member");
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).tap();
+  await shown(page, "خطای آزمایشی").waitFor();
+  expect(await shown(page, T.noChannels).count()).toBe(0);
+  await page.getByRole("button", { name: T.retry }).tap();
+  await shown(page, "خبرنامه‌ی ایل").waitFor();
+  expect(await shown(page, "خطای آزمایشی").count()).toBe(0);
   await page.close();
 });
 
@@ -296,17 +316,16 @@ test("a channel request and a publisher's post with a photo are there after a re
   await shown(page, T.statusRejected).waitFor();
   await shown(page, `${T.adminNote}کانالی با همین موضوع پیش‌تر تأیید شده است.`).waitFor();
 
-  // a name of two characters sends nothing
-  await page.getByRole("button", { name: T.requestChannel }).click();
+  // a name of two characters sends nothing: the dialog stays and says why
+  await page.getByRole("button", { name: T.requestChannel }).tap();
   await page.getByRole("textbox", { name: T.channelName }).fill(" اب ");
-  await page.getByRole("button", { name: T.sendRequest }).click();
-  await page.getByRole("textbox", { name: T.channelName }).waitFor({ state: "detached" });
+  await page.getByRole("button", { name: T.sendRequest }).tap();
+  await page.getByRole("alert").filter({ hasText: T.channelNameShort }).waitFor();
   expect(stack.requests("/api/channels/").filter((r) => r.method === "POST")).toHaveLength(0);
 
-  await page.getByRole("button", { name: T.requestChannel }).click();
   await page.getByRole("textbox", { name: T.channelName }).fill("  خبرهای ییلاق  ");
   await page.getByRole("textbox", { name: T.channelAbout }).fill("خبرهای روزانه‌ی ییلاق");
-  await page.getByRole("button", { name: T.sendRequest }).click();
+  await page.getByRole("button", { name: T.sendRequest }).tap();
   await shown(page, "خبرهای ییلاق").waitFor();
   const sent = stack.requests("/api/channels/").filter((r) => r.method === "POST");
   expect(sent.map((r) => r.body)).toEqual([
@@ -315,7 +334,10 @@ test("a channel request and a publisher's post with a photo are there after a re
 
   // publish in the member's approved channel, with a photo
   await shown(page, "رویدادهای فرهنگی").first().click();
-  await page.getByRole("button", { name: T.publish }).click();
+  await page.getByRole("button", { name: T.publish }).tap();
+  await page.getByRole("textbox", { name: T.postTitle }).fill(" اس ");
+  await page.getByRole("button", { name: T.publishAction, exact: true }).tap();
+  await page.getByRole("alert").filter({ hasText: T.postTitleShort }).waitFor();
   await page.getByRole("textbox", { name: T.postTitle }).fill("مسابقه‌ی اسب‌سواری");
   await page.getByRole("textbox", { name: T.postBody }).fill("جمعه در دشت بزرگ");
   const jpeg = await page.evaluate(() => {
@@ -337,7 +359,7 @@ test("a channel request and a publisher's post with a photo are there after a re
     buffer: Buffer.from(jpeg, "base64"),
   });
   await page.getByRole("button", { name: T.photoPicked }).waitFor();
-  await page.getByRole("button", { name: T.publishAction, exact: true }).click();
+  await page.getByRole("button", { name: T.publishAction, exact: true }).tap();
   await shown(page, T.published).waitFor();
   await shown(page, "مسابقه‌ی اسب‌سواری").waitFor();
 

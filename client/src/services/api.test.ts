@@ -12,6 +12,8 @@ import {
   kAddressSignedOut,
   kNoConnection,
   kServerError,
+  kUnreadableReply,
+  ReplyShapeError,
   tierLabel,
 } from "./api";
 
@@ -561,5 +563,27 @@ describe("changing the server address", () => {
       error: kAddressSignedOut,
     });
     expect([api.loggedIn, api.tier, api.baseUrl]).toEqual([false, "", "https://b.example"]);
+  });
+});
+
+describe("reading a reply", () => {
+  test("a reply of the wrong shape fails as ReplyShapeError of the request's session", async () => {
+    const { fetch } = replying(200, '{"items": "none"}');
+    const api = makeApi({ fetch });
+    await api.init();
+    const generation = api.sessionGeneration;
+    const error = await failure(api.getMaps("/x/", "items"));
+    expect(error).toBeInstanceOf(ReplyShapeError);
+    expect([error.status, error.message, error.sessionGeneration]).toEqual([0, kUnreadableReply, generation]);
+    expect(String(error)).toBe(kUnreadableReply);
+    const thrown = await failure(
+      api.read(api.getJson("/x/"), () => {
+        throw new TypeError("reader bug");
+      }),
+    );
+    expect(thrown).toBeInstanceOf(ReplyShapeError);
+    const good = makeApi({ fetch: replying(200, '{"items": [{"a": 1}, 2]}').fetch });
+    await good.init();
+    expect(await good.getMaps("/x/", "items")).toEqual([{ a: 1 }]);
   });
 });

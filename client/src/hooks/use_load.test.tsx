@@ -1,0 +1,62 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
+import { ApiException, api } from "../services/api";
+import { type LoadOptions, useLoad } from "./use_load";
+
+afterEach(() => {
+  cleanup();
+  api.logout();
+});
+
+/** A load whose replies the test hands out one by one, in any order. */
+function scripted() {
+  const pending: Array<{ resolve: (v: string) => void; reject: (e: unknown) => void }> = [];
+  const load = () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject }));
+  return { load, pending };
+}
+
+function Probe(props: { load: () => Promise<string>; query?: string; options?: LoadOptions<string> }) {
+  const { data, error, loading } = useLoad(props.load, [props.query], props.options);
+  return <div data-testid="probe">{`${loading ? "loading" : "idle"}|${data ?? "-"}|${error}`}</div>;
+}
+const shown = () => screen.getByTestId("probe").textContent;
+
+test("a superseded reply is dropped; the latest one is shown", async () => {
+  const { load, pending } = scripted();
+  const view = render(<Probe load={load} query="a" />);
+  view.rerender(<Probe load={load} query="b" />);
+  expect(pending).toHaveLength(2);
+  await act(async () => pending[1]?.resolve("second"));
+  await act(async () => pending[0]?.resolve("first"));
+  expect(shown()).toBe("idle|second|");
+});
+
+test("a failure shows its text and keeps the data; a silent failure shows nothing or the fallback", async () => {
+  const { load, pending } = scripted();
+  const view = render(<Probe load={load} options={{ fixedText: "ثابت" }} />);
+  await act(async () => pending[0]?.resolve("data"));
+  view.rerender(<Probe load={load} query="again" options={{ fixedText: "ثابت" }} />);
+  await act(async () => pending[1]?.reject(new ApiException(500, "پیام سرور")));
+  expect(shown()).toBe("idle|data|پیام سرور");
+  view.rerender(<Probe load={load} query="third" options={{ fixedText: "ثابت" }} />);
+  await act(async () => pending[2]?.reject(new TypeError("x")));
+  expect(shown()).toBe("idle|data|ثابت");
+  view.rerender(<Probe load={load} query="fourth" options={{ failure: "silent", fallback: "پیش‌فرض" }} />);
+  await act(async () => pending[3]?.reject(new ApiException(0, "x")));
+  expect(shown()).toBe("idle|پیش‌فرض|");
+});
+
+test("a reply after the screen is gone, or from a session that ended, is dropped; a new session loads again", async () => {
+  const { load, pending } = scripted();
+  const view = render(<Probe load={load} />);
+  act(() => api.setSession({ token: "tok-a", tier: "member", fullName: "", nodeId: "" }));
+  expect(pending).toHaveLength(2);
+  await act(async () => pending[0]?.resolve("old session"));
+  expect(shown()).toBe("loading|-|");
+  act(() => api.setSession({ token: "tok-a", tier: "content_premium", fullName: "", nodeId: "" }));
+  expect(pending).toHaveLength(3);
+  await act(async () => pending[2]?.resolve("new tier"));
+  expect(shown()).toBe("idle|new tier|");
+  view.unmount();
+  await act(async () => pending[1]?.resolve("late"));
+});
