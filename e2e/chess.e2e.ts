@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { ChessLevel } from "../games/src/games/chess/chess_bot";
+import { kChessTexts } from "../games/src/games/chess/chess_controller";
 import { resultTexts, turnPrefix } from "../games/src/games/chess/chess_engine";
 import { PieceColor } from "../games/src/games/chess/chess_position";
-import { kChessTexts } from "../games/src/games/chess/chess_screen";
 import { squareOf } from "../games/src/games/chess/chess_test_helpers";
 import { screenshot, useStack } from "./harness.js";
 
@@ -31,13 +31,14 @@ async function openChess(page: Page): Promise<void> {
 }
 
 async function chooseFromMenu(page: Page, text: string): Promise<void> {
-  await page.getByRole("button", { name: kChessTexts.menu }).click();
-  await page.getByRole("menuitem", { name: text, exact: true }).click();
+  await page.getByRole("button", { name: kChessTexts.menu }).tap();
+  await page.getByRole("menuitem", { name: text, exact: true }).tap();
+  await page.getByRole("menu").waitFor({ state: "detached" });
 }
 
 async function tapMove(page: Page, move: string): Promise<void> {
-  await cell(page, move.slice(0, 2)).click();
-  await cell(page, move.slice(2, 4)).click();
+  await cell(page, move.slice(0, 2)).tap();
+  await cell(page, move.slice(2, 4)).tap();
 }
 
 /** Plays White's moves of a line, each time waiting for the computer's reply named there. */
@@ -59,12 +60,12 @@ test("a user plays the easy level: moves, promotes, undoes, and a finished game 
   expect(await page.getByTestId("chess_message").innerText()).toBe(turnPrefix + PieceColor.white.label);
 
   // A selection shows its targets; the board runs left to right on the right-to-left page.
-  await cell(page, "e2").click();
+  await cell(page, "e2").tap();
   expect(await page.locator("[data-target]").count()).toBe(2);
   const a1 = await cell(page, "a1").boundingBox();
   const h1 = await cell(page, "h1").boundingBox();
   expect(a1!.x).toBeLessThan(h1!.x);
-  await cell(page, "e5").click();
+  await cell(page, "e5").tap();
   expect(await page.locator("[data-target]").count()).toBe(0);
 
   await playLine(page, kPromotionLine);
@@ -75,18 +76,26 @@ test("a user plays the easy level: moves, promotes, undoes, and a finished game 
   const dialog = page.getByTestId("chess_promotion");
   await dialog.waitFor();
   expect(await dialog.getByRole("button").allInnerTexts()).toEqual(["وزیر", "رخ", "فیل", "اسب"]);
-  await page.mouse.click(8, 120);
+  await page.touchscreen.tap(8, 120);
   await dialog.waitFor({ state: "detached" });
   expect(await cell(page, "a7").getAttribute("data-piece")).toBe("white_pawn");
   expect(await page.locator("[data-target]").count()).toBe(0);
 
+  // The back button closes the dialog, not the game under it.
   await tapMove(page, "a7a8");
-  await page.getByTestId("promote_queen").click();
+  await dialog.waitFor();
+  await page.goBack();
+  await dialog.waitFor({ state: "detached" });
+  expect(await page.getByTestId("chess_board").isVisible()).toBe(true);
+  expect(await cell(page, "a7").getAttribute("data-piece")).toBe("white_pawn");
+
+  await tapMove(page, "a7a8");
+  await page.getByTestId("promote_queen").tap();
   await expect.poll(() => cell(page, "a8").getAttribute("data-piece")).toBe("white_queen");
   await expect.poll(() => lastMove(page).innerText()).not.toContain("a7a8q");
 
   // Undo takes back the computer's reply and the promotion.
-  await page.getByRole("button", { name: kChessTexts.undo }).click();
+  await page.getByRole("button", { name: kChessTexts.undo }).tap();
   await expect.poll(() => cell(page, "a7").getAttribute("data-piece")).toBe("white_pawn");
   expect(await cell(page, "a8").getAttribute("data-piece")).toBeNull();
   expect(await lastMove(page).innerText()).toContain("f6e4");
@@ -103,7 +112,11 @@ test("a user plays the easy level: moves, promotes, undoes, and a finished game 
   expect(summary).toContain(`۸${kChessTexts.movesSuffix}`);
   expect(await page.getByRole("button", { name: kChessTexts.undo }).isDisabled()).toBe(true);
   await screenshot(page, "chess-result");
-  await result.getByRole("button", { name: kChessTexts.newGame }).click();
+  // The result is not dismissed by back: the game page stays under it.
+  await page.goBack();
+  await page.waitForTimeout(300);
+  expect(await result.isVisible()).toBe(true);
+  await result.getByRole("button", { name: kChessTexts.newGame }).tap();
   await result.waitFor({ state: "detached" });
   expect(await page.getByTestId("chess_message").innerText()).toBe(turnPrefix + PieceColor.white.label);
   expect(await cell(page, "e2").getAttribute("data-piece")).toBe("white_pawn");
@@ -118,6 +131,9 @@ test("a new game with Black turns the board and the computer opens", async () =>
   expect(await board.locator("[data-testid^=square_]").first().getAttribute("data-testid")).toBe("square_63");
   await lastMove(page).waitFor();
   expect(await page.getByTestId("chess_message").innerText()).toBe(turnPrefix + PieceColor.black.label);
+  // Taps on the turned board reach the square drawn under the finger.
+  await tapMove(page, "e7e5");
+  await expect.poll(() => cell(page, "e5").getAttribute("data-piece")).toBe("black_pawn");
   // In landscape the board fits the height of the page.
   const box = await board.boundingBox();
   expect(box!.y + box!.height).toBeLessThanOrEqual(390);

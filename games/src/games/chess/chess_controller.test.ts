@@ -1,43 +1,61 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { PlayerProfile } from "../../core/profile";
 import { ChessLevel } from "./chess_bot";
-import { GameResult, resultTexts } from "./chess_engine";
+import { ChessController, type ChessResultDialog, kChessTexts, materialBalance } from "./chess_controller";
+import { ChessGame, GameResult, resultTexts } from "./chess_engine";
 import { PieceColor } from "./chess_position";
-import { ChessScreenState, kChessTexts, materialBalance } from "./chess_screen";
 import { fromFen, squareOf } from "./chess_test_helpers";
 
-const effects = vi.hoisted(() => ({ sounds: [] as string[], pulses: [] as string[] }));
-vi.mock("../../core/sounds", async (original) => ({
-  ...(await original<typeof import("../../core/sounds")>()),
-  sfx: (effect: { name: string }) => effects.sounds.push(effect.name),
-}));
-vi.mock("../../core/haptics", async (original) => {
-  const actual = await original<typeof import("../../core/haptics")>();
-  return { ...actual, Haptics: { play: (strength: string) => effects.pulses.push(strength) } };
-});
+const effects = { sounds: [] as string[], pulses: [] as string[], records: [] as string[] };
 
 beforeEach(() => {
   vi.useFakeTimers();
   effects.sounds.length = 0;
   effects.pulses.length = 0;
+  effects.records.length = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function shown(color = PieceColor.white, level = ChessLevel.easy): ChessScreenState {
-  const state = new ChessScreenState(color, level);
-  state.attach();
-  return state;
+/** A shown controller whose dialogs wait for the test: `answer` closes the one open. */
+function shown(color = PieceColor.white, level = ChessLevel.easy, fen?: string) {
+  const open: { kind: string; answer: (value: unknown) => void }[] = [];
+  const state = new ChessController({
+    humanColor: color,
+    level,
+    game: fen ? new ChessGame(color, fromFen(fen)) : undefined,
+    effects: {
+      sound: (effect) => effects.sounds.push(effect.name),
+      pulse: (strength) => effects.pulses.push(strength),
+      recordMatch: (id, outcome) => effects.records.push(`${id}:${outcome}`),
+    },
+    dialogs: {
+      promotion: (moves) =>
+        new Promise((resolve) =>
+          open.push({ kind: `promotion ${moves.join(" ")}`, answer: resolve as (v: unknown) => void }),
+        ),
+      result: (dialog: ChessResultDialog) =>
+        new Promise((resolve) => open.push({ kind: `result ${dialog.title}`, answer: resolve })),
+    },
+  });
+  state.start();
+  const answer = async (value?: unknown) => {
+    open.shift()?.answer(value);
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return Object.assign(state, { open, answer });
 }
 
-function tap(state: ChessScreenState, move: string): void {
+type Shown = ReturnType<typeof shown>;
+
+function tap(state: Shown, move: string): void {
   state.onTapSquare(squareOf(move.slice(0, 2)));
   state.onTapSquare(squareOf(move.slice(2, 4)));
 }
 
 /** White's moves; the computer replies on its timer after each. */
-function playWhite(state: ChessScreenState, moves: string[]): void {
+function playWhite(state: Shown, moves: string[]): void {
   for (const move of moves) {
     tap(state, move);
     vi.advanceTimersByTime(250);
@@ -55,25 +73,39 @@ describe("the chess screen's steps", () => {
     expect(state.game.moves).toHaveLength(2);
     expect(effects.sounds).toEqual(["pieceMove", "pieceMove"]);
     expect(effects.pulses).toEqual(["light", "light"]);
-    state.detach();
+    state.dispose();
   });
 
-  test("a lost game records a loss, plays the losing sound and starts again after the dialog", () => {
-    const before = PlayerProfile.instance.statsFor("chess");
+  test("a lost game records a loss, plays the losing sound and starts again after the dialog", async () => {
     const state = shown();
     playWhite(state, ["b2b4", "c2c4", "e2e3", "g1e2"]);
     expect(state.game.result).toBe(GameResult.blackWins);
-    expect(state.resultDialog).toBeNull();
+    expect(state.open).toEqual([]);
     vi.advanceTimersByTime(600);
-    expect(state.resultDialog).toEqual({ title: kChessTexts.lost, text: resultTexts.blackWins, moves: 8 });
+    expect(state.open.map((d) => d.kind)).toEqual([`result ${kChessTexts.lost}`]);
+    expect(state.lastDialog).toEqual({ title: kChessTexts.lost, text: resultTexts.blackWins, moves: 8 });
     expect(effects.sounds.at(-1)).toBe("lose");
     expect(effects.pulses.at(-1)).toBe("heavy");
-    const after = PlayerProfile.instance.statsFor("chess");
-    expect([after.played - before.played, after.losses - before.losses]).toEqual([1, 1]);
-    state.closeResultDialog();
+    expect(effects.records).toEqual(["chess:loss"]);
+    expect(vi.getTimerCount()).toBe(0);
+    await state.answer(true);
     expect(state.game.moves).toHaveLength(0);
     expect(state.game.result).toBe(GameResult.ongoing);
-    state.detach();
+    state.dispose();
+  });
+
+  test("promotion by a capture: four choices; dismissed plays nothing; a choice is played", async () => {
+    const state = shown(PieceColor.white, ChessLevel.easy, "r3k3/1P6/8/8/8/8/8/4K3 w - - 0 1");
+    tap(state, "b7a8");
+    expect(state.open.map((d) => d.kind)).toEqual(["promotion b7a8q b7a8r b7a8b b7a8n"]);
+    expect(state.dialogOpen).toBe(true);
+    await state.answer(undefined);
+    expect([state.game.moves.length, state.selected, state.dialogOpen]).toEqual([0, null, false]);
+    tap(state, "b7a8");
+    const [choice] = state.game.movesFrom(squareOf("b7")).filter((m) => String(m) === "b7a8n");
+    await state.answer(choice);
+    expect(state.game.moves.map(String)).toEqual(["b7a8n"]);
+    state.dispose();
   });
 
   test("undo on the human's turn takes back two moves; after a restart the first move is silent", () => {
@@ -88,7 +120,7 @@ describe("the chess screen's steps", () => {
     const heard = effects.sounds.length;
     tap(state, "e2e4");
     expect(effects.sounds).toHaveLength(heard);
-    state.detach();
+    state.dispose();
   });
 
   test("with Black the computer opens; nothing runs once the screen is gone", () => {
@@ -96,7 +128,7 @@ describe("the chess screen's steps", () => {
     vi.advanceTimersByTime(250);
     expect(state.game.moves).toHaveLength(1);
     state.restart({ color: PieceColor.black });
-    state.detach();
+    state.dispose();
     vi.advanceTimersByTime(1000);
     expect(state.game.moves).toHaveLength(0);
   });
@@ -111,7 +143,7 @@ describe("the chess screen's steps", () => {
     expect(state.selected).toBeNull();
     state.onTapSquare(squareOf("e7"));
     expect(state.selected).toBeNull();
-    state.detach();
+    state.dispose();
   });
 
   test("material balance from the human's side, kings left out", () => {
