@@ -88,14 +88,16 @@ describe("evaluation", () => {
   test("either colour reads the board the same way", () => {
     const game = new BackgammonGame(seededRandom(3));
     let checked = 0;
-    playBotMatch(game, bgBot, () => {
-      if (checked++ % 7 !== 0) return;
-      for (const player of [0, 1]) {
-        expect(bgBot.evaluate(mirror(game.position), 1 - player)).toBeCloseTo(
-          bgBot.evaluate(game.position, player),
-          9,
-        );
-      }
+    playBotMatch(game, bgBot, {
+      afterStep: () => {
+        if (checked++ % 7 !== 0) return;
+        for (const player of [0, 1]) {
+          expect(bgBot.evaluate(mirror(game.position), 1 - player)).toBeCloseTo(
+            bgBot.evaluate(game.position, player),
+            9,
+          );
+        }
+      },
     });
     expect(checked).toBeGreaterThan(100);
   });
@@ -143,11 +145,8 @@ describe("choosing", () => {
     let compared = 0;
     for (let seed = 1; seed <= 4; seed++) {
       const game = new BackgammonGame(seededRandom(seed));
-      playBotMatch(
-        game,
-        bot,
-        () => {},
-        (g) => {
+      playBotMatch(game, bot, {
+        choose: (g) => {
           const sequences = g.sequences;
           if (sequences.length > 1) {
             expect(bot.chooseSequence(g).join("|")).toBe(plainChoice(g.position, g.turn, sequences));
@@ -155,7 +154,7 @@ describe("choosing", () => {
           }
           return sequences[randomInt(random, sequences.length)] ?? [];
         },
-      );
+      });
     }
     expect(compared).toBeGreaterThan(100);
   });

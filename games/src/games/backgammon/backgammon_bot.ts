@@ -6,6 +6,7 @@ import type { BgMove, BgPosition } from "./backgammon_position";
 // serves every order of the same moves.
 const kKeySpan = 25 * 25 * 6 + 1;
 const kSorted = new Int32Array(4);
+const kShooters = new Int8Array(24);
 
 /**
  * Scores by the sorted moves of a sequence, as two 24-bit halves in an open-addressed table that is
@@ -79,6 +80,11 @@ class ScoreTable {
   }
 }
 
+// Moves made by the engine are shared objects, so most comparisons end at the identity test.
+function sameMove(a: BgMove, b: BgMove): boolean {
+  return a === b || a.equals(b);
+}
+
 /** The computer player: the legal sequence that leaves the best position by a fixed evaluation, one ply deep. */
 export class BgBot {
   private readonly scores = new ScoreTable();
@@ -100,7 +106,7 @@ export class BgBot {
     let bestScore = Number.NEGATIVE_INFINITY;
     for (const sequence of sequences) {
       let common = 0;
-      while (common < depth && common < sequence.length && applied[common]!.equals(sequence[common]!))
+      while (common < depth && common < sequence.length && sameMove(applied[common]!, sequence[common]!))
         common++;
       while (depth > common) {
         depth--;
@@ -137,20 +143,22 @@ export class BgBot {
       32 * position.bar[own]! +
       32 * position.bar[opp]!;
     const oppOnBar = position.bar[opp]! > 0;
-    const oppSign = own === 0 ? -1 : 1;
+    const ownSign = own === 0 ? 1 : -1;
     // The opponent's points in ascending order, found once for all blots.
-    const shooters: number[] = [];
-    for (let j = 0; j < 24; j++) if (points[j]! * oppSign > 0) shooters.push(j);
+    const shooters = kShooters;
+    let shooterCount = 0;
+    for (let j = 0; j < 24; j++) if (points[j]! * ownSign < 0) shooters[shooterCount++] = j;
     for (let i = 0; i < 24; i++) {
-      const n = position.countAt(own, i);
-      if (n === 0) continue;
+      const n = points[i]! * ownSign;
+      if (n <= 0) continue;
       if (n === 1) {
         let f = 3;
         if (oppOnBar) {
           const d = own === 0 ? i + 1 : 24 - i;
           if (d <= 6) f = 3 + 2.5 * (7 - d);
         }
-        for (const j of shooters) {
+        for (let s = 0; s < shooterCount; s++) {
+          const j = shooters[s]!;
           const l = own === 0 ? i - j : j - i;
           if (l >= 1 && l <= 6) f += 1.6 * (7 - l);
           else if (l >= 7 && l <= 12) f += 1.2;

@@ -237,14 +237,23 @@ export function _search(
     tried |= bit;
     const moves = position.movesFor(player, value);
     if (moves.length === 0) continue;
+    moved = true;
     const rest = dice.slice(0, place).concat(dice.slice(place + 1));
+    if (rest.length === 0) {
+      // The last die: each move completes a sequence, and nothing needs to look at the board after it.
+      for (const move of moves) {
+        prefix.push(move);
+        out.push(prefix.slice());
+        prefix.pop();
+      }
+      continue;
+    }
     for (const move of moves) {
       const hit = position.apply(move, player);
       prefix.push(move);
       _search(position, player, rest, prefix, out);
       prefix.pop();
       position._unapply(move, player, hit);
-      moved = true;
     }
   }
   if (!moved && prefix.length > 0) out.push(prefix.slice());

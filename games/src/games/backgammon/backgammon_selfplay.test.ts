@@ -36,18 +36,16 @@ describe("whole matches", () => {
     const game = new BackgammonGame(seededRandom(seed));
     const pick = seededRandom(seed + 100);
     let broken: string | null = null;
-    const outcome = playBotMatch(
-      game,
-      bgBot,
-      () => {
+    const outcome = playBotMatch(game, bgBot, {
+      afterStep: () => {
         broken ??= brokenRule(game);
       },
-      (g) => {
+      choose: (g) => {
         broken ??= brokenRule(g);
         const sequences = g.sequences;
         return sequences[randomInt(pick, sequences.length)] ?? [];
       },
-    );
+    });
     expect(broken).toBeNull();
     expect(outcome.finished).toBe(true);
     expect(Math.max(...game.scores)).toBeGreaterThanOrEqual(5);
@@ -57,8 +55,10 @@ describe("whole matches", () => {
     for (let seed = 1; seed <= 10; seed++) {
       const game = new BackgammonGame(seededRandom(seed));
       let broken: string | null = null;
-      const outcome = playBotMatch(game, bgBot, () => {
-        broken ??= brokenRule(game);
+      const outcome = playBotMatch(game, bgBot, {
+        afterStep: () => {
+          broken ??= brokenRule(game);
+        },
       });
       expect(broken).toBeNull();
       expect(outcome.finished).toBe(true);

@@ -2,7 +2,7 @@ import type { BgBot } from "./backgammon_bot";
 import { type BackgammonGame, BgPhase } from "./backgammon_engine";
 import type { BgMove } from "./backgammon_position";
 
-// Plays whole matches with a computer player on both sides, for tests and benchmarks.
+// Plays whole matches (or single games) with a computer player on both sides, for tests and benchmarks.
 
 export interface SelfPlayOutcome {
   finished: boolean;
@@ -10,21 +10,31 @@ export interface SelfPlayOutcome {
   games: number;
 }
 
-/** Chooses the sequence to play for the player to move; the bot by default. */
-export type SequenceChooser = (game: BackgammonGame) => readonly BgMove[];
+export interface SelfPlayOptions {
+  /** After every accepted engine step. */
+  afterStep?: () => void;
+  /** Chooses the sequence for the player to move; the bot by default. */
+  choose?: (game: BackgammonGame) => readonly BgMove[];
+  /** Stop at the end of the first game. */
+  oneGame?: boolean;
+  maxSteps?: number;
+}
 
 /** Starts a match and drives it to its end, or gives up after `maxSteps` (a stuck match). */
 export function playBotMatch(
   game: BackgammonGame,
   bot: BgBot,
-  afterStep: () => void = () => {},
-  choose: SequenceChooser = (g) => bot.chooseSequence(g),
-  maxSteps = 20_000,
+  options: SelfPlayOptions = {},
 ): SelfPlayOutcome {
+  const afterStep = options.afterStep ?? (() => {});
+  const choose = options.choose ?? ((g: BackgammonGame) => bot.chooseSequence(g));
+  const maxSteps = options.maxSteps ?? 20_000;
+  const over = () =>
+    game.phase === BgPhase.matchOver || (options.oneGame === true && game.phase === BgPhase.gameOver);
   game.newMatch();
   let steps = 0;
   let games = 1;
-  while (game.phase !== BgPhase.matchOver && steps < maxSteps) {
+  while (!over() && steps < maxSteps) {
     steps++;
     if (game.phase === BgPhase.gameOver) {
       game.nextGame();
@@ -45,5 +55,5 @@ export function playBotMatch(
     }
     afterStep();
   }
-  return { finished: game.phase === BgPhase.matchOver, steps, games };
+  return { finished: over(), steps, games };
 }
