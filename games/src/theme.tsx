@@ -391,6 +391,12 @@ export function GameLineIcon(props: { path: string }) {
   );
 }
 
+/** The app bar's "new game" icon, for `GameLineIcon`. */
+export const kRefreshIconPath = "M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4";
+
+/** The dark green behind the game tables and boards. */
+export const kGameFeltBackground = "radial-gradient(circle closest-side, #12503F 0%, #0B3428 190%)";
+
 // In a right-to-left page "back" points to the right.
 const kBackArrowPath = "M4 12h15M13 6l6 6-6 6";
 

@@ -34,12 +34,13 @@ const ChessScreen = lazy(async () => {
 });
 const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
 const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
+const LudoScreen = lazyScreen(() => import("../games/ludo/ludo_screen"), "LudoScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
   backgammon: () => <ComingGameScreen title="تخته نرد" />,
   chess: () => <ChessScreen />,
-  ludo: () => <ComingGameScreen title="منچ" />,
+  ludo: () => <LudoScreen playerCount={4} />,
   darts: () => <ComingGameScreen title="دارت" />,
   shelem: () => <ComingGameScreen title="شلم" />,
 };

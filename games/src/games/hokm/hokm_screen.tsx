@@ -9,6 +9,8 @@ import {
   GameIconButton,
   GameLineIcon,
   GamePageFrame,
+  kGameFeltBackground,
+  kRefreshIconPath,
   useGameDialogs,
   useGameSnack,
   useGameTheme,
@@ -65,7 +67,7 @@ export function HokmScreen(props: { dealInterval: number }) {
       title={T.title}
       actions={
         <GameIconButton label={T.newMatch} onClick={() => table.newMatch()}>
-          <GameLineIcon path={kRefreshPath} />
+          <GameLineIcon path={kRefreshIconPath} />
         </GameIconButton>
       }
     >
@@ -75,7 +77,7 @@ export function HokmScreen(props: { dealInterval: number }) {
           inset: 0,
           display: "flex",
           flexDirection: "column",
-          background: "radial-gradient(circle closest-side, #12503F 0%, #0B3428 190%)",
+          background: kGameFeltBackground,
           // On a short landscape screen the hand and the trump picker may not both fit: scroll to them.
           overflowX: "hidden",
           overflowY: "auto",
@@ -112,8 +114,6 @@ export function HokmScreen(props: { dealInterval: number }) {
     </GamePageFrame>
   );
 }
-
-const kRefreshPath = "M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4";
 
 function TeamChip(props: { label: string; score: number; tricks: number; color: number }) {
   return (

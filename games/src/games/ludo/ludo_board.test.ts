@@ -7,7 +7,9 @@ import {
   kStartIndex,
   kYardSpots,
   loopIndexFor,
+  pieceAt,
   pieceCell,
+  pieceSquare,
 } from "./ludo_board";
 
 const adjacent = (a: Cell, b: Cell) => Math.abs(a.col - b.col) + Math.abs(a.row - b.row) === 1;
@@ -82,5 +84,27 @@ describe("ludo board", () => {
     expect(pieceCell(2, 3, 0).toString()).toBe("(8,0)");
     expect(new Cell(3, 4).equals(new Cell(3, 4))).toBe(true);
     expect(new Cell(3, 4).key).not.toBe(new Cell(4, 3).key);
+  });
+});
+
+describe("the board's drawing geometry", () => {
+  const c = 20;
+  // Seat 0: piece 0 in the yard at (2,11), piece 1 on its start (6,14), piece 2 at 59 (7,10).
+  const positions = [-1, 0, 59, -1];
+  it.each([
+    { name: "the middle of a yard piece", x: 2.5 * c, y: 11.5 * c, piece: 0 },
+    { name: "the edge of a yard piece's disc", x: 2.5 * c + 0.4 * c, y: 11.5 * c, piece: 0 },
+    { name: "just outside that disc", x: 2.5 * c + 0.42 * c, y: 11.5 * c, piece: null },
+    { name: "the disc of a piece on the track", x: 6.5 * c, y: 14.2 * c, piece: 1 },
+    { name: "a piece at the end of the home column", x: 7.5 * c, y: 10.5 * c, piece: 2 },
+    { name: "the other yard piece", x: 4.5 * c, y: 13.5 * c, piece: 3 },
+    { name: "a cell corner between discs", x: 7 * c, y: 14 * c, piece: null },
+    { name: "an empty yard spot", x: 4.5 * c, y: 11.5 * c, piece: null },
+  ])("a tap on $name hits piece $piece", ({ x, y, piece }) => {
+    expect(pieceAt(0, positions, x, y, c)).toBe(piece);
+  });
+
+  it("centres a disc of 0.82 of a cell in its cell", () => {
+    expect(pieceSquare(new Cell(6, 14), 20)).toEqual({ x: 121.8, y: 281.8, size: 16.4 });
   });
 });

@@ -115,3 +115,62 @@ export function cellFor(seat: number, position: number): Cell {
 export function pieceCell(seat: number, piece: number, position: number): Cell {
   return position < 0 ? kYardSpots[seat]![piece]! : cellFor(seat, position);
 }
+
+// The board's drawing geometry: a square of 15 × 15 cells of side c, always laid out left to right.
+
+/** A piece's disc is this share of a cell. */
+export const kPieceScale = 0.82;
+
+export interface Square {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
+/** The square a piece's disc fills: centred in its cell. */
+export function pieceSquare(cell: Cell, c: number): Square {
+  const size = kPieceScale * c;
+  return { x: cell.col * c + (c - size) / 2, y: cell.row * c + (c - size) / 2, size };
+}
+
+/**
+ * The piece of a seat whose disc holds the point (x, y), measured from the board's top-left
+ * corner, on a board of cell side c; null when the point is on none. A seat's pieces never share
+ * a cell, so at most one disc holds a point.
+ */
+export function pieceAt(
+  seat: number,
+  positions: readonly number[],
+  x: number,
+  y: number,
+  c: number,
+): number | null {
+  const radius = (kPieceScale * c) / 2;
+  for (let piece = 0; piece < positions.length; piece++) {
+    const cell = pieceCell(seat, piece, positions[piece]!);
+    const dx = x - (cell.col + 0.5) * c;
+    const dy = y - (cell.row + 0.5) * c;
+    if (dx * dx + dy * dy <= radius * radius) return piece;
+  }
+  return null;
+}
+
+/** The corners of each seat's centre triangle, in cells, with the board's centre (7.5, 7.5). */
+export const kCentreTriangles: readonly (readonly [number, number][])[] = Object.freeze([
+  [
+    [6, 9],
+    [9, 9],
+  ],
+  [
+    [6, 6],
+    [6, 9],
+  ],
+  [
+    [9, 6],
+    [6, 6],
+  ],
+  [
+    [9, 9],
+    [9, 6],
+  ],
+]);
