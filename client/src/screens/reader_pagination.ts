@@ -1,0 +1,197 @@
+// Pages of a paginated work, computed on the device from the page size and the reading settings.
+
+/** One block of a work's text as the server sends it: a plain string-keyed map. */
+export type TextBlockRecord = Record<string, unknown>;
+
+/** How one text is laid out: its font size (already scaled), weight, line height factor and width. */
+export interface TextStyle {
+  fontSize: number;
+  bold: boolean;
+  lineSpacing: number;
+  width: number;
+}
+
+/** The height of a text laid out right to left, justified, in the style's width. */
+export type MeasureText = (text: string, style: TextStyle) => number;
+
+export const kHeadingScale = 1.35;
+/** Space added to every text block's measured height. */
+const kBlockGap = 12;
+const kDividerHeight = 40;
+
+const kSentenceEnd = /(?<=[.؟!،])\s+/;
+
+export function blockText(block: TextBlockRecord): string {
+  return typeof block.text === "string" ? block.text : "";
+}
+
+function withText(block: TextBlockRecord, text: string): TextBlockRecord {
+  return { ...block, text };
+}
+
+/**
+ * Pages one block at a time; yields after each block so a caller can spread a long work over several
+ * tasks. The result is the generator's return value.
+ */
+export function* paginateSteps(
+  blocks: readonly TextBlockRecord[],
+  width: number,
+  height: number,
+  fontSize: number,
+  lineSpacing: number,
+  measure: MeasureText,
+): Generator<void, TextBlockRecord[][], void> {
+  if (height <= 40 || width <= 40) return [[...blocks]];
+  const pages: TextBlockRecord[][] = [];
+  let page: TextBlockRecord[] = [];
+  let used = 0;
+  const close = () => {
+    if (page.length === 0) return;
+    pages.push(page);
+    page = [];
+    used = 0;
+  };
+  const place = (block: TextBlockRecord, extent: number) => {
+    if (used + extent > height) close();
+    page.push(block);
+    used += extent;
+  };
+  const regular = (scale: number): TextStyle => ({
+    fontSize: fontSize * scale,
+    bold: false,
+    lineSpacing,
+    width,
+  });
+
+  for (const block of blocks) {
+    const kind = block.kind;
+    if (kind === "pagebreak") {
+      close();
+    } else if (kind === "image") {
+      place(block, (block.layout === "full" ? 0.62 : 0.42) * width);
+    } else if (kind === "divider") {
+      place(block, kDividerHeight);
+    } else {
+      const heading = kind === "heading";
+      const scale = heading ? kHeadingScale : 1;
+      const text = blockText(block);
+      const extent = measure(text, { ...regular(scale), bold: heading }) + kBlockGap;
+      if (used + extent <= height) {
+        page.push(block);
+        used += extent;
+      } else if (extent <= height) {
+        close();
+        page.push(block);
+        used = extent;
+      } else {
+        const style = regular(scale);
+        const pieceHeight = (piece: string) => measure(piece, style) + kBlockGap;
+        let piece = "";
+        for (const sentence of text.split(kSentenceEnd)) {
+          if (sentence === "") continue;
+          // A first piece that does not fit under what the page already holds starts the next page.
+          if (piece === "" && used > 0 && used + pieceHeight(sentence) > height) close();
+          let candidate = piece === "" ? sentence : `${piece} ${sentence}`;
+          if (piece !== "" && used + pieceHeight(candidate) > height) {
+            page.push(withText(block, piece));
+            close();
+            candidate = sentence;
+          }
+          piece = candidate;
+        }
+        if (piece !== "") place(withText(block, piece), pieceHeight(piece));
+      }
+    }
+    yield;
+  }
+  close();
+  return pages.length > 0 ? pages : [[]];
+}
+
+/** The pages of `blocks` for a page of `width` × `height`, at the font size and line spacing. */
+export function paginate(
+  blocks: readonly TextBlockRecord[],
+  width: number,
+  height: number,
+  fontSize: number,
+  lineSpacing: number,
+  measure: MeasureText,
+): TextBlockRecord[][] {
+  const steps = paginateSteps(blocks, width, height, fontSize, lineSpacing, measure);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same pages, computed in slices of about `sliceMs` each with `pause` awaited between slices, so no
+ * single task holds the page for long. `cancelled` is asked between slices; a cancelled run answers null.
+ */
+export async function paginateInSlices(
+  steps: Generator<void, TextBlockRecord[][], void>,
+  options: { sliceMs: number; pause: () => Promise<void>; now: () => number; cancelled?: () => boolean },
+): Promise<TextBlockRecord[][] | null> {
+  for (;;) {
+    const deadline = options.now() + options.sliceMs;
+    do {
+      const step = steps.next();
+      if (step.done) return step.value;
+    } while (options.now() < deadline);
+    await options.pause();
+    if (options.cancelled?.()) return null;
+  }
+}
+
+/**
+ * The line count of a text broken greedily at white space within `width`, given each word's width and the
+ * width of a blank; a line break in the text starts a new line, and a word wider than the line takes as
+ * many lines as it fills. An empty text is one line.
+ */
+export function lineCount(text: string, width: number, wordWidth: (word: string) => number, blank: number) {
+  let lines = 0;
+  for (const paragraph of text.split("\n")) {
+    let line = 0;
+    let count = 1;
+    for (const word of paragraph.split(/[ \t\r\f\v\u00a0]+/)) {
+      if (word === "") continue;
+      const w = wordWidth(word);
+      if (line === 0) {
+        if (w > width) {
+          count += Math.ceil(w / width) - 1;
+          line = w % width || width;
+        } else line = w;
+      } else if (line + blank + w <= width + 0.01) {
+        line += blank + w;
+      } else {
+        count += 1;
+        if (w > width) {
+          count += Math.ceil(w / width) - 1;
+          line = w % width || width;
+        } else line = w;
+      }
+    }
+    lines += count;
+  }
+  return lines;
+}
+
+// ---- Reading position ----
+
+/** The position reported for a page: its index over the last index; a single page is position 0. */
+export function positionOfPage(index: number, count: number): number {
+  if (count <= 1) return 0;
+  return Math.min(1, Math.max(0, index / (count - 1)));
+}
+
+/** The page a saved position opens at. */
+export function pageOfPosition(position: number, count: number): number {
+  const p = Number.isFinite(position) ? position : 0;
+  return Math.min(count - 1, Math.max(0, Math.floor(p * count)));
+}
+
+/** The position of a scrolled text: offset over the largest offset, 0 when it cannot scroll. */
+export function positionOfScroll(offset: number, maxExtent: number): number {
+  if (!(maxExtent > 0)) return 0;
+  return Math.min(1, Math.max(0, offset / maxExtent));
+}
