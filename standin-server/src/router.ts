@@ -19,6 +19,8 @@ export interface RequestContext {
 export interface Reply {
   status: number;
   body: unknown;
+  /** The content type of a body that is not JSON (a page, a sound); the body is then a text or bytes. */
+  type?: string;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
@@ -84,6 +86,13 @@ function matchParts(pattern: string[], parts: string[]): Record<string, string> 
     } else if (p !== v) return null;
   }
   return params;
+}
+
+/** The address of a path on this server as the caller reached it; "" stays "". */
+export function absoluteUrl(ctx: RequestContext, path: string): string {
+  if (!path) return "";
+  const host = typeof ctx.headers.host === "string" ? ctx.headers.host : "127.0.0.1";
+  return `http://${host}${path}`;
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

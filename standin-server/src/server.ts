@@ -149,6 +149,11 @@ export class StandinServer {
       rawBody,
     };
     const reply = await found.handler(ctx);
+    if (reply.type !== undefined) {
+      res.writeHead(reply.status, { "Content-Type": reply.type, "Cache-Control": "no-store" });
+      res.end(typeof reply.body === "string" || Buffer.isBuffer(reply.body) ? reply.body : "");
+      return;
+    }
     if (Buffer.isBuffer(reply.body)) {
       res.writeHead(reply.status, { "Content-Type": "image/jpeg", "Cache-Control": "max-age=3600" });
       res.end(reply.body);

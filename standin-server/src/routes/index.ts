@@ -1,9 +1,13 @@
 import type { StandinEnv } from "../env.js";
 import type { Router } from "../router.js";
 import { registerAuth } from "./auth.js";
+import { registerCharity } from "./charity.js";
 import { registerContent } from "./content.js";
+import { registerDictionary } from "./dictionary.js";
 import { registerGames } from "./games.js";
+import { registerLibrary } from "./library.js";
 import { registerNotifications } from "./notifications.js";
+import { registerPolls } from "./polls.js";
 import { registerShell } from "./shell.js";
 import { registerTree } from "./tree.js";
 
@@ -15,4 +19,8 @@ export function registerRoutes(router: Router, env: StandinEnv): void {
   registerTree(router, env);
   registerGames(router, env);
   registerNotifications(router, env);
+  registerPolls(router, env);
+  registerCharity(router, env);
+  registerLibrary(router, env);
+  registerDictionary(router, env);
 }

@@ -1,6 +1,6 @@
 // The charity screen's rules: the amount typed, the category filter and the payment answer.
 import type { JsonMap } from "../services/api";
-import { latinDigits } from "../services/digits";
+import { latinDigits } from "./digits";
 import { textForm } from "../widgets/reply_text";
 
 export type CharityCauseRecord = JsonMap;
