@@ -1,10 +1,22 @@
 import { type Account, seedAccounts } from "./sample/accounts.js";
 import { seedCoins, seedUnlockedFeatures } from "./sample/coins.js";
+import { seedPolls } from "./sample/polls.js";
 import { buildTribe, type TreeData } from "./sample/tribe.js";
+
+export interface Donation {
+  ref: string;
+  causeId: number;
+  amountToman: number;
+  donorName: string;
+  anonymous: boolean;
+  message: string;
+  /** Set by the stand-in payment page, never by the app's request. */
+  paid: boolean;
+}
 
 /**
  * The stand-in's shared state, read and changed by every route module: the accounts, their coins and the
- * coin-paid features they unlocked, the tribe, and uploaded files. `reset` seeds it afresh from sample/.
+ * coin-paid features they unlocked, the tribe, uploaded files, poll votes, donations and reading positions. `reset` seeds it afresh from sample/.
  */
 export class StandinStore {
   accounts: Account[] = [];
@@ -15,6 +27,14 @@ export class StandinStore {
   tribe: TreeData = buildTribe();
   /** Uploaded files by name, served under /media/uploads/. */
   uploads = new Map<string, Buffer>();
+  /** The option ids each account chose, by poll id, then token. */
+  pollChoices = new Map<number, Map<string, number[]>>();
+  /** When each poll with a deadline closes, in ms since the epoch, by poll id. */
+  pollDeadlines = new Map<number, number>();
+  /** The donations the app registered, paid or still waiting on their payment page. */
+  donations: Donation[] = [];
+  /** Reading positions (0..1), by token, then work id. */
+  readingProgress = new Map<string, Map<number, number>>();
 
   constructor() {
     this.reset();
@@ -26,6 +46,16 @@ export class StandinStore {
     this.unlockedFeatures = seedUnlockedFeatures();
     this.tribe = buildTribe();
     this.uploads = new Map();
+    const now = Date.now();
+    this.pollChoices = new Map();
+    this.pollDeadlines = new Map();
+    for (const poll of seedPolls()) {
+      this.pollChoices.set(poll.id, new Map(Object.entries(poll.seedChoices ?? {})));
+      if (poll.secondsLeft !== null && !poll.ended)
+        this.pollDeadlines.set(poll.id, now + poll.secondsLeft * 1000);
+    }
+    this.donations = [];
+    this.readingProgress = new Map();
   }
 
   accountByToken(token: string): Account | undefined {

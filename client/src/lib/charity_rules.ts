@@ -1,7 +1,6 @@
 // The charity screen's rules: the amount typed, the category filter and the payment answer.
-import type { JsonMap } from "../services/api";
+import { type JsonMap, textForm } from "../services/replies";
 import { latinDigits } from "./digits";
-import { textForm } from "../widgets/reply_text";
 
 export type CharityCauseRecord = JsonMap;
 

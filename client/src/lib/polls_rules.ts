@@ -1,5 +1,5 @@
 // What a poll card shows, decided from the poll map alone.
-import { type JsonMap, readBool, readMaps } from "../services/api";
+import { type JsonMap, readBool, readMaps } from "../services/replies";
 
 export type PollRecord = JsonMap;
 export type PollOptionRecord = JsonMap;

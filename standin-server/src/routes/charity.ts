@@ -1,17 +1,7 @@
 import type { StandinEnv } from "../env.js";
 import { absoluteUrl, fail, ok, type Router } from "../router.js";
 import { type CauseSeed, seedBenefactors, seedCauses, seedDonations } from "../sample/charity.js";
-
-interface Donation {
-  ref: string;
-  causeId: number;
-  amountToman: number;
-  donorName: string;
-  anonymous: boolean;
-  message: string;
-  /** Set by the stand-in payment page, never by the app's request. */
-  paid: boolean;
-}
+import type { Donation } from "../store.js";
 
 const kMaxDonation = 10_000_000_000;
 
@@ -29,23 +19,19 @@ function payPage(title: string, body: string): string {
 
 /** Causes, benefactors and donations; a donation counts only once its stand-in payment page is paid. */
 export function registerCharity(router: Router, env: StandinEnv): void {
-  let causes: CauseSeed[] = [];
-  let donations: Donation[] = [];
-  let nextRef = 1;
-  env.onReset(() => {
-    causes = seedCauses();
-    donations = [];
-    nextRef = 1;
-  });
+  const causes: readonly CauseSeed[] = seedCauses();
+  const donations = (): Donation[] => env.store.donations;
 
   const titleOf = (id: number) => causes.find((c) => c.id === id)?.title ?? "";
   const paidFor = (id: number) =>
-    donations.filter((d) => d.paid && d.causeId === id).reduce((sum, d) => sum + d.amountToman, 0);
+    donations()
+      .filter((d) => d.paid && d.causeId === id)
+      .reduce((sum, d) => sum + d.amountToman, 0);
 
   router.get("/api/charity/", (ctx) => {
     const shownCauses = causes.map((c) => {
       const collected = c.collectedToman + paidFor(c.id);
-      const donors = c.donorCount + donations.filter((d) => d.paid && d.causeId === c.id).length;
+      const donors = c.donorCount + donations().filter((d) => d.paid && d.causeId === c.id).length;
       return {
         id: c.id,
         title: c.title,
@@ -58,7 +44,7 @@ export function registerCharity(router: Router, env: StandinEnv): void {
         donorCount: donors,
       };
     });
-    const paid = donations
+    const paid = donations()
       .filter((d) => d.paid)
       .reverse()
       .map((d) => ({
@@ -91,8 +77,8 @@ export function registerCharity(router: Router, env: StandinEnv): void {
     if (typeof name !== "string" || name.length > 80) return fail(400, "نام نیکوکار نادرست است");
     if (typeof anonymous !== "boolean") return fail(400, "گزینه‌ی ناشناس نادرست است");
     if (typeof message !== "string" || message.length > 500) return fail(400, "پیام بیش از اندازه بلند است");
-    const ref = `c${nextRef++}`;
-    donations.push({
+    const ref = `c${donations().length + 1}`;
+    donations().push({
       ref,
       causeId: cause.id,
       amountToman: amount,
@@ -110,7 +96,7 @@ export function registerCharity(router: Router, env: StandinEnv): void {
 
   // The stand-in of the payment gateway: a page with the amount and a button that pays it.
   router.get("/media/pay/:ref", (ctx) => {
-    const donation = donations.find((d) => d.ref === ctx.params.ref);
+    const donation = donations().find((d) => d.ref === ctx.params.ref);
     if (!donation) return { status: 404, type: "text/html; charset=utf-8", body: payPage("یافت نشد", "") };
     const body = donation.paid
       ? "<p>این کمک پرداخت شده است.</p>"
@@ -120,7 +106,7 @@ export function registerCharity(router: Router, env: StandinEnv): void {
   });
 
   router.post("/media/pay/:ref", (ctx) => {
-    const donation = donations.find((d) => d.ref === ctx.params.ref);
+    const donation = donations().find((d) => d.ref === ctx.params.ref);
     if (!donation) return { status: 404, type: "text/html; charset=utf-8", body: payPage("یافت نشد", "") };
     donation.paid = true;
     return {

@@ -36,11 +36,8 @@ function toneWav(seed: number): Buffer {
 }
 
 /** The Lori dictionary: the server sorts, filters by initial letter and searches. */
-export function registerDictionary(router: Router, env: StandinEnv): void {
-  let entries: DictionaryEntry[] = [];
-  env.onReset(() => {
-    entries = seedDictionary();
-  });
+export function registerDictionary(router: Router, _env: StandinEnv): void {
+  const entries: readonly DictionaryEntry[] = seedDictionary();
 
   router.get("/api/dictionary/", (ctx) => {
     const sort = ctx.query.get("sort") === "persian" ? "persian" : "lori";

@@ -1,6 +1,6 @@
-import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { absoluteUrl, fail, ok, type Reply, type RequestContext, type Router } from "../router.js";
+import type { Account } from "../sample/accounts.js";
 import { type LibraryWork, type SampleBlock, seedLibrary, wordCountOf } from "../sample/library.js";
 
 /** Whether an account (undefined: a guest) may read a work. */
@@ -23,13 +23,8 @@ function withAbsoluteImages(ctx: RequestContext, blocks: readonly SampleBlock[])
 
 /** The library's works and each account's reading position. */
 export function registerLibrary(router: Router, env: StandinEnv): void {
-  let works: LibraryWork[] = [];
-  /** Reading positions by token, then by work id. */
-  let progress = new Map<string, Map<number, number>>();
-  env.onReset(() => {
-    works = seedLibrary();
-    progress = new Map();
-  });
+  const works: readonly LibraryWork[] = seedLibrary();
+  const progress = () => env.store.readingProgress;
 
   router.get("/api/library/", (ctx) => {
     const account = env.accountOf(ctx);
@@ -59,9 +54,9 @@ export function registerLibrary(router: Router, env: StandinEnv): void {
     if (typeof position !== "number" || !(position >= 0 && position <= 1))
       return fail(400, "جای خواندن باید عددی میان ۰ و ۱ باشد");
     if (bookmarked !== undefined && typeof bookmarked !== "boolean") return fail(400, "نشانه نادرست است");
-    const mine = progress.get(account.token) ?? new Map<number, number>();
+    const mine = progress().get(account.token) ?? new Map<number, number>();
     mine.set(work.id, position);
-    progress.set(account.token, mine);
+    progress().set(account.token, mine);
     return ok({ ok: true, progress: position });
   });
 
@@ -77,7 +72,7 @@ export function registerLibrary(router: Router, env: StandinEnv): void {
       author: work.author,
       blocks: withAbsoluteImages(ctx, work.blocks),
       paginated: work.paginated,
-      progress: account ? (progress.get(account.token)?.get(work.id) ?? 0) : 0,
+      progress: account ? (progress().get(account.token)?.get(work.id) ?? 0) : 0,
       bookmarked: work.bookmarked,
     });
   });

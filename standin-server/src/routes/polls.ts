@@ -1,6 +1,6 @@
-import type { Account } from "../accounts.js";
 import type { StandinEnv } from "../env.js";
 import { fail, ok, type Router } from "../router.js";
+import type { Account } from "../sample/accounts.js";
 import { type PollSeed, seedPolls } from "../sample/polls.js";
 
 interface PollState {
@@ -10,6 +10,8 @@ interface PollState {
   /** Each account's chosen option ids, by token. */
   choices: Map<string, number[]>;
 }
+
+const kPolls = seedPolls();
 
 function visibleTo(poll: PollSeed, account: Account | undefined): boolean {
   if (poll.scopeKind === "tribe") return true;
@@ -58,28 +60,28 @@ function pollJson(state: PollState, account: Account | undefined, now: number): 
 
 /** Polls for the tribe, a region or a branch; votes kept per account in memory. */
 export function registerPolls(router: Router, env: StandinEnv): void {
-  let polls: PollState[] = [];
-  env.onReset(() => {
-    const now = Date.now();
-    polls = seedPolls().map((seed) => ({
-      seed,
-      deadline: seed.secondsLeft === null || seed.ended ? null : now + seed.secondsLeft * 1000,
-      choices: new Map(Object.entries(seed.seedChoices ?? {})),
-    }));
-  });
+  const pollsNow = (): PollState[] =>
+    kPolls.map((seed) => {
+      let choices = env.store.pollChoices.get(seed.id);
+      if (!choices) {
+        choices = new Map();
+        env.store.pollChoices.set(seed.id, choices);
+      }
+      return { seed, deadline: env.store.pollDeadlines.get(seed.id) ?? null, choices };
+    });
 
   router.get("/api/polls/", (ctx) => {
     const account = env.accountOf(ctx);
     const archive = ctx.query.get("archive") === "1";
     const now = Date.now();
-    const shown = polls.filter((p) => visibleTo(p.seed, account) && hasEnded(p, now) === archive);
+    const shown = pollsNow().filter((p) => visibleTo(p.seed, account) && hasEnded(p, now) === archive);
     return ok({ polls: shown.map((p) => pollJson(p, account, now)), loggedIn: account !== undefined });
   });
 
   router.post("/api/polls/vote/", (ctx) => {
     const account = env.accountOf(ctx);
     if (!account) return fail(401, "برای رأی دادن وارد شوید");
-    const poll = polls.find((p) => p.seed.id === ctx.body.poll_id && visibleTo(p.seed, account));
+    const poll = pollsNow().find((p) => p.seed.id === ctx.body.poll_id && visibleTo(p.seed, account));
     if (!poll) return fail(404, "این نظرسنجی پیدا نشد");
     const now = Date.now();
     if (hasEnded(poll, now)) return fail(403, "مهلت این نظرسنجی تمام شده است");
