@@ -128,8 +128,52 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Signs a page in before the app starts: writes /client_state.json into the origin's storage where the app's
- * files layer reads it (the private file system, else IndexedDB), with the token in plain text as an older
+ * Writes files into the app's files directory of the origin (the private file system, else IndexedDB) before
+ * the app starts. Call it on a fresh page, before `page.goto`.
+ */
+export async function seedAppFiles(
+  page: Page,
+  files: Record<string, string>,
+  origin = lastStackUrl,
+): Promise<void> {
+  if (!origin) throw new Error("seedAppFiles needs a started stack (or an origin)");
+  const seedUrl = `${origin}/__seed-session`;
+  // A blank page of the same origin, so that nothing of the app runs while the files are written.
+  await page.route(seedUrl, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await page.goto(seedUrl);
+  await page.evaluate(async (entries) => {
+    const privateFiles =
+      typeof navigator.storage?.getDirectory === "function" &&
+      typeof FileSystemFileHandle !== "undefined" &&
+      "createWritable" in FileSystemFileHandle.prototype;
+    for (const [name, content] of entries) {
+      if (privateFiles) {
+        const root = await navigator.storage.getDirectory();
+        const stream = await (await root.getFileHandle(name, { create: true })).createWritable();
+        await stream.write(content);
+        await stream.close();
+        continue;
+      }
+      await new Promise<void>((done, failed) => {
+        const open = indexedDB.open("vesko-files");
+        open.onupgradeneeded = () => open.result.createObjectStore("files");
+        open.onerror = () => failed(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction("files", "readwrite");
+          transaction.objectStore("files").put(content, name);
+          transaction.oncomplete = () => done();
+          transaction.onerror = () => failed(transaction.error);
+        };
+      });
+    }
+  }, Object.entries(files));
+  await page.unroute(seedUrl);
+}
+
+/**
+ * Signs a page in before the app starts: writes /client_state.json with the token in plain text as an older
  * state file holds it; the app reads it and seals it. Call it on a fresh page, before `page.goto`.
  */
 export async function signInAs(
@@ -141,39 +185,8 @@ export async function signInAs(
   origin = lastStackUrl,
 ): Promise<void> {
   if (!origin) throw new Error("signInAs needs a started stack (or an origin)");
-  const seedUrl = `${origin}/__seed-session`;
-  // A blank page of the same origin, so that nothing of the app runs while the file is written.
-  await page.route(seedUrl, (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await page.goto(seedUrl);
   const text = JSON.stringify({ baseUrl: origin, token, tier, fullName, nodeId });
-  await page.evaluate(async (content) => {
-    const name = "client_state.json";
-    const privateFiles =
-      typeof navigator.storage?.getDirectory === "function" &&
-      typeof FileSystemFileHandle !== "undefined" &&
-      "createWritable" in FileSystemFileHandle.prototype;
-    if (privateFiles) {
-      const root = await navigator.storage.getDirectory();
-      const stream = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await stream.write(content);
-      await stream.close();
-      return;
-    }
-    await new Promise<void>((done, failed) => {
-      const open = indexedDB.open("vesko-files");
-      open.onupgradeneeded = () => open.result.createObjectStore("files");
-      open.onerror = () => failed(open.error);
-      open.onsuccess = () => {
-        const transaction = open.result.transaction("files", "readwrite");
-        transaction.objectStore("files").put(content, name);
-        transaction.oncomplete = () => done();
-        transaction.onerror = () => failed(transaction.error);
-      };
-    });
-  }, text);
-  await page.unroute(seedUrl);
+  await seedAppFiles(page, { "client_state.json": text }, origin);
 }
 
 /** The text of one file of the app's files directory in the page's origin, or null when it is absent. */

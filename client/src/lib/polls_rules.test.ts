@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { barFraction, countdown, percentLabel, pollState, replacePoll, kPollTexts as T } from "./polls_rules";
+import { kPollTexts as T } from "../texts/polls_texts";
+import { barFraction, countdown, percentLabel, pollState, replacePoll } from "./polls_rules";
 
 describe("countdown", () => {
   test.each([

@@ -1,29 +1,9 @@
 // What a poll card shows, decided from the poll map alone.
 import { type JsonMap, readBool, readMaps } from "../services/replies";
+import { kPollTexts } from "../texts/polls_texts";
 
 export type PollRecord = JsonMap;
 export type PollOptionRecord = JsonMap;
-
-export const kPollTexts = {
-  title: "نظرسنجی",
-  history: "تاریخچه",
-  current: "نظرسنجی‌های جاری",
-  noArchive: "نظرسنجی پایان‌یافته‌ای در تاریخچه نیست.",
-  noPolls:
-    "نظرسنجی فعالی برای گروه یا منطقه‌ی شما نیست.\n\nنظرسنجی‌ها فقط برای همان سلول یا منطقه‌ای که مدیر انتخاب کرده نمایش داده می‌شوند.",
-  guest: "برای دیدن نظرسنجی‌های گروه خود وارد حساب شوید.",
-  signIn: "ورود / ثبت‌نام",
-  withdraw: "پس گرفتن رأی",
-  voted: "رأی شما ثبت شده است",
-  votedMayChange: "رأی شما ثبت شده — برای تغییر، گزینه‌ی دیگری را بزنید",
-  ended: "مهلت این نظرسنجی تمام شده است",
-  noRight: "شما در این نظرسنجی حق رأی ندارید",
-  choose: "یک گزینه را انتخاب کنید",
-  voteDone: "رأی شما ثبت شد",
-  votes: " رأی",
-  voters: " شرکت‌کننده",
-  finished: "پایان یافته",
-} as const;
 
 /** The remaining time of a poll, in Latin digits. */
 export function countdown(seconds: number): string {
@@ -49,12 +29,6 @@ export function percentLabel(percent: number): string {
 export function barFraction(percent: number): number {
   if (!Number.isFinite(percent)) return 0;
   return Math.min(1, Math.max(0, percent / 100));
-}
-
-/** A reply number, or 0 when it is none. */
-export function numberOf(map: JsonMap, key: string): number {
-  const value = map[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
 /** The option ids the user chose ("myOptionIds"); anything but integers is left out. */

@@ -54,7 +54,7 @@ function pollJson(state: PollState, account: Account | undefined, now: number): 
     totalVoters: voters,
   };
   if (state.deadline !== null) json.secondsLeft = Math.max(0, Math.ceil((state.deadline - now) / 1000));
-  else if (seed.ended) json.secondsLeft = 0;
+  else if (seed.secondsLeft !== null) json.secondsLeft = 0;
   return json;
 }
 
