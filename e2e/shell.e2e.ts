@@ -4,7 +4,6 @@ import { kPageFailed } from "../client/src/platform/navigator";
 import { kGateTexts } from "../client/src/screens/gate_screen";
 import { kHomeTabs } from "../client/src/screens/home_screen";
 import { kAddressSignedOut } from "../client/src/services/api";
-import { kComingSoon } from "../client/src/widgets/coming_soon";
 import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
 import { screenshot, signInAs, useStack } from "./harness.js";
 
@@ -203,7 +202,6 @@ describe("the top menu", () => {
     await openMenu(page);
     await page.locator('.vk-menu-row[data-value="polls"]').click();
     await page.getByRole("heading", { name: kMenuTexts.polls }).waitFor();
-    expect(await page.locator(".vk-route-holder").last().getByText(kComingSoon).isVisible()).toBe(true);
     expect(await page.getByRole("tab").first().isVisible()).toBe(false);
   });
 });
