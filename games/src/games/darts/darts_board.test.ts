@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   aimFor,
   allTargets,
+  boardLayout,
   DartHit,
   findCheckout,
   finishingDoubles,
@@ -10,7 +11,10 @@ import {
   kMiss,
   kOuterBull,
   kSectors,
+  powerAt,
   sectorIndexAt,
+  toNormalized,
+  toSquare,
 } from "./darts_board";
 
 /** T20, D16, S7, Bull (inner), 25 (outer), miss. */
@@ -208,5 +212,41 @@ describe("findCheckout", () => {
     for (let s = 111; s <= 170; s++) twoDartGaps.push(s);
     expect(noRoute[2]).toEqual(twoDartGaps);
     expect(noRoute[1]).toHaveLength(169 - 21);
+  });
+});
+
+describe("the painted board", () => {
+  const rounded = (p: { x: number; y: number }) => ({ x: +p.x.toFixed(9) + 0, y: +p.y.toFixed(9) + 0 });
+
+  test.each([
+    [500, 400, 400, 160, 220, 200],
+    [300, 300, 300, 120, 165, 150],
+    [0, 300, 0, 0, 0, 0],
+  ])("a %i × %i box paints a square of %i, radius %f, centre (%f, %f)", (w, h, side, r, cx, cy) => {
+    const layout = boardLayout(w, h);
+    expect([layout.side, layout.radius, rounded(layout.centre)]).toEqual([side, r, { x: cx, y: cy }]);
+  });
+
+  test("square and board coordinates turn into each other", () => {
+    const layout = boardLayout(400, 400);
+    expect(rounded(toNormalized(layout, { x: 220, y: 200 }))).toEqual({ x: 0, y: 0 });
+    expect(rounded(toNormalized(layout, { x: 220, y: 40 }))).toEqual({ x: 0, y: -1 });
+    expect(rounded(toSquare(layout, { x: 0.5, y: -0.25 }))).toEqual({ x: 300, y: 160 });
+    expect(toNormalized(boardLayout(0, 0), { x: 5, y: 5 })).toEqual({ x: 0, y: 0 });
+  });
+
+  test.each([
+    [0, 0],
+    [-10, 0],
+    [375, 0.5],
+    [585, 0.78],
+    [750, 1],
+    [915, 0.78],
+    [1125, 0.5],
+    [1500, 0],
+    [2085, 0.78],
+    [Number.NaN, 0],
+  ])("after %f ms the power bar stands at %f", (ms, power) => {
+    expect(powerAt(ms)).toBeCloseTo(power, 10);
   });
 });

@@ -161,3 +161,40 @@ export function findCheckout(score: number, darts: number): DartHit[] {
   }
   return [];
 }
+
+// The painted board: a square of side a holds the board of radius R = 0.4 a, its centre right of
+// the middle to leave room for the power bar on the left.
+
+export interface BoardLayout {
+  /** The side of the painted square. */
+  readonly side: number;
+  /** The double ring's outer radius in pixels: the unit of board coordinates. */
+  readonly radius: number;
+  readonly centre: BoardPoint;
+}
+
+export function boardLayout(width: number, height: number): BoardLayout {
+  const side = Math.max(0, Math.min(width, height));
+  return { side, radius: 0.4 * side, centre: { x: 0.55 * side, y: 0.5 * side } };
+}
+
+/** A point of the square in board coordinates. */
+export function toNormalized(layout: BoardLayout, p: BoardPoint): BoardPoint {
+  if (!(layout.radius > 0)) return { x: 0, y: 0 };
+  return { x: (p.x - layout.centre.x) / layout.radius, y: (p.y - layout.centre.y) / layout.radius };
+}
+
+/** A board point in the square's pixels. */
+export function toSquare(layout: BoardLayout, p: BoardPoint): BoardPoint {
+  return { x: layout.centre.x + p.x * layout.radius, y: layout.centre.y + p.y * layout.radius };
+}
+
+/** One sweep of the power bar, up or down. */
+export const kPowerSweepMs = 750;
+
+/** The power bar's level after aiming for `elapsedMs`: 0 up to 1 and back, linearly, without end. */
+export function powerAt(elapsedMs: number): number {
+  if (!(elapsedMs > 0)) return 0;
+  const t = elapsedMs % (2 * kPowerSweepMs);
+  return t <= kPowerSweepMs ? t / kPowerSweepMs : (2 * kPowerSweepMs - t) / kPowerSweepMs;
+}
