@@ -1,6 +1,7 @@
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { GameButton, GameDialog, gameScrimStyle, useGameTheme } from "../../theme";
+import { GameMenu } from "../../widgets/game_menu";
 import { ChessLevel } from "./chess_bot";
 import { type ChessController, type ChessResultDialog, kChessTexts, kPieceNames } from "./chess_controller";
 import { PieceGlyph } from "./chess_glyphs";
@@ -102,60 +103,19 @@ export function applyMenuChoice(controller: ChessController, value: string | und
 
 /** The menu's entries under the app bar's button; a tap outside or back closes it. */
 export function ChessMenu(props: { level: ChessLevel; onChoose: (value: string | undefined) => void }) {
-  const theme = useGameTheme();
-  const choose = props.onChoose;
-  const item = (value: string, text: string) => (
-    <button
-      key={value}
-      type="button"
-      role="menuitem"
-      data-value={value}
-      onClick={() => choose(value)}
-      style={{
-        display: "block",
-        width: "100%",
-        padding: "12px 16px",
-        border: "none",
-        background: "transparent",
-        color: theme.colors.onSurface,
-        fontFamily: theme.fontFamily,
-        fontSize: 14,
-        textAlign: "start",
-        whiteSpace: "pre",
-        cursor: "pointer",
-      }}
-    >
-      {text}
-    </button>
-  );
   return (
-    <div
-      style={{ position: "fixed", inset: 0, zIndex: 40 }}
-      onClick={(event) => event.target === event.currentTarget && choose(undefined)}
-    >
-      <div
-        role="menu"
-        style={{
-          position: "absolute",
-          insetInlineEnd: 4,
-          top: "calc(env(safe-area-inset-top) + 52px)",
-          minWidth: 190,
-          padding: "6px 0",
-          borderRadius: 8,
-          background: theme.colors.card,
-          boxShadow: "0 8px 24px rgba(0,0,0,0.45)",
-        }}
-      >
-        {item(PieceColor.white.name, kChessTexts.newWithWhite)}
-        {item(PieceColor.black.name, kChessTexts.newWithBlack)}
-        <div style={{ height: 1, margin: "6px 0", background: "rgba(255,255,255,0.12)" }} />
-        {ChessLevel.values.map((level) =>
-          item(
-            level.name,
+    <GameMenu
+      entries={[
+        { value: PieceColor.white.name, text: kChessTexts.newWithWhite },
+        { value: PieceColor.black.name, text: kChessTexts.newWithBlack },
+        ...ChessLevel.values.map((level, i) => ({
+          value: level.name,
+          text:
             kChessTexts.levelPrefix + level.label + (level === props.level ? kChessTexts.currentMark : ""),
-          ),
-        )}
-      </div>
-    </div>
+          divider: i === 0,
+        })),
+      ]}
+      onChoose={props.onChoose}
+    />
   );
 }
