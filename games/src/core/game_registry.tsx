@@ -35,13 +35,14 @@ const ChessScreen = lazy(async () => {
 const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
 const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
 const LudoScreen = lazyScreen(() => import("../games/ludo/ludo_screen"), "LudoScreen");
+const DartsScreen = lazyScreen(() => import("../games/darts/darts_screen"), "DartsScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
   backgammon: () => <ComingGameScreen title="تخته نرد" />,
   chess: () => <ChessScreen />,
   ludo: () => <LudoScreen playerCount={4} />,
-  darts: () => <ComingGameScreen title="دارت" />,
+  darts: () => <DartsScreen playerCount={2} />,
   shelem: () => <ComingGameScreen title="شلم" />,
 };
 
