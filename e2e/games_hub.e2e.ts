@@ -106,7 +106,7 @@ test("a game whose code does not load says so and can be left", async () => {
     serviceWorkers: "block",
   });
   const page = await stack.newPage({ storageOf: context });
-  await page.route("**/coming_game_screen-*.js", (route) => route.abort());
+  await page.route("**/backgammon_screen-*.js", (route) => route.abort());
   await openHub(page);
   await openGame(page, "backgammon");
   await page.getByRole("alert").filter({ hasText: kGameFailed }).waitFor();

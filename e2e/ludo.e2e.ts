@@ -2,23 +2,10 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kSeatNames } from "../games/src/games/ludo/ludo_board";
 import { newGameLabel, LUDO_SCREEN_TEXTS as T } from "../games/src/games/ludo/ludo_controller";
+import { boxOf, overlap, scriptDice } from "./game_pages.js";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();
-
-/** Every die of the page comes from one seeded sequence, so a game plays the same each run. */
-async function scriptDice(page: Page, seed: number): Promise<void> {
-  await page.addInitScript((start: number) => {
-    let state = start >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
-}
 
 /** From the home screen through the games tab to the ludo page, on fake time from the page on. */
 async function openLudo(page: Page): Promise<void> {
@@ -118,25 +105,6 @@ test("the user plays a two-seat game with a scripted die to its end, by touch", 
   expect(await roll.isVisible()).toBe(true);
   expect(errors).toEqual([]);
 });
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-const boxOf = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) =>
-    els.map((e) => {
-      const r = e.getBoundingClientRect();
-      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    }),
-  );
-
-const overlap = (a: Box, b: Box) =>
-  Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
-  Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
 
 describe("the ludo page's layout", () => {
   test.each([

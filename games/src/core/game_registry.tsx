@@ -32,6 +32,10 @@ const ChessScreen = lazy(async () => {
   ]);
   return { default: () => <Screen humanColor={PieceColor.white} level={ChessLevel.medium} /> };
 });
+const BackgammonScreen = lazyScreen(
+  () => import("../games/backgammon/backgammon_screen"),
+  "BackgammonScreen",
+);
 const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
 const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
 const LudoScreen = lazyScreen(() => import("../games/ludo/ludo_screen"), "LudoScreen");
@@ -39,7 +43,7 @@ const DartsScreen = lazyScreen(() => import("../games/darts/darts_screen"), "Dar
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
-  backgammon: () => <ComingGameScreen title="تخته نرد" />,
+  backgammon: () => <BackgammonScreen />,
   chess: () => <ChessScreen />,
   ludo: () => <LudoScreen playerCount={4} />,
   darts: () => <DartsScreen playerCount={2} />,

@@ -24,6 +24,8 @@ function contains(rect: Rect, offset: Offset): boolean {
 
 /** One checker as drawn: its centre, its owner, the number it carries and whether its rim is gold. */
 export interface CheckerDisc {
+  /** Names the disc among those drawn: its place, and its rank in the stack. */
+  readonly key: string;
   readonly center: Offset;
   readonly player: number;
   readonly label: string | null;
@@ -155,6 +157,7 @@ export class BgGeometry {
       for (let k = 0; k < drawn; k++) {
         const outermost = k === drawn - 1;
         discs.push({
+          key: `${point}-${k}`,
           center: this.checkerCenter(point, k, drawn),
           player,
           label: outermost && total > kMostDrawn ? fa(total) : null,
@@ -166,6 +169,7 @@ export class BgGeometry {
       const count = position.bar[player]!;
       for (let j = 0; j < count; j++) {
         discs.push({
+          key: `bar${player}-${j}`,
           center: this.barCheckerCenter(player, j),
           player,
           label: null,

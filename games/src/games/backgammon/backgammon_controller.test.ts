@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { BG_DELAYS, BG_SCREEN_TEXTS, BackgammonController, type BgResultDialog } from "./backgammon_controller";
+import {
+  BackgammonController,
+  BG_DELAYS,
+  BG_SCREEN_TEXTS,
+  type BgResultDialog,
+} from "./backgammon_controller";
 import { BackgammonGame, BgPhase, bgTexts } from "./backgammon_engine";
 import { type BgPosition, kBar, kOff } from "./backgammon_position";
 import { pos, scriptedDice } from "./backgammon_test_helpers";
@@ -276,7 +281,12 @@ describe("results", () => {
     effects.length = 0;
     controller.tapPoint(0);
     vi.advanceTimersByTime(600);
-    expect(dialog()).toMatchObject({ matchOver: true, title: "مسابقه را بردید! 🎉", points: 2, scores: [5, 0] });
+    expect(dialog()).toMatchObject({
+      matchOver: true,
+      title: "مسابقه را بردید! 🎉",
+      points: 2,
+      scores: [5, 0],
+    });
     expect(effects).toEqual(["pieceMove", "buzz:light", "win", "buzz:heavy"]);
     expect(records).toEqual(["backgammon:win"]);
   });

@@ -1,11 +1,9 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from "react";
 import { type PlayingCard, Suit } from "../../core/cards";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import {
-  GameButton,
-  GameDialog,
   GameIconButton,
   GameLineIcon,
   GamePageFrame,
@@ -25,6 +23,7 @@ import {
   ThrownCard,
   useBoxSize,
 } from "../../widgets/card_table";
+import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   HOKM_DELAYS,
   HokmController,
@@ -408,30 +407,29 @@ function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
   );
 }
 
-function DialogLine(props: { children: ReactNode; style?: CSSProperties }) {
-  return <div style={{ textAlign: "center", whiteSpace: "pre", ...props.style }}>{props.children}</div>;
-}
-
 function ResultDialog(props: { dialog: HokmResultDialog; onClose: () => void }) {
   const { dialog } = props;
   const [t0, t1] = dialog.tricks;
   const [s0, s1] = dialog.scores;
   return (
-    <GameDialog testId="hokm_result" title={<div style={{ textAlign: "center" }}>{dialog.title}</div>}>
-      <DialogLine style={{ color: kDim }}>{dialog.winnerTeam === 0 ? T.roundOurs : T.roundTheirs}</DialogLine>
-      <DialogLine style={{ fontWeight: 700 }}>{`${T.tricksLine}${fa(t0 ?? 0)} — ${fa(t1 ?? 0)}`}</DialogLine>
-      <DialogLine style={{ color: argb(kGold) }}>
-        {/* Isolated left to right, or the bidi order draws the plus on the far side of the number. */}
-        <span data-points="" dir="ltr" style={{ unicodeBidi: "isolate" }}>{`+${fa(dialog.points)}`}</span>
-        {T.pointsSuffix}
-      </DialogLine>
-      <hr style={{ border: "none", borderTop: "1px solid rgba(255, 255, 255, 0.15)", margin: "8px 0" }} />
-      <DialogLine style={{ fontWeight: 700 }}>
-        {`${T.totalsPrefix}${fa(s0 ?? 0)}${T.totalsTheirs}${fa(s1 ?? 0)}`}
-      </DialogLine>
-      <div style={{ display: "flex", justifyContent: "center", marginTop: 14 }}>
-        <GameButton onClick={props.onClose}>{dialog.button}</GameButton>
-      </div>
-    </GameDialog>
+    <PointsResultDialog
+      testId="hokm_result"
+      title={dialog.title}
+      lines={
+        <>
+          <DialogLine style={{ color: kDim }}>
+            {dialog.winnerTeam === 0 ? T.roundOurs : T.roundTheirs}
+          </DialogLine>
+          <DialogLine
+            style={{ fontWeight: 700 }}
+          >{`${T.tricksLine}${fa(t0 ?? 0)} — ${fa(t1 ?? 0)}`}</DialogLine>
+        </>
+      }
+      points={dialog.points}
+      pointsSuffix={T.pointsSuffix}
+      totals={`${T.totalsPrefix}${fa(s0 ?? 0)}${T.totalsTheirs}${fa(s1 ?? 0)}`}
+      button={dialog.button}
+      onClose={props.onClose}
+    />
   );
 }

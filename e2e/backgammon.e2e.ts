@@ -1,0 +1,196 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { BG_SCREEN_TEXTS as T } from "../games/src/games/backgammon/backgammon_controller";
+import { bgTexts } from "../games/src/games/backgammon/backgammon_engine";
+import { boxOf, overlap, scriptDice } from "./game_pages.js";
+import { screenshot, signInAs, useStack } from "./harness.js";
+
+const stack = useStack();
+
+/** From the home screen through the games tab to the backgammon page, on fake time from the page on. */
+async function openBackgammon(page: Page): Promise<void> {
+  await page.goto(stack.url);
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
+  const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="backgammon"] [role="button"]');
+  await card.waitFor();
+  await page.clock.install();
+  await card.tap();
+  await page.getByTestId("backgammon_board").locator("svg").waitFor();
+}
+
+const board = (page: Page) => page.getByTestId("backgammon_board");
+const dialog = (page: Page) => page.getByRole("dialog");
+
+/** The board's attribute as a list of point numbers. */
+async function pointsIn(page: Page, name: string): Promise<number[]> {
+  const value = (await board(page).getAttribute(name)) ?? "";
+  return value === "" ? [] : value.split(" ").map(Number);
+}
+
+/** A finger on the middle of a point's triangle (or of the bar, −1). */
+async function tapPoint(page: Page, point: number): Promise<void> {
+  const area = await board(page).boundingBox();
+  const target = await board(page).locator(`[data-point="${point}"]`).first().boundingBox();
+  if (!area || !target) throw new Error(`point ${point} is not drawn`);
+  await board(page).tap({
+    position: { x: target.x + target.width / 2 - area.x, y: target.y + target.height / 2 - area.y },
+  });
+}
+
+const lightCheckers = (page: Page) =>
+  board(page)
+    .locator('[data-checker="0"]')
+    .evaluateAll((els) => els.length);
+
+async function visible(locator: Locator): Promise<boolean> {
+  return (await locator.count()) > 0 && (await locator.first().isVisible());
+}
+
+test("the user plays a game with scripted dice to its end, by touch", { timeout: 300_000 }, async () => {
+  const page = await stack.newPage({ width: 390, height: 844 });
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await scriptDice(page, 7);
+  await openBackgammon(page);
+  expect(await lightCheckers(page)).toBe(15);
+  const status = page.locator("[data-status]");
+  const opening = [bgTexts.openingRoll("شما"), bgTexts.openingRoll("حریف")].map((t) => t + T.toFive);
+  expect(opening).toContain(await status.innerText());
+
+  const roll = page.getByRole("button", { name: T.roll });
+  const endTurn = page.getByRole("button", { name: T.endTurn });
+  const bearOff = page.getByRole("button", { name: T.bearOff });
+  const undo = page.getByRole("button", { name: T.undo });
+  let rolls = 0;
+  let moves = 0;
+  let selections = 0;
+  let undone = false;
+  let title: string | null = null;
+  for (let step = 0; step < 6000 && title === null; step++) {
+    if (await dialog(page).isVisible()) {
+      title = (await dialog(page).locator("h2").innerText()).trim();
+      break;
+    }
+    if (await visible(roll)) {
+      await roll.tap();
+      rolls++;
+      continue;
+    }
+    if (await visible(endTurn)) {
+      await endTurn.tap();
+      continue;
+    }
+    const movable = await pointsIn(page, "data-movable");
+    if (movable.length > 0) {
+      const before = await board(page).innerHTML();
+      const targets = await pointsIn(page, "data-targets");
+      if (await visible(bearOff)) await bearOff.tap();
+      else if (targets.length > 0) await tapPoint(page, targets[0]!);
+      else {
+        await tapPoint(page, movable[movable.length - 1]!);
+        if ((await board(page).getAttribute("data-selected")) !== null) {
+          selections++;
+          continue;
+        }
+      }
+      await expect.poll(() => board(page).innerHTML()).not.toBe(before);
+      moves++;
+      if (!undone && (await visible(undo))) {
+        // Once: take the move back and play it again.
+        await undo.tap();
+        await expect.poll(() => board(page).innerHTML()).toBe(before);
+        undone = true;
+      }
+      continue;
+    }
+    await page.clock.runFor(600);
+  }
+
+  const labels = ["برد ساده", "مارس", "مارس ترکی"];
+  expect(labels).toContain(title);
+  expect(rolls).toBeGreaterThan(5);
+  expect(moves).toBeGreaterThan(20);
+  expect(selections).toBeGreaterThan(0);
+  expect(undone).toBe(true);
+  const text = await dialog(page).innerText();
+  expect(text).toMatch(/این دست را (حریف برد|بردید)/);
+  expect(text).toContain("امتیاز مسابقه");
+  await screenshot(page, "backgammon-result");
+
+  // The result holds against back and a tap beside it; its button starts the next game.
+  await page.goBack();
+  await page.mouse.click(5, 5);
+  expect(await dialog(page).isVisible()).toBe(true);
+  await dialog(page).getByRole("button", { name: T.nextGame }).tap();
+  await dialog(page).waitFor({ state: "detached" });
+  await expect.poll(() => lightCheckers(page)).toBe(15);
+  expect(await status.innerText()).toMatch(/تاس اول|نوبت|تاس|جفت/);
+  const scores = await page.locator("[data-score]").allInnerTexts();
+  expect(scores.some((s) => s !== "۰")).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+describe("the backgammon page's layout", () => {
+  test.each([
+    { width: 360, height: 640, who: "a guest" },
+    { width: 844, height: 390, who: "a guest" },
+    { width: 360, height: 640, who: "a member with the table chat" },
+    { width: 844, height: 390, who: "a member with the table chat" },
+  ])("at $width × $height for $who nothing covers the user's checkers", async ({ width, height, who }) => {
+    const page = await stack.newPage({ width, height });
+    if (who !== "a guest") await signInAs(page, "tok-tree", "tree_premium", "مریم احمدی");
+    await scriptDice(page, 3);
+    await openBackgammon(page);
+    // Until the user's turn to roll, with the dice and the buttons shown.
+    for (let i = 0; i < 40 && !(await visible(page.getByRole("button", { name: T.roll }))); i++) {
+      if (await visible(page.getByRole("button", { name: T.endTurn }))) {
+        await page.getByRole("button", { name: T.endTurn }).tap();
+      } else {
+        const movable = await pointsIn(page, "data-movable");
+        const targets = await pointsIn(page, "data-targets");
+        if (targets.length > 0) await tapPoint(page, targets[0]!);
+        else if (movable.length > 0) await tapPoint(page, movable[0]!);
+        else await page.clock.runFor(600);
+      }
+    }
+    await page.getByRole("button", { name: T.roll }).tap();
+    const [area] = await boxOf(page, '[data-testid="backgammon_board"]');
+    const [controls] = await boxOf(page, "[data-controls]");
+    const chips = await boxOf(page, "[data-player-chip]");
+    const [status] = await boxOf(page, "[data-status]");
+    for (const box of [area!, controls!, status!, ...chips]) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(width + 0.5);
+      expect(box.bottom).toBeLessThanOrEqual(height + 0.5);
+    }
+    for (const other of [controls!, status!, ...chips]) expect(overlap(other, area!)).toBe(false);
+    // Each of the user's checkers is inside the board and is what a finger there touches.
+    const covered = await board(page)
+      .locator('[data-checker="0"]')
+      .evaluateAll((els) =>
+        els.flatMap((el) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          const svg = el.closest("svg");
+          return top && svg?.contains(top) ? [] : [`${r.left},${r.top} under ${top?.tagName}`];
+        }),
+      );
+    expect(covered).toEqual([]);
+    const checkers = await boxOf(page, '[data-checker="0"] circle:nth-of-type(2)');
+    expect(checkers.length).toBeGreaterThan(0);
+    for (const c of checkers) {
+      expect(c.left).toBeGreaterThanOrEqual(area!.left);
+      expect(c.right).toBeLessThanOrEqual(area!.right);
+      expect(c.top).toBeGreaterThanOrEqual(area!.top);
+      expect(c.bottom).toBeLessThanOrEqual(area!.bottom);
+      // Big enough to see and to aim at: 14 px across at the least.
+      expect(c.right - c.left).toBeGreaterThanOrEqual(14);
+    }
+    expect(await page.locator("[data-die]").count()).toBeGreaterThanOrEqual(2);
+    expect(await page.locator("[data-status]").innerText()).not.toBe("");
+    await screenshot(page, `backgammon-${width}x${height}${who === "a guest" ? "" : "-chat"}`);
+  });
+});
