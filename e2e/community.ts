@@ -58,3 +58,22 @@ export async function insideWidth(page: Page, locator: Locator): Promise<boolean
   const width = page.viewportSize()?.width ?? 0;
   return box !== null && box.x >= -0.5 && box.x + box.width <= width + 0.5;
 }
+
+/** A finger drag through the points, as a phone user swipes. */
+export async function swipe(page: Page, points: Array<{ x: number; y: number }>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  if (!first) return;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps one of the home screen's bottom tabs by its label. */
+export async function tapHomeTab(page: Page, label: string): Promise<void> {
+  await page.locator(".vk-bottom-bar").getByRole("tab", { name: label }).tap();
+}

@@ -7,10 +7,11 @@ import { VeskoIconType } from "../widgets/vesko_icons";
 import { ClientCommerceScreen } from "./content_screens";
 import { ClientFunScreen } from "./fun_screen";
 import { HomePageScreen } from "./home_page_screen";
-import { LibraryScreen } from "./library_screens";
 
 // The tree tab draws a large canvas; it arrives after the first screen.
 const ClientTreeScreen = lazy(() => import("./tree_screen").then((m) => ({ default: m.ClientTreeScreen })));
+// The library and its dictionary arrive after the first screen too.
+const LibraryScreen = lazy(() => import("./library_screens").then((m) => ({ default: m.LibraryScreen })));
 
 export const kHomeTabs: ReadonlyArray<readonly [VeskoIconType, string]> = [
   [VeskoIconType.scroll, "شجره‌نامه"],

@@ -1,6 +1,117 @@
-import type { ReactElement, ReactNode } from "react";
-import { ComingSoonPage } from "../widgets/coming_soon";
+import { BookOpen, FileText, Lock, User } from "lucide-react";
+import { lazy, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { useLoad } from "../hooks/use_load";
+import { onAppResumed } from "../platform/lifecycle";
+import { rootNavigator } from "../platform/navigator";
+import { api, type JsonMap } from "../services/api";
+import { readText, textForm } from "../services/replies";
+import { kLibraryTexts as T } from "../texts/library_texts";
+import { kGold, kTeal, Page, PullToRefresh, SoftCard, Spinner, withOpacity } from "../theme";
+import { SwipePages } from "../widgets/swipe_pages";
+import { TabBar } from "../widgets/tab_bar";
+import { WebImage } from "../widgets/web_image";
+import { DictionaryScreen } from "./dictionary_screen";
+import "./library_screens.css";
 
+// The reader lays out whole books; it arrives when a work is first opened.
+const ReaderScreen = lazy(() => import("./reader_screen").then((m) => ({ default: m.ReaderScreen })));
+
+/** One work of the library list as the server sends it. */
+export type LibraryItemRecord = JsonMap;
+
+const kLists = [
+  { label: T.tabBooks, kind: "book" },
+  { label: T.tabDocs, kind: "doc" },
+  { label: T.tabBios, kind: "bio" },
+] as const;
+
+/** The library tab: books, documents and biographies from the server, and the dictionary. */
 export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
-  return <ComingSoonPage title="کتابخانه" actions={props.actions} />;
+  const [tab, setTab] = useState(0);
+  const loaded = useLoad(() => api.getMaps("/api/library/?q=", "items"), []);
+  const { reload } = loaded;
+  useEffect(() => onAppResumed(() => void reload()), [reload]);
+  const pages = kLists.map(({ label, kind }) => (
+    <ListPage key={kind} label={label} kind={kind} items={loaded.data} error={loaded.error} reload={reload} />
+  ));
+  pages.push(<DictionaryScreen key="dictionary" />);
+  return (
+    <Page title={T.title} actions={props.actions} scroll={false}>
+      <div className="vc-column vl-tabs">
+        <TabBar
+          labels={[T.tabBooks, T.tabDocs, T.tabBios, T.tabDictionary]}
+          index={tab}
+          onIndex={setTab}
+          fixed
+        />
+        <div className="vc-fill">
+          <SwipePages index={tab} onIndex={setTab} pages={pages} />
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+function ListPage(props: {
+  label: string;
+  kind: string;
+  items: JsonMap[] | null;
+  error: string;
+  reload: () => Promise<void>;
+}): ReactElement {
+  const { items } = props;
+  if (!items) return props.error ? <div className="vl-message">{props.error}</div> : <Spinner />;
+  const mine = items.filter((item) => item.kind === props.kind);
+  return (
+    <PullToRefresh onRefresh={props.reload}>
+      {mine.length === 0 ? (
+        <div className="vl-empty">{`${T.emptyBefore}${props.label}${T.emptyAfter}\n\n${T.pullToRefresh}`}</div>
+      ) : (
+        <div className="vl-list">
+          {mine.map((item, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
+            <ItemCard key={i} item={item} />
+          ))}
+        </div>
+      )}
+    </PullToRefresh>
+  );
+}
+
+function openReader(item: LibraryItemRecord): void {
+  const id = item.id;
+  if (typeof id !== "number" || !Number.isInteger(id)) return;
+  void rootNavigator.push(() => <ReaderScreen id={id} />);
+}
+
+function ItemCard(props: { item: LibraryItemRecord }): ReactElement {
+  const { item } = props;
+  const locked = item.canRead === false;
+  const cover = readText(item, "cover");
+  const author = readText(item, "author");
+  const Icon = item.kind === "doc" ? FileText : item.kind === "bio" ? User : BookOpen;
+  const placeholder = (
+    <div className="vl-thumb" style={{ background: withOpacity(kTeal, 0.12) }}>
+      <Icon size={26} color={kTeal} />
+    </div>
+  );
+  return (
+    <SoftCard padding={12} onTap={() => (locked ? undefined : openReader(item))}>
+      <div className="vl-card" data-locked={locked || undefined}>
+        {cover ? (
+          <WebImage src={cover} className="vl-thumb vl-cover" fallback={<div className="vl-thumb" />} />
+        ) : (
+          placeholder
+        )}
+        <div className="vl-texts">
+          <div className="vl-title">{textForm(item.title)}</div>
+          {author ? <div className="vl-author">{author}</div> : null}
+          <div className="vl-length">
+            {textForm(item.wordCount) + T.words + (item.paginated === true ? T.paginated : T.flowing)}
+          </div>
+        </div>
+        {locked ? <Lock size={18} color={kGold} aria-label={T.locked} /> : null}
+      </div>
+    </SoftCard>
+  );
 }

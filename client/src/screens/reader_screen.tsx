@@ -1,0 +1,476 @@
+import { ALargeSmall } from "lucide-react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { useLoad } from "../hooks/use_load";
+import { useShown } from "../hooks/use_shown";
+import { kPageColourNames, pageColoursOf } from "../lib/reader_colours";
+import { browserTextMeasure, readerFontReady } from "../lib/reader_measure";
+import {
+  blockText,
+  pageOfPosition,
+  paginateInSlices,
+  paginateSteps,
+  positionOfPage,
+  positionOfScroll,
+  type TextBlockRecord,
+} from "../lib/reader_pagination";
+import { showSheet } from "../platform/navigator";
+import { api, type JsonMap } from "../services/api";
+import { appSettings } from "../services/app_settings";
+import { readBool, readNumber, readText, requireMaps, textForm } from "../services/replies";
+import { kLibraryTexts as T } from "../texts/library_texts";
+import { AppBar, Spinner, withOpacity } from "../theme";
+import { SwipePages } from "../widgets/swipe_pages";
+import { WebImage } from "../widgets/web_image";
+import "./reader_screen.css";
+
+const kSaveDelayMs = 2000;
+/** Pages around the shown one that are drawn; the others are empty until the reader comes near. */
+const kDrawnAround = 1;
+
+interface Work {
+  title: string;
+  author: string;
+  blocks: TextBlockRecord[];
+  paginated: boolean;
+  progress: number;
+  bookmarked: boolean;
+}
+
+function readWork(reply: JsonMap): Work | null {
+  const blocks = requireMaps(reply, "blocks");
+  if (blocks === null) return null;
+  return {
+    title: textForm(reply.title),
+    author: readText(reply, "author"),
+    blocks,
+    paginated: readBool(reply, "paginated"),
+    progress: readNumber(reply, "progress"),
+    bookmarked: readBool(reply, "bookmarked"),
+  };
+}
+
+interface ReadingStyle {
+  fontSize: number;
+  lineSpacing: number;
+  text: string;
+}
+
+/** One work of the library, full-screen: a flowing text, or a book of pages computed on the device. */
+export function ReaderScreen(props: { id: number }): ReactElement {
+  const { id } = props;
+  const shown = useShown();
+  const [fontSize, setFontSize] = useState(() => appSettings.readerFontSize);
+  const [lineSpacing, setLineSpacing] = useState(2.0);
+  const [colourName, setColourName] = useState(() => appSettings.readerTheme);
+  const colours = pageColoursOf(colourName);
+  const { data: work, error } = useLoad(async () => {
+    const loaded = await api.read(api.getJson(`/api/library/${encodeURIComponent(String(id))}/`), readWork);
+    performance.mark("vesko-reader-text");
+    return loaded;
+  }, [id]);
+
+  const workRef = useRef(work);
+  workRef.current = work;
+  /** The reading position now, as the shown view reports it. */
+  const position = useRef<() => number>(() => 0);
+  const saveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scheduleSave = useCallback(() => {
+    if (saveTimer.current !== null) clearTimeout(saveTimer.current);
+    saveTimer.current = setTimeout(() => {
+      saveTimer.current = null;
+      const current = workRef.current;
+      // A guest's position is never sent.
+      if (!current || !shown.current || api.token === "") return;
+      const body = { item_id: id, position: position.current(), bookmarked: current.bookmarked };
+      api.postJson("/api/library/progress/", body).catch(() => undefined);
+    }, kSaveDelayMs);
+  }, [id, shown]);
+  useEffect(
+    () => () => {
+      if (saveTimer.current !== null) clearTimeout(saveTimer.current);
+    },
+    [],
+  );
+
+  const openSettings = () => {
+    void showSheet(
+      () => (
+        <ReaderSettings
+          fontSize={fontSize}
+          lineSpacing={lineSpacing}
+          colour={colourName}
+          onFontSize={(size) => {
+            setFontSize(size);
+            appSettings.setReaderFontSize(size);
+          }}
+          onLineSpacing={setLineSpacing}
+          onColour={(name) => {
+            setColourName(name);
+            appSettings.setReaderTheme(name);
+          }}
+        />
+      ),
+      { draggable: true },
+    );
+  };
+
+  const style: ReadingStyle = { fontSize, lineSpacing, text: colours.text };
+  let body: ReactElement;
+  if (!work) body = error ? <div className="vr-error">{error}</div> : <Spinner />;
+  else if (work.paginated)
+    body = <BookView work={work} style={style} position={position} onChange={scheduleSave} />;
+  else body = <FlowingView work={work} style={style} position={position} onChange={scheduleSave} />;
+
+  const pageStyle = {
+    "--vk-surface": colours.background,
+    "--vk-bg": colours.background,
+    "--vk-text": colours.text,
+    background: colours.background,
+    color: colours.text,
+  } as CSSProperties;
+  return (
+    <div className="vk-page vr-reader" style={pageStyle}>
+      <AppBar
+        title={work ? work.title : <span style={{ fontSize: 14 }}>{T.loading}</span>}
+        actions={
+          <button
+            type="button"
+            className="vk-icon-button"
+            aria-label={T.readingSettings}
+            title={T.readingSettings}
+            onClick={openSettings}
+          >
+            <ALargeSmall size={22} />
+          </button>
+        }
+      />
+      <main className="vk-page-body vk-page-body-fixed">{body}</main>
+    </div>
+  );
+}
+
+interface ViewProps {
+  work: Work;
+  style: ReadingStyle;
+  position: { current: () => number };
+  onChange: () => void;
+}
+
+function FlowingView(props: ViewProps): ReactElement {
+  const { work, style, position, onChange } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  position.current = () => {
+    const el = ref.current;
+    return el ? positionOfScroll(el.scrollTop, el.scrollHeight - el.clientHeight) : 0;
+  };
+  // The saved position, once laid out; the jump itself is a scroll and is saved again.
+  const restore = useRef(work.progress);
+  useLayoutEffect(() => {
+    const p = restore.current;
+    restore.current = 0;
+    if (!(p > 0)) return;
+    const frame = requestAnimationFrame(() => {
+      const el = ref.current;
+      if (el) el.scrollTop = Math.min(1, p) * (el.scrollHeight - el.clientHeight);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => performance.mark("vesko-reader-first-page"));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <div ref={ref} className="vr-flow" onScroll={onChange}>
+      {work.author ? <div className="vr-author">{work.author}</div> : null}
+      <PageBody blocks={work.blocks} style={style} />
+    </div>
+  );
+}
+
+interface Pages {
+  key: string;
+  pages: TextBlockRecord[][];
+}
+
+function BookView(props: ViewProps): ReactElement {
+  const { work, style, position, onChange } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measureBox = () => {
+      const width = el.clientWidth - 40;
+      const height = el.clientHeight - 60;
+      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+    };
+    measureBox();
+    const observer = new ResizeObserver(measureBox);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const [fontReady, setFontReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void readerFontReady().then(() => {
+      if (live) setFontReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Pages are laid out in slices so a long book never holds the page for long; the last pages stay shown
+  // until the new ones are ready.
+  const measure = useMemo(() => browserTextMeasure(), []);
+  const [pages, setPages] = useState<Pages | null>(null);
+  const key = size ? `${size.width}x${size.height}@${style.fontSize}/${style.lineSpacing}` : "";
+  useEffect(() => {
+    if (!size || !fontReady) return;
+    let cancelled = false;
+    const steps = paginateSteps(
+      work.blocks,
+      size.width,
+      size.height,
+      style.fontSize,
+      style.lineSpacing,
+      measure,
+    );
+    void paginateInSlices(steps, {
+      sliceMs: 8,
+      now: () => performance.now(),
+      pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      cancelled: () => cancelled,
+    }).then((result) => {
+      if (cancelled || result === null) return;
+      performance.mark("vesko-reader-paginated", { detail: result.length });
+      setPages({ key, pages: result });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [work.blocks, size, fontReady, style.fontSize, style.lineSpacing, measure, key]);
+
+  const [index, setIndex] = useState<number | null>(null);
+  const count = pages?.pages.length ?? 1;
+  // The saved position is restored once the first pages exist; the jump is a page change and is saved again.
+  useEffect(() => {
+    if (!pages || index !== null) return;
+    const restored = work.progress > 0 ? pageOfPosition(work.progress, pages.pages.length) : 0;
+    setIndex(restored);
+    if (work.progress > 0) onChange();
+  }, [pages, index, work.progress, onChange]);
+  const shownIndex = index === null ? 0 : Math.min(index, count - 1);
+  useEffect(() => {
+    if (index !== null && index > count - 1) setIndex(count - 1);
+  }, [index, count]);
+  position.current = () => positionOfPage(shownIndex, count);
+
+  const firstPage = useRef(false);
+  useEffect(() => {
+    if (!pages || index === null || firstPage.current) return;
+    firstPage.current = true;
+    const frame = requestAnimationFrame(() => performance.mark("vesko-reader-first-page"));
+    return () => cancelAnimationFrame(frame);
+  }, [pages, index]);
+
+  return (
+    <div ref={ref} className="vr-book">
+      {pages && index !== null ? (
+        <>
+          <div className="vr-pages">
+            <SwipePages
+              index={shownIndex}
+              onIndex={(i) => {
+                setIndex(i);
+                onChange();
+              }}
+              pages={pages.pages.map((blocks, i) =>
+                Math.abs(i - shownIndex) <= kDrawnAround ? (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the book
+                  <div key={i} className="vr-page" data-page={i}>
+                    <PageBody blocks={blocks} style={style} />
+                  </div>
+                ) : null,
+              )}
+            />
+          </div>
+          <div className="vr-bar" style={{ background: withOpacity(style.text, 0.12) }}>
+            <div
+              style={{
+                width: `${count <= 1 ? 100 : ((shownIndex + 1) / count) * 100}%`,
+                background: withOpacity(style.text, 0.5),
+              }}
+            />
+          </div>
+          <div className="vr-page-label" style={{ color: withOpacity(style.text, 0.6) }}>
+            {T.pageOf(shownIndex + 1, count)}
+          </div>
+        </>
+      ) : (
+        <Spinner />
+      )}
+    </div>
+  );
+}
+
+/** The blocks of one page, or of the whole flowing text. */
+export function PageBody(props: { blocks: readonly TextBlockRecord[]; style: ReadingStyle }): ReactElement {
+  const { fontSize, lineSpacing, text } = props.style;
+  return (
+    <div className="vr-body">
+      {props.blocks.map((block, i) => {
+        const key = i;
+        switch (block.kind) {
+          case "heading":
+            return (
+              <div key={key} className="vr-heading" style={{ fontSize: fontSize * 1.35 }}>
+                {blockText(block)}
+              </div>
+            );
+          case "quote":
+            return (
+              <div
+                key={key}
+                className="vr-quote"
+                style={{
+                  fontSize,
+                  lineHeight: lineSpacing,
+                  borderInlineStartColor: withOpacity(text, 0.35),
+                  color: withOpacity(text, 0.85),
+                }}
+              >
+                {blockText(block)}
+              </div>
+            );
+          case "divider":
+            return (
+              <div key={key} className="vr-divider" style={{ color: withOpacity(text, 0.4) }}>
+                ❊
+              </div>
+            );
+          case "image":
+            return <ImageBlock key={key} block={block} fontSize={fontSize} text={text} />;
+          default:
+            return (
+              <div key={key} className="vr-paragraph" style={{ fontSize, lineHeight: lineSpacing }}>
+                {blockText(block) || "\u200b"}
+              </div>
+            );
+        }
+      })}
+    </div>
+  );
+}
+
+function ImageBlock(props: { block: TextBlockRecord; fontSize: number; text: string }): ReactElement | null {
+  const { block } = props;
+  const src = readText(block, "image");
+  if (!src) return null;
+  const caption = readText(block, "caption");
+  const full = block.layout === "full";
+  const percent = readNumber(block, "widthPercent", 45);
+  const width = full ? 100 : Math.min(100, Math.max(0, percent));
+  // The picture's box has the height pagination gives it (0.62 or 0.42 of the page width), loaded or not.
+  const ratio = full ? 1 / 0.62 : width / 100 / 0.42;
+  return (
+    <figure
+      className={full ? "vr-image vr-image-full" : "vr-image"}
+      style={{
+        width: `${width}%`,
+        alignSelf: full ? undefined : block.layout === "left" ? "flex-end" : "flex-start",
+      }}
+    >
+      <WebImage src={src} className="vr-picture" style={{ aspectRatio: String(ratio) }} />
+      {caption ? (
+        <figcaption style={{ fontSize: props.fontSize * 0.72, color: withOpacity(props.text, 0.65) }}>
+          {caption}
+        </figcaption>
+      ) : null}
+    </figure>
+  );
+}
+
+function ReaderSettings(props: {
+  fontSize: number;
+  lineSpacing: number;
+  colour: string;
+  onFontSize: (size: number) => void;
+  onLineSpacing: (spacing: number) => void;
+  onColour: (name: string) => void;
+}): ReactElement {
+  const [fontSize, setFontSize] = useState(props.fontSize);
+  const [lineSpacing, setLineSpacing] = useState(props.lineSpacing);
+  const [colour, setColour] = useState(props.colour);
+  return (
+    <div className="vr-settings">
+      <div className="vr-settings-title">{T.readingSettings}</div>
+      <label className="vr-setting">
+        <span>{T.fontSize}</span>
+        <span className="vr-slider">
+          <input
+            type="range"
+            min={12}
+            max={30}
+            step={1}
+            value={Math.min(30, Math.max(12, fontSize))}
+            aria-label={T.fontSize}
+            onChange={(e) => {
+              const size = Number(e.target.value);
+              setFontSize(size);
+              props.onFontSize(size);
+            }}
+          />
+          <output>{Math.round(fontSize)}</output>
+        </span>
+      </label>
+      <label className="vr-setting">
+        <span>{T.lineSpacing}</span>
+        <span className="vr-slider">
+          <input
+            type="range"
+            min={1.4}
+            max={2.8}
+            step={0.1}
+            value={lineSpacing}
+            aria-label={T.lineSpacing}
+            onChange={(e) => {
+              const spacing = Math.round(Number(e.target.value) * 10) / 10;
+              setLineSpacing(spacing);
+              props.onLineSpacing(spacing);
+            }}
+          />
+          <output>{lineSpacing.toFixed(1)}</output>
+        </span>
+      </label>
+      <div className="vr-setting-label">{T.pageColour}</div>
+      <div className="vr-segments" role="radiogroup" aria-label={T.pageColour}>
+        {kPageColourNames.map((name) => (
+          // biome-ignore lint/a11y/useSemanticElements: a segmented control of buttons, drawn as one row
+          <button
+            key={name}
+            type="button"
+            role="radio"
+            aria-checked={colour === name}
+            onClick={() => {
+              setColour(name);
+              props.onColour(name);
+            }}
+          >
+            {T.colourLabels[name]}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

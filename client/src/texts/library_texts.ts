@@ -1,0 +1,33 @@
+/** The Persian texts of the library tab, the reader and the dictionary, in one place for screens and tests. */
+export const kLibraryTexts = {
+  title: "کتابخانه",
+  tabBooks: "کتاب",
+  tabDocs: "اسناد",
+  tabBios: "زندگی‌نامه",
+  tabDictionary: "فرهنگ لغت",
+  emptyBefore: "هنوز ",
+  emptyAfter: "\u200cای اضافه نشده است",
+  pullToRefresh: "برای تازه‌سازی، صفحه را پایین بکشید",
+  words: " واژه",
+  paginated: " • ورق‌خور",
+  flowing: " • پیوسته",
+  locked: "قفل",
+  // Reader
+  loading: "در حال بارگذاری",
+  readingSettings: "تنظیمات خواندن",
+  fontSize: "اندازه نوشته",
+  lineSpacing: "فاصله خطوط",
+  pageColour: "رنگ صفحه",
+  colourLabels: { light: "روشن", sepia: "کاغذی", dark: "شب" },
+  pageOf: (index: number, count: number) => `صفحه ${index} از ${count}`,
+  // Dictionary
+  searchHint: "جست‌وجوی واژه لری یا فارسی",
+  sort: "ترتیب",
+  sortLori: "ترتیب الفبای لری",
+  sortPersian: "ترتیب الفبای فارسی",
+  all: "همه",
+  noMatch: "واژه‌ای پیدا نشد",
+  noWords: "هنوز واژه‌ای در فرهنگ لغت ثبت نشده است",
+  pronunciation: "تلفظ: ",
+  listen: "شنیدن تلفظ",
+} as const;
