@@ -1,5 +1,5 @@
 import { type Account, seedAccounts } from "./sample/accounts.js";
-import { seedCoins, seedUnlockedFeatures } from "./sample/coins.js";
+import { type CoinHistoryRow, seedCoinHistory, seedCoins, seedUnlockedFeatures } from "./sample/coins.js";
 import { seedPolls } from "./sample/polls.js";
 import { buildTribe, type TreeData } from "./sample/tribe.js";
 
@@ -22,6 +22,12 @@ export class StandinStore {
   accounts: Account[] = [];
   /** Coin balance by account token; an account without an entry has 0. */
   coins = new Map<string, number>();
+  /** Each account's coin history, oldest first, by token. */
+  coinHistory = new Map<string, CoinHistoryRow[]>();
+  /** Table names chosen in the wallet, by token (the account's full name otherwise). */
+  tableNames = new Map<string, string>();
+  /** Table pictures uploaded in the wallet, as paths under /media/uploads/, by token. */
+  tableAvatars = new Map<string, string>();
   /** The keys of the coin-paid features each account token has unlocked. */
   unlockedFeatures = new Map<string, Set<string>>();
   tribe: TreeData = buildTribe();
@@ -43,6 +49,9 @@ export class StandinStore {
   reset(): void {
     this.accounts = seedAccounts();
     this.coins = seedCoins();
+    this.coinHistory = seedCoinHistory();
+    this.tableNames = new Map();
+    this.tableAvatars = new Map();
     this.unlockedFeatures = seedUnlockedFeatures();
     this.tribe = buildTribe();
     this.uploads = new Map();
@@ -66,11 +75,22 @@ export class StandinStore {
     return this.coins.get(token) ?? 0;
   }
 
-  /** Adds `amount` (negative to spend) to the account's balance and answers the new balance. */
-  addCoins(token: string, amount: number): number {
+  /**
+   * Adds `amount` (negative to spend) to the account's balance, writes the line in its history with the
+   * reason code, and answers the new balance.
+   */
+  addCoins(token: string, amount: number, reason: string): number {
     const balance = this.coinsOf(token) + amount;
     this.coins.set(token, balance);
+    const rows = this.coinHistory.get(token) ?? [];
+    rows.push({ amount, reason, balance_after: balance, created_at: new Date().toISOString() });
+    this.coinHistory.set(token, rows);
     return balance;
+  }
+
+  /** The table name the other players see. */
+  tableNameOf(account: Account): string {
+    return this.tableNames.get(account.token) ?? account.fullName;
   }
 
   hasFeature(token: string, key: string): boolean {

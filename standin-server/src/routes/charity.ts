@@ -1,21 +1,18 @@
 import type { StandinEnv } from "../env.js";
 import { absoluteUrl, fail, ok, type Router } from "../router.js";
 import { type CauseSeed, seedBenefactors, seedCauses, seedDonations } from "../sample/charity.js";
+import {
+  escapeHtml,
+  kGatewayTitle,
+  kNotFoundTitle,
+  kPaidBody,
+  kPaidTitle,
+  kPayForm,
+  payPageReply,
+} from "../pay_page.js";
 import type { Donation } from "../store.js";
 
 const kMaxDonation = 10_000_000_000;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function payPage(title: string, body: string): string {
-  return (
-    `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8">` +
-    `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head>` +
-    `<body style="font-family:sans-serif;padding:24px"><h1>${escapeHtml(title)}</h1>${body}</body></html>`
-  );
-}
 
 /** Causes, benefactors and donations; a donation counts only once its stand-in payment page is paid. */
 export function registerCharity(router: Router, env: StandinEnv): void {
@@ -97,22 +94,18 @@ export function registerCharity(router: Router, env: StandinEnv): void {
   // The stand-in of the payment gateway: a page with the amount and a button that pays it.
   router.get("/media/pay/:ref", (ctx) => {
     const donation = donations().find((d) => d.ref === ctx.params.ref);
-    if (!donation) return { status: 404, type: "text/html; charset=utf-8", body: payPage("یافت نشد", "") };
+    if (!donation) return payPageReply(404, kNotFoundTitle, "");
     const body = donation.paid
       ? "<p>این کمک پرداخت شده است.</p>"
       : `<p>${escapeHtml(titleOf(donation.causeId))}</p><p>مبلغ: ${donation.amountToman} تومان</p>` +
-        `<form method="post"><button type="submit">پرداخت</button></form>`;
-    return { status: 200, type: "text/html; charset=utf-8", body: payPage("درگاه پرداخت آزمایشی", body) };
+        kPayForm;
+    return payPageReply(200, kGatewayTitle, body);
   });
 
   router.post("/media/pay/:ref", (ctx) => {
     const donation = donations().find((d) => d.ref === ctx.params.ref);
-    if (!donation) return { status: 404, type: "text/html; charset=utf-8", body: payPage("یافت نشد", "") };
+    if (!donation) return payPageReply(404, kNotFoundTitle, "");
     donation.paid = true;
-    return {
-      status: 200,
-      type: "text/html; charset=utf-8",
-      body: payPage("پرداخت انجام شد", "<p>به اپ بازگردید و صفحه را تازه کنید.</p>"),
-    };
+    return payPageReply(200, kPaidTitle, kPaidBody);
   });
 }

@@ -58,7 +58,7 @@ test("coins and bought features live in the shared store, and a reset seeds them
   expect(store.coinsOf("tok-member")).toBe(140);
   await call("/api/games/unlock/", "tok-member", { feature: "avatar" });
   expect([store.coinsOf("tok-member"), store.hasFeature("tok-member", "avatar")]).toEqual([60, true]);
-  store.addCoins("tok-content", 100);
+  store.addCoins("tok-content", 100, "admin");
   const bought = await call("/api/games/unlock/", "tok-content", { feature: "chat" });
   expect(bought.body.coins).toBe(80);
   standin.server.reset();

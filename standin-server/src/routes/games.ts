@@ -75,7 +75,7 @@ export function registerGames(router: Router, env: StandinEnv): void {
         continue;
       }
       const person = env.store.accountByToken(token);
-      if (person) humans.push({ name: person.fullName });
+      if (person) humans.push({ name: env.store.tableNameOf(person) });
     }
     return [...kBots.map((name) => ({ name })), ...humans];
   }
@@ -112,7 +112,7 @@ export function registerGames(router: Router, env: StandinEnv): void {
       if (!bonusTaken.has(key)) {
         bonusTaken.add(key);
         bonus = kFirstPlayBonus;
-        env.store.addCoins(who.token, bonus);
+        env.store.addCoins(who.token, bonus, "first_play");
       }
       reply.firstPlayBonus = bonus;
     }
@@ -143,7 +143,7 @@ export function registerGames(router: Router, env: StandinEnv): void {
     const text = typeof ctx.body.text === "string" ? ctx.body.text.trim() : "";
     if (text === "") return fail(400, "پیام خالی است");
     if ([...text].length > kMaxChatText) return fail(400, "پیام بلندتر از ۲۰۰ نویسه است");
-    const stored = message(who.fullName, text);
+    const stored = message(env.store.tableNameOf(who), text);
     rooms.get(game)?.push(stored);
     return ok({ message: stored });
   });
@@ -163,6 +163,6 @@ export function registerGames(router: Router, env: StandinEnv): void {
     if (hasFeature(who.token, feature.key)) return ok({ ok: true, coins: balance });
     if (balance < feature.price) return fail(400, "سکه‌ی کافی ندارید");
     env.store.unlockFeature(who.token, feature.key);
-    return ok({ ok: true, coins: env.store.addCoins(who.token, -feature.price) });
+    return ok({ ok: true, coins: env.store.addCoins(who.token, -feature.price, "unlock") });
   });
 }

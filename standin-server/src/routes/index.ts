@@ -1,5 +1,6 @@
 import type { StandinEnv } from "../env.js";
 import type { Router } from "../router.js";
+import { registerAccount } from "./account.js";
 import { registerAuth } from "./auth.js";
 import { registerCharity } from "./charity.js";
 import { registerContent } from "./content.js";
@@ -10,6 +11,7 @@ import { registerNotifications } from "./notifications.js";
 import { registerPolls } from "./polls.js";
 import { registerShell } from "./shell.js";
 import { registerTree } from "./tree.js";
+import { registerWallet } from "./wallet.js";
 
 /** Every area's endpoints; each later area adds its module here. */
 export function registerRoutes(router: Router, env: StandinEnv): void {
@@ -19,6 +21,8 @@ export function registerRoutes(router: Router, env: StandinEnv): void {
   registerTree(router, env);
   registerGames(router, env);
   registerNotifications(router, env);
+  registerAccount(router, env);
+  registerWallet(router, env);
   registerPolls(router, env);
   registerCharity(router, env);
   registerLibrary(router, env);
