@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { kUnreadableReply } from "../client/src/services/api";
 import { kContentTexts as T } from "../client/src/texts/content_texts";
-import { signInAs, useStack } from "./harness.js";
+import { jpegImage, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
 
@@ -340,23 +340,12 @@ test("a channel request and a publisher's post with a photo are there after a re
   await page.getByRole("alert").filter({ hasText: T.postTitleShort }).waitFor();
   await page.getByRole("textbox", { name: T.postTitle }).fill("مسابقه‌ی اسب‌سواری");
   await page.getByRole("textbox", { name: T.postBody }).fill("جمعه در دشت بزرگ");
-  const jpeg = await page.evaluate(() => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 40;
-    canvas.height = 30;
-    const g = canvas.getContext("2d");
-    if (g) {
-      g.fillStyle = "#c8a84b";
-      g.fillRect(0, 0, 40, 30);
-    }
-    return canvas.toDataURL("image/jpeg").split(",")[1] ?? "";
-  });
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: T.addPhoto }).click();
   await (await chooser).setFiles({
     name: "horse.jpg",
     mimeType: "image/jpeg",
-    buffer: Buffer.from(jpeg, "base64"),
+    buffer: await jpegImage(page),
   });
   await page.getByRole("button", { name: T.photoPicked }).waitFor();
   await page.getByRole("button", { name: T.publishAction, exact: true }).tap();

@@ -58,6 +58,8 @@ test("the hub lists the six games and opens one full-screen in the dark game the
   await page.goBack();
   await wallet.getByRole("heading", { name: kFunTexts.wallet }).waitFor({ state: "detached" });
   await settled(page);
+  // What the wallet asked for is its own; the game's requests are counted from here.
+  const walletRequests = gamesRequests().length;
 
   await openGame(page, "chess");
   // Above the tabs and the bottom bar: the whole screen, once the page has slid in.
@@ -71,7 +73,7 @@ test("the hub lists the six games and opens one full-screen in the dark game the
   await page.clock.runFor(65_000);
   await page.goBack();
   await gamePage(page).waitFor({ state: "detached" });
-  expect(gamesRequests()).toEqual([]);
+  expect(gamesRequests().slice(walletRequests)).toEqual([]);
 });
 
 test("every card of a fanned hand shows its rank", async () => {

@@ -216,3 +216,22 @@ export async function readAppFile(page: Page, name: string): Promise<string | nu
     });
   }, name);
 }
+
+/** A small JPEG drawn in the page, as a phone's camera roll would give one. */
+export async function jpegImage(page: Page, width = 40, height = 30, colour = "#c8a84b"): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h, fill]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext("2d");
+      if (g) {
+        g.fillStyle = fill;
+        g.fillRect(0, 0, w, h);
+      }
+      return canvas.toDataURL("image/jpeg").split(",")[1] ?? "";
+    },
+    [width, height, colour] as const,
+  );
+  return Buffer.from(data, "base64");
+}

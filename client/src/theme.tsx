@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { groupedWhole } from "./lib/money";
 import { useRoute } from "./platform/navigator";
 import { appSettings } from "./services/app_settings";
 import "./theme.css";
@@ -260,11 +261,7 @@ export function Chip(props: {
 
 /** An amount of money, rounded, Western digits grouped by three with "٬", then " تومان". */
 export function toman(amount: number): string {
-  const rounded = Math.sign(amount) * Math.round(Math.abs(amount));
-  const negative = rounded < 0;
-  const digits = String(Math.abs(rounded));
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, "٬");
-  return `${negative ? "-" : ""}${grouped} تومان`;
+  return `${groupedWhole(amount)} تومان`;
 }
 
 /** A centred progress circle for a page or a part of one that is loading. */

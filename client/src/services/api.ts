@@ -139,7 +139,8 @@ export interface AddressChange {
   error?: string;
 }
 
-function defaultBaseUrl(): string {
+/** The server this build was made for: the build's setting, else the origin that served the app. */
+export function defaultServerUrl(): string {
   const configured = import.meta.env.VITE_DEFAULT_SERVER_URL ?? "";
   if (configured !== "") return withoutTrailingSlashes(configured);
   return typeof location === "undefined" ? "" : location.origin;
@@ -170,7 +171,7 @@ interface SessionSnapshot {
 
 /** The app's one client of the server and the holder of the signed-in session. */
 export class Api extends ChangeNotifier {
-  private _baseUrl = defaultBaseUrl();
+  private _baseUrl = defaultServerUrl();
   private _token = "";
   private _tier = "";
   private _fullName = "";

@@ -226,6 +226,25 @@ export function topMenuActions(
   );
 }
 
+/**
+ * Saves a typed server address for every dialog that edits it: the address is checked, a change of server
+ * ends the session (the token stays with its host), and the user is told of both.
+ */
+export function saveServerAddress(
+  address: string,
+  close: () => void,
+  showProblem: (text: string) => void,
+): void {
+  const change = api.changeServerAddress(address);
+  if (!change.ok) {
+    showProblem(change.error ?? "");
+    return;
+  }
+  close();
+  const notice = [change.error, change.warning].filter(Boolean).join("\n");
+  if (notice) snack(notice);
+}
+
 /** Light/dark look (applied at once) and the server address (applied on save). */
 function SettingsDialog(props: { close: () => void }): ReactElement {
   useNotifier(appSettings);
@@ -252,20 +271,7 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
           <Button variant="text" onClick={props.close}>
             {kSettingsTexts.cancel}
           </Button>
-          <Button
-            variant="text"
-            onClick={() => {
-              // The address is checked, and a change of server ends the session (the token stays with its host).
-              const change = api.changeServerAddress(address);
-              if (!change.ok) {
-                setAddressError(change.error ?? "");
-                return;
-              }
-              props.close();
-              const notice = [change.error, change.warning].filter(Boolean).join("\n");
-              if (notice) snack(notice);
-            }}
-          >
+          <Button variant="text" onClick={() => saveServerAddress(address, props.close, setAddressError)}>
             {kSettingsTexts.save}
           </Button>
         </>
@@ -277,21 +283,34 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
         {segment(true, kSettingsTexts.light, Sun)}
       </div>
       <div style={{ height: 16 }} />
+      <ServerAddressField value={address} onChange={setAddress} problem={addressError} />
+    </DialogFrame>
+  );
+}
+
+/** The server address as the dialogs that edit it show it: left to right, with the check's problem under it. */
+export function ServerAddressField(props: {
+  value: string;
+  onChange: (value: string) => void;
+  problem: string;
+}): ReactElement {
+  return (
+    <>
       <TextField
         label={kSettingsTexts.serverAddress}
-        value={address}
-        onChange={setAddress}
+        value={props.value}
+        onChange={props.onChange}
         dir="ltr"
         type="url"
         inputMode="url"
         name="server-address"
       />
-      {addressError ? <div className="vk-field-error">{addressError}</div> : null}
-    </DialogFrame>
+      {props.problem ? <div className="vk-field-error">{props.problem}</div> : null}
+    </>
   );
 }
 
-function AnnouncementCard(props: { item: JsonMap }): ReactElement {
+export function AnnouncementCard(props: { item: JsonMap }): ReactElement {
   const title = textForm(props.item.title);
   const text = textForm(props.item.text);
   const location = textForm(props.item.location);

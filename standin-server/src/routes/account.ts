@@ -7,7 +7,9 @@ import { kPlans } from "../sample/coins.js";
 /** The account screen's paid plans, their checkout, and the tree-premium member's own cell. */
 export function registerAccount(router: Router, env: StandinEnv): void {
   // Guests see the plans too.
-  router.get("/api/pay/plans/", () => ok({ plans: kPlans.map((p) => ({ ...p })), payment_configured: false }));
+  router.get("/api/pay/plans/", () =>
+    ok({ plans: kPlans.map((p) => ({ ...p })), payment_configured: false }),
+  );
 
   router.post("/api/pay/checkout/", (ctx) => {
     const who = env.requireAccount(ctx);

@@ -1,6 +1,4 @@
 import type { StandinEnv } from "../env.js";
-import { absoluteUrl, fail, ok, type Router } from "../router.js";
-import { type CauseSeed, seedBenefactors, seedCauses, seedDonations } from "../sample/charity.js";
 import {
   escapeHtml,
   kGatewayTitle,
@@ -10,6 +8,8 @@ import {
   kPayForm,
   payPageReply,
 } from "../pay_page.js";
+import { absoluteUrl, fail, ok, type Router } from "../router.js";
+import { type CauseSeed, seedBenefactors, seedCauses, seedDonations } from "../sample/charity.js";
 import type { Donation } from "../store.js";
 
 const kMaxDonation = 10_000_000_000;

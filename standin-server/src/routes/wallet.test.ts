@@ -22,7 +22,9 @@ test("an unlock lowers the balance once and writes one history line; renaming ne
   expect(rows.filter((r) => r.reason === "unlock")).toHaveLength(1);
   expect((await call("/api/games/me/", "tok-member", { display_name: "  شیر  " }, "PUT")).status).toBe(200);
   expect((await call("/api/games/me/", "tok-member")).body.name).toBe("شیر");
-  expect((await call("/api/games/me/", "tok-member", { display_name: "x".repeat(21) }, "PUT")).status).toBe(400);
+  expect((await call("/api/games/me/", "tok-member", { display_name: "x".repeat(21) }, "PUT")).status).toBe(
+    400,
+  );
 });
 
 test("a package is credited once, only when its payment page is paid", async () => {
@@ -56,5 +58,8 @@ test("guests get the plans but nothing else; only tree_premium writes the own ce
     body: form,
   });
   expect(asTree.status).toBe(200);
-  expect(standin.server.env.store.tribe.profiles.get("n-1-2-1")).toMatchObject({ job: "معلم", city: "شیراز" });
+  expect(standin.server.env.store.tribe.profiles.get("n-1-2-1")).toMatchObject({
+    job: "معلم",
+    city: "شیراز",
+  });
 });

@@ -62,7 +62,10 @@ export function seedCoinHistory(): Map<string, CoinHistoryRow[]> {
         { amount: 10, reason: "admin", balance_after: 500, created_at: "2026-12-01T08:00:00Z" },
       ],
     ],
-    ["tok-member", [{ amount: 120, reason: "tournament_prize", balance_after: 120, created_at: "2026-12-20T20:05:00Z" }]],
+    [
+      "tok-member",
+      [{ amount: 120, reason: "tournament_prize", balance_after: 120, created_at: "2026-12-20T20:05:00Z" }],
+    ],
   ]);
 }
 
