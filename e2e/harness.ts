@@ -1,26 +1,20 @@
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach } from "vitest";
+import { findChromium } from "../scripts/chromium";
 import { type Fault, type LoggedRequest, StandinServer } from "../standin-server/src/server.js";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const artifactsDir = join(root, "e2e", "artifacts");
 
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH");
+  const found = findChromium();
+  if (found) return found;
+  throw new Error(
+    "Chromium not found: run `npm run e2e` (it installs Debian's chromium) or set CHROMIUM_PATH",
+  );
 }
 
 /** The address of the stack started last in this test file (the origin `signInAs` seeds). */
