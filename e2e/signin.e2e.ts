@@ -8,6 +8,7 @@ import {
   kAccessCodeLabel,
   kAccessNameLabel,
   kAccountState,
+  kAccountStateNames,
   kBackLabel,
   kBadPhone,
   kCellChoose,
@@ -33,6 +34,7 @@ import {
   kWelcome,
 } from "../client/src/texts/auth_texts.js";
 import { kCitySearchHint, kCityTitle } from "../client/src/texts/picker_texts.js";
+import { kContentTexts } from "../client/src/texts/content_texts";
 import { kMenuTexts } from "../client/src/widgets/top_menu";
 import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/sample/accounts.js";
 import { useStack } from "./harness.js";
@@ -211,7 +213,7 @@ describe("sign-in by SMS code", () => {
     const blocked = await requestCode(page, kBlockedPhone);
     await page.getByLabel(kCodeLabel).fill(blocked);
     await page.getByRole("button", { name: kVerifyCode }).click();
-    await expect.poll(() => snackText(page)).toBe(`${kAccountState}blocked`);
+    await expect.poll(() => snackText(page)).toBe(`${kAccountState}${kAccountStateNames.blocked}`);
     expect(await page.getByLabel(kCodeLabel).inputValue()).toBe(blocked);
 
     stack.fault({
@@ -246,6 +248,42 @@ describe("sign-in by SMS code", () => {
     await page.reload();
     await page.getByRole("tab", { name: kTreeTab }).tap();
     await page.getByText(kGuestMessage).waitFor();
+  });
+});
+
+/** Western digits written with the Persian ones a phone's Persian keyboard types. */
+const persianDigits = (text: string) => text.replace(/[0-9]/g, (d) => "۰۱۲۳۴۵۶۷۸۹"[Number(d)] ?? d);
+
+describe("signing in as a thumb does", () => {
+  test("Persian digits sign in; the old snack goes, and a subscriber's sections open without a refresh", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.url);
+    // the home page loaded as a guest, with the films locked
+    await page.getByRole("tab", { name: kContentTexts.tabFilms }).tap();
+    await page.getByText(kContentTexts.lockedNeed).filter({ visible: true }).waitFor();
+    await page.getByRole("tab", { name: kTreeTab }).tap();
+    await page.getByRole("button", { name: kSignIn }).tap();
+
+    await page.getByLabel(kPhoneLabel).fill(persianDigits("09120000003"));
+    await page.getByRole("button", { name: kRequestCode }).tap();
+    const line = page.getByTestId("dev-code");
+    await line.waitFor();
+    const code = (await line.innerText()).trim().split(" ").pop() ?? "";
+    expect(stack.requests("/api/auth/request-otp/").map((r) => r.body.phone)).toEqual(["09120000003"]);
+
+    await page.getByLabel(kCodeLabel).fill(persianDigits(code === "0000" ? "1111" : "0000"));
+    await page.getByRole("button", { name: kVerifyCode }).tap();
+    await expect.poll(() => snackText(page)).toBe("کد واردشده درست نیست");
+    await page.getByLabel(kCodeLabel).fill(persianDigits(code));
+    await page.getByRole("button", { name: kVerifyCode }).tap();
+    await page.getByLabel(kPhoneLabel).waitFor({ state: "detached" });
+    expect(stack.requests("/api/auth/verify-otp/").at(-1)?.body.code).toBe(code);
+    expect(await page.getByRole("status").count()).toBe(0);
+
+    await page.getByRole("tab", { name: kHomeTabs[2]![1], exact: true }).tap();
+    await page.getByText("آموزش بافت گلیم").filter({ visible: true }).waitFor();
+    expect(await page.getByText(kContentTexts.lockedNeed).filter({ visible: true }).count()).toBe(0);
+    await page.close();
   });
 });
 

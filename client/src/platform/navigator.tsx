@@ -161,13 +161,36 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
   changed(): void {
     this.notifyListeners();
     historyMirror.sync();
+    routeChanges.notifyListeners();
   }
 }
+
+/** Notified on every change of any stack (what `isRouteOpen` and `shownPageId` answer may have changed). */
+export const routeChanges = new ChangeNotifier();
 
 /** The app's root stack, usable outside React. */
 export const rootNavigator: NavigatorHandle = new StackModel(false);
 const rootModel = rootNavigator as StackModel;
 const nestedModels = new Set<StackModel>();
+
+/** Whether the route `id` is still on one of the stacks. */
+export function isRouteOpen(id: number): boolean {
+  if (rootModel.routes.some((r) => r.id === id)) return true;
+  for (const model of nestedModels) if (model.routes.some((r) => r.id === id)) return true;
+  return false;
+}
+
+function topPage(model: StackModel): RouteEntry | undefined {
+  return model.routes.findLast((r) => r.kind === "page");
+}
+
+/** The id of the page on screen: the shown tab's top page while the root shows its first page, else the root's. */
+export function shownPageId(): number {
+  const root = topPage(rootModel);
+  const nested = activeNested();
+  if (nested && root === rootModel.routes[0]) return topPage(nested)?.id ?? 0;
+  return root?.id ?? 0;
+}
 
 function activeNested(): StackModel | undefined {
   let found: StackModel | undefined;
@@ -666,6 +689,7 @@ export function NestedNavigator(props: { initial: () => ReactNode }): ReactEleme
     return () => {
       nestedModels.delete(model);
       historyMirror.sync();
+      routeChanges.notifyListeners();
     };
   }, [model]);
   useEffect(() => {

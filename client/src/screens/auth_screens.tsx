@@ -13,8 +13,16 @@ import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { useLatestRequest, useShown } from "../hooks/use_shown";
 import { isMobileNumber } from "../lib/auth_rules";
+import { latinDigits } from "../lib/digits";
 import { useKeyboardInset } from "../platform/keyboard";
-import { showDialog, useNavigator, useRoute } from "../platform/navigator";
+import {
+  isRouteOpen,
+  routeChanges,
+  showDialog,
+  shownPageId,
+  useNavigator,
+  useRoute,
+} from "../platform/navigator";
 import { api, failureText, isSendableToken, type JsonMap, kNoConnection } from "../services/api";
 import { readInt, readText, textForm } from "../services/replies";
 import {
@@ -24,6 +32,7 @@ import {
   kAccessCodeNote,
   kAccessNameLabel,
   kAccountState,
+  kAccountStateNames,
   kBackLabel,
   kBadPhone,
   kCancel,
@@ -78,20 +87,36 @@ import { pickCity } from "../widgets/city_picker";
 class SnackState extends ChangeNotifier {
   text: string | null = null;
   serial = 0;
+  /** The page that showed it and the session it was shown in: the snack goes with either. */
+  ownerPage = 0;
+  session = "";
 }
 const snackState = new SnackState();
 const kSnackMs = 4000;
 
-/** Shows one message at the bottom of the screen, replacing any shown or waiting. */
+function sessionKey(): string {
+  return `${api.sessionGeneration}:${api.tier}`;
+}
+
+/** Shows one message at the bottom of the screen, replacing any shown or waiting; it belongs to the page shown. */
 export function snack(text: string): void {
   snackState.text = text;
   snackState.serial += 1;
+  snackState.ownerPage = shownPageId();
+  snackState.session = sessionKey();
   snackState.notifyListeners();
+}
+
+/** Whether the snack still belongs on screen: its page is open and its session unchanged. */
+function snackStillOwned(): boolean {
+  return snackState.session === sessionKey() && isRouteOpen(snackState.ownerPage);
 }
 
 /** Where snacks appear; the app's root holds the one instance. */
 export function SnackHost(): ReactElement | null {
   useNotifier(snackState);
+  useNotifier(routeChanges);
+  useNotifier(api);
   // above the on-screen keyboard, or a failure after a keyboard submit would stay unseen
   const keyboard = useKeyboardInset();
   const { text, serial } = snackState;
@@ -105,7 +130,7 @@ export function SnackHost(): ReactElement | null {
     }, kSnackMs);
     return () => clearTimeout(timer);
   }, [text, serial]);
-  if (text === null) return null;
+  if (text === null || !snackStillOwned()) return null;
   return (
     <div
       key={serial}
@@ -240,7 +265,9 @@ export function LoginScreen(): ReactElement {
         void navigator.replace(() => <PendingScreen />);
         return;
       } else {
-        snack(kAccountState + status);
+        snack(
+          kAccountState + (Object.hasOwn(kAccountStateNames, status) ? kAccountStateNames[status] : status),
+        );
       }
     } catch (e) {
       if (shown.current) snack(failureText(e));
@@ -261,8 +288,9 @@ export function LoginScreen(): ReactElement {
       if (session) {
         api.setSession(session);
         if (shown.current) {
-          snack(kWelcome + session.fullName);
+          // the welcome belongs to the page the user lands on, so it outlives this one
           route.pop();
+          snack(kWelcome + session.fullName);
           return;
         }
       } else if (shown.current) {
@@ -288,7 +316,7 @@ export function LoginScreen(): ReactElement {
           label={kPhoneLabel}
           hint={kPhoneHint}
           value={phone}
-          onChange={setPhone}
+          onChange={(value) => setPhone(latinDigits(value))}
           type="tel"
           inputMode="tel"
           dir="ltr"
@@ -300,7 +328,7 @@ export function LoginScreen(): ReactElement {
             <TextField
               label={kCodeLabel}
               value={code}
-              onChange={setCode}
+              onChange={(value) => setCode(latinDigits(value))}
               inputMode="numeric"
               dir="ltr"
               name="code"
@@ -368,7 +396,7 @@ function AccessCodeDialog({ close }: { close: (answer?: AccessCodeAnswer) => voi
           label={kAccessCodeLabel}
           hint={kAccessCodeHint}
           value={code}
-          onChange={(value) => setCode(value.toUpperCase())}
+          onChange={(value) => setCode(latinDigits(value).toUpperCase())}
           autoCapitalize="characters"
           dir="ltr"
           name="access-code"
@@ -451,7 +479,7 @@ export function RegisterScreen({ phone, otpToken }: { phone: string; otpToken: s
           <TextField
             label={kNationalIdLabel}
             value={nationalId}
-            onChange={(value) => setNationalId(value.slice(0, kNationalIdLength))}
+            onChange={(value) => setNationalId(latinDigits(value).slice(0, kNationalIdLength))}
             inputMode="numeric"
             dir="ltr"
             maxLength={kNationalIdLength}

@@ -13,6 +13,12 @@ export const kBadPhone = "شماره موبایل معتبر وارد کنید";
 export const kDevCodeSnack = "حالت آزمایشی — کد: ";
 export const kCodeSent = "کد پیامک شد";
 export const kAccountState = "وضعیت حساب: ";
+/** Persian names of the account states the server may answer in place of a sign-in; others are shown as sent. */
+export const kAccountStateNames: Readonly<Record<string, string>> = {
+  blocked: "مسدود",
+  rejected: "ردشده",
+  suspended: "تعلیق‌شده",
+};
 export const kAccessCodeLabel = "کد دسترسی";
 export const kAccessNameLabel = "نام شما (اختیاری)";
 export const kAccessCodeDialogNote = "این کد فقط برای آزمایش برنامه است و توسط مدیر صادر می‌شود.";
