@@ -61,10 +61,25 @@ test("a guest's start reaches the home tab: right to left, dark, five tabs, home
   await page.waitForTimeout(300);
   await screenshot(page, "home-dark");
 
-  await tabs.nth(3).click();
+  await tabs.nth(3).tap();
   expect(await tabs.nth(3).getAttribute("aria-selected")).toBe("true");
   expect(await page.locator('[data-tab="3"]').isVisible()).toBe(true);
   expect(await page.locator('[data-tab="2"]').isVisible()).toBe(false);
+
+  // a long press shows the label and leaves the tab where it was
+  const box = (await tabs.nth(4).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  expect(await tabs.nth(4).locator(".vk-tab-tip-shown").count()).toBe(1);
+  await page.waitForTimeout(100);
+  expect(await tabs.nth(4).getAttribute("aria-selected")).toBe("false");
+  expect(await tabs.nth(3).getAttribute("aria-selected")).toBe("true");
+  await tabs.nth(4).tap();
+  expect(await tabs.nth(4).getAttribute("aria-selected")).toBe("true");
 });
 
 describe("the version gate", () => {
@@ -292,7 +307,7 @@ test("a tab whose code fails to load leaves the other tabs working", async () =>
   await openHome(page);
   await page.locator('[data-tab="0"]').getByText(kPageFailed).waitFor({ state: "attached" });
   expect(await page.locator('[data-tab="2"] .vk-app-bar').isVisible()).toBe(true);
-  await page.locator(".vk-bottom-bar").getByRole("tab").nth(0).click();
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(0).tap();
   await page.locator('[data-tab="0"]').getByText(kPageFailed).waitFor();
 });
 

@@ -33,8 +33,8 @@ import {
   kVerifyCode,
   kWelcome,
 } from "../client/src/texts/auth_texts.js";
-import { kCitySearchHint, kCityTitle } from "../client/src/texts/picker_texts.js";
 import { kContentTexts } from "../client/src/texts/content_texts";
+import { kCitySearchHint, kCityTitle } from "../client/src/texts/picker_texts.js";
 import { kMenuTexts } from "../client/src/widgets/top_menu";
 import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/sample/accounts.js";
 import { useStack } from "./harness.js";

@@ -35,7 +35,7 @@ const cell = (page: Page, id: string) => topTreePage(page).locator(`g[data-cell=
 
 async function openTreeTab(page: Page): Promise<void> {
   await page.goto(stack.url);
-  await page.locator(".vk-bottom-bar").getByRole("tab").first().click();
+  await page.locator(".vk-bottom-bar").getByRole("tab").first().tap();
   await treeTab(page).waitFor({ state: "visible" });
 }
 
@@ -51,11 +51,11 @@ async function pageTitle(page: Page): Promise<string> {
   return (await topTreePage(page).locator(".vk-app-bar-title").innerText()).trim();
 }
 
-/** Waits for the cell and taps it where it is drawn. */
+/** Waits for the cell and taps it with a finger where it is drawn. */
 async function tapCell(page: Page, id: string): Promise<void> {
   const target = cell(page, id);
   await target.waitFor();
-  await target.click();
+  await target.tap();
 }
 
 async function treeMenu(page: Page, value: string): Promise<void> {
@@ -130,10 +130,13 @@ describe("a member walks the tree", () => {
     await tapCell(page, leaf.id);
     const dialog = page.getByTestId("node-details");
     await dialog.waitFor();
+    // the click that ends the tap lands on the dialog's backdrop: the dialog stays
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
     expect(await dialog.innerText()).toContain(kDetailsTexts.level + leaf.levelName);
     expect(await dialog.getByText(kDetailsTexts.needsPremium).isVisible()).toBe(true);
     expect(stack.requests(`/api/client/tree/node/${leaf.id}/profile/`)).toHaveLength(0);
-    await page.getByRole("button", { name: kDetailsTexts.close }).click();
+    await page.getByRole("button", { name: kDetailsTexts.close }).tap();
     await dialog.waitFor({ state: "detached" });
 
     // Back up to the root, one page at a time.

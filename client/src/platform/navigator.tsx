@@ -384,7 +384,7 @@ function RouteLayer(props: {
     case "dialog":
       layer = (
         <div className="vk-route vk-route-modal" data-route={entry.id}>
-          <div className="vk-barrier" onClick={close} />
+          <Barrier onClose={close} />
           <DialogSlot>
             <div className="vk-dialog-box" role="dialog" aria-modal="true">
               {body}
@@ -396,7 +396,7 @@ function RouteLayer(props: {
     case "sheet":
       layer = (
         <div className="vk-route vk-route-modal" data-route={entry.id}>
-          <div className="vk-barrier" onClick={close} />
+          <Barrier onClose={close} />
           <SheetBox entry={entry} onClose={() => model.remove(entry.id, undefined)}>
             {body}
           </SheetBox>
@@ -414,7 +414,7 @@ function RouteLayer(props: {
     case "popup":
       layer = (
         <div className="vk-route vk-route-modal" data-route={entry.id}>
-          <div className="vk-barrier vk-barrier-clear" onClick={close} />
+          <Barrier clear onClose={close} />
           <PopupBox placement={entry.placement}>{body}</PopupBox>
         </div>
       );
@@ -431,6 +431,26 @@ function RouteLayer(props: {
         {layer}
       </div>
     </RouteContext.Provider>
+  );
+}
+
+/**
+ * The dimmed layer under a dialog, sheet or popup: a tap on it closes the route, but only a tap that began on
+ * it. The click that ends the gesture which opened the route (a finger lifted on a cell) lands here too.
+ */
+function Barrier(props: { clear?: boolean; onClose: () => void }): ReactElement {
+  const pressed = useRef(false);
+  return (
+    <div
+      className={props.clear ? "vk-barrier vk-barrier-clear" : "vk-barrier"}
+      onPointerDown={(e) => {
+        pressed.current = e.target === e.currentTarget;
+      }}
+      onClick={() => {
+        if (pressed.current) props.onClose();
+        pressed.current = false;
+      }}
+    />
   );
 }
 

@@ -12,6 +12,8 @@ function Tab(props: {
 }): ReactElement {
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipRef = useRef<HTMLSpanElement>(null);
+  // A press that showed the label is not a tap: its click must not switch the tab.
+  const longPressed = useRef(false);
   const showTip = (shown: boolean) => {
     tipRef.current?.classList.toggle("vk-tab-tip-shown", shown);
   };
@@ -28,10 +30,20 @@ function Tab(props: {
       aria-selected={props.active}
       aria-label={props.label}
       title={props.label}
-      onClick={props.onTap}
+      onClick={() => {
+        if (longPressed.current) {
+          longPressed.current = false;
+          return;
+        }
+        props.onTap();
+      }}
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={() => {
-        pressTimer.current = setTimeout(() => showTip(true), kLongPressMs);
+        longPressed.current = false;
+        pressTimer.current = setTimeout(() => {
+          longPressed.current = true;
+          showTip(true);
+        }, kLongPressMs);
       }}
       onPointerUp={endPress}
       onPointerLeave={endPress}
