@@ -310,6 +310,25 @@ test("the whole tree's look: a slider step, a font, and a reset after its confir
   await expect.poll(async () => (await saved()).font).toBe("vazirmatn");
 });
 
+test("a style changed on a page above shows on the page below once it is back on top", async () => {
+  const page = await openTreeAs("tok-member", "member");
+  const labelSize = async () =>
+    Number(await topTreePage(page).locator('g[data-cell="n-1"] text').nth(1).getAttribute("font-size"));
+  await cell(page, "n-1").waitFor();
+  const before = await labelSize();
+  await tapCell(page, "n-1");
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf("n-1").label);
+  await treeMenu(page, "style");
+  const sheet = page.getByTestId("tree-settings");
+  const textSlider = sheet.locator(".vk-tree-slider").filter({ hasText: kTreeSettingsTexts.fontSize });
+  for (let i = 0; i < 3; i++) await textSlider.getByRole("button", { name: kTreeSettingsTexts.larger }).tap();
+  await page.goBack();
+  await sheet.waitFor({ state: "detached" });
+  await topTreePage(page).getByRole("button", { name: "بازگشت" }).tap();
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf("n").label);
+  await expect.poll(labelSize).toBeGreaterThan(before);
+});
+
 test("the album: a failed load offers a retry, and «این سلول» asks for this cell alone", async () => {
   stack.fault({
     path: "/api/album/node/n/",

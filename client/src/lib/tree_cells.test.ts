@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { cellLook, ellipsize, factsLine, fitLabel, lerpColor, luminance } from "./tree_cells";
+import { cellColumn, cellLook, ellipsize, factsLine, fitLabel, lerpColor, luminance } from "./tree_cells";
 import type { CellBox, NodeRecord } from "./tree_geometry";
 
 const style = (colors: Record<string, number> = {}, cellColor: number | null = null) => ({
@@ -94,20 +94,53 @@ describe("cell texts", () => {
 describe("text fitting", () => {
   const measure = (text: string, size: number) => Array.from(text).length * size * 0.5;
 
+  // Every text size the slider offers, in its 0.05 steps from 0.5 to 3.2.
+  const kTextSizes = Array.from({ length: 55 }, (_, i) => Math.round((0.5 + i * 0.05) * 100) / 100);
+  const labelSizeAt = (label: string, f: number, width: number, height: number, facts = "") => {
+    const texts = { levelName: "طایفه", levelNameSize: 9 * f, label, labelSize: 14 * f, bold: false };
+    const lines = cellColumn({ ...texts, count: "12", smallSize: 9 * f, facts }, width, height, measure);
+    const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
+    const widest = Math.max(...lines.map((l) => measure(l.text, l.size)));
+    return { size: lines.find((l) => l.role === "label")?.size ?? 0, total, widest };
+  };
+
+  test.each([
+    ["علی", 172, 88],
+    ["مریم احمدی", 172, 88],
+    ["محمدحسین کربلایی غلامرضا", 172, 88],
+    ["محمدحسین کربلایی غلامرضا", 122, 62],
+    ["ابوالفضلعلیمحمدیکریمی", 122, 62],
+    ["مریم احمدی", 61, 31],
+  ])(
+    "the label %j in a %d×%d cell grows with the text size, never shrinks, and stays inside",
+    (label, w, h) => {
+      let previous = 0;
+      for (const f of kTextSizes) {
+        const { size, total, widest } = labelSizeAt(label, f, w, h, "کدخدا | 1300–1370");
+        expect(size, `at ${f}×`).toBeGreaterThanOrEqual(previous);
+        expect(total, `height at ${f}×`).toBeLessThanOrEqual(h - 16 + 1e-9);
+        expect(widest, `width at ${f}×`).toBeLessThanOrEqual(w - 16 + 1e-9);
+        previous = size;
+      }
+      // a short label is drawn at exactly f × 14 while it fits
+      if (label === "علی") expect(labelSizeAt(label, 1, w, h).size).toBe(14);
+    },
+  );
+
   test("a short label stays on one line at its size", () => {
-    expect(fitLabel("علی", 14, false, 156, measure)).toEqual({ lines: ["علی"], size: 14 });
+    expect(fitLabel("علی", 14, false, 156, 1000, measure)).toEqual({ lines: ["علی"], size: 14 });
   });
 
   test("a long label breaks into two lines and shrinks only as much as needed", () => {
     const label = "محمدحسین کربلایی غلامرضا";
-    const fitted = fitLabel(label, 14, false, 100, measure);
+    const fitted = fitLabel(label, 14, false, 100, 1000, measure);
     expect(fitted.lines).toHaveLength(2);
     expect(fitted.lines.join(" ")).toBe(label);
     expect(Math.max(...fitted.lines.map((l) => measure(l, fitted.size)))).toBeLessThanOrEqual(100.0001);
   });
 
   test("one long word shrinks to the width", () => {
-    const fitted = fitLabel("ابوالفضلعلیمحمدی", 14, true, 56, measure);
+    const fitted = fitLabel("ابوالفضلعلیمحمدی", 14, true, 56, 1000, measure);
     expect(fitted.lines).toEqual(["ابوالفضلعلیمحمدی"]);
     expect(measure("ابوالفضلعلیمحمدی", fitted.size)).toBeCloseTo(56);
   });

@@ -153,26 +153,100 @@ export interface FittedLabel {
   size: number;
 }
 
-/** The label in at most two lines, its size shrunk until the widest line fits `maxWidth`. */
+/** One line of a cell's column, at its final size. */
+export interface ColumnLine {
+  text: string;
+  size: number;
+  lineHeight: number;
+  /** Which of the cell's texts it is (the view picks its colour). */
+  role: "levelName" | "label" | "count" | "facts";
+  bold: boolean;
+}
+
+/** The texts of a cell's column and their sizes before any fitting. */
+export type ColumnTexts = Pick<
+  CellLook,
+  "levelName" | "levelNameSize" | "label" | "labelSize" | "bold" | "count" | "smallSize" | "facts"
+>;
+
+const kLineHeight = 1.2;
+const kCountLineHeight = 1.5;
+
+/**
+ * The largest label that fits the inner box, in one line or two: f × 14 when it fits, else shrunk to the width
+ * and to the height. Every bound but f × 14 is fixed by the box, so a larger text size never gives a smaller
+ * label.
+ */
 export function fitLabel(
   label: string,
   size: number,
   bold: boolean,
   maxWidth: number,
+  maxHeight: number,
   measure: Measure,
 ): FittedLabel {
-  if (label === "" || !(size > 0) || !(maxWidth > 0)) return { lines: label ? [label] : [], size };
-  const whole = measure(label, size, bold);
-  if (whole <= maxWidth) return { lines: [label], size };
+  if (label === "" || !(size > 0)) return { lines: label ? [label] : [], size };
+  const largest = (lines: string[]) => {
+    const widest = Math.max(...lines.map((line) => measure(line, 1, bold)));
+    return Math.min(size, widest > 0 ? maxWidth / widest : size, maxHeight / (lines.length * kLineHeight));
+  };
+  let best: FittedLabel = { lines: [label], size: largest([label]) };
   const words = label.split(/\s+/).filter((w) => w !== "");
-  let best: FittedLabel = { lines: [label], size: size * (maxWidth / whole) };
   for (let cut = 1; cut < words.length; cut++) {
     const lines = [words.slice(0, cut).join(" "), words.slice(cut).join(" ")];
-    const widest = Math.max(...lines.map((l) => measure(l, size, bold)));
-    const fitted = widest <= maxWidth ? size : size * (maxWidth / widest);
+    const fitted = largest(lines);
     if (fitted > best.size) best = { lines, size: fitted };
   }
   return best;
+}
+
+/**
+ * A cell's column: the label as large as the box allows (see `fitLabel`), then the level name, the count
+ * and the facts in the room left, all shrunk together when they need more; nothing spills out of the cell.
+ */
+export function cellColumn(
+  texts: ColumnTexts,
+  width: number,
+  height: number,
+  measure: Measure,
+): ColumnLine[] {
+  const innerWidth = Math.max(1, width - 16);
+  const innerHeight = Math.max(1, height - 16);
+  const label = fitLabel(texts.label, texts.labelSize, texts.bold, innerWidth, innerHeight, measure);
+  const labelHeight = label.lines.length * label.size * kLineHeight;
+  const others: ColumnLine[] = [];
+  if (texts.levelName !== "" && texts.levelNameSize > 0) {
+    const widthFit =
+      (texts.levelNameSize * innerWidth) / (measure(texts.levelName, texts.levelNameSize, false) || 1);
+    const size = Math.min(texts.levelNameSize, widthFit);
+    others.push({ text: texts.levelName, size, lineHeight: kLineHeight, role: "levelName", bold: false });
+  }
+  if (texts.count !== "") {
+    others.push({
+      text: texts.count,
+      size: texts.smallSize,
+      lineHeight: kCountLineHeight,
+      role: "count",
+      bold: false,
+    });
+  }
+  const othersHeight = others.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
+  const factsHeight = texts.facts !== "" ? texts.smallSize * kLineHeight : 0;
+  const room = Math.max(0, innerHeight - labelHeight);
+  const k = othersHeight + factsHeight > room ? room / (othersHeight + factsHeight) : 1;
+  const lines: ColumnLine[] = [];
+  const levelName = others.find((l) => l.role === "levelName");
+  if (levelName) lines.push({ ...levelName, size: levelName.size * k });
+  for (const text of label.lines)
+    lines.push({ text, size: label.size, lineHeight: kLineHeight, role: "label", bold: texts.bold });
+  const count = others.find((l) => l.role === "count");
+  if (count) lines.push({ ...count, size: count.size * k });
+  if (texts.facts !== "") {
+    const size = texts.smallSize * k;
+    const text = ellipsize(texts.facts, size, innerWidth, measure);
+    lines.push({ text, size, lineHeight: kLineHeight, role: "facts", bold: false });
+  }
+  return lines;
 }
 
 /** One line cut with an ellipsis so that it fits `maxWidth`. */

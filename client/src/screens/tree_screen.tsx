@@ -9,8 +9,10 @@ import {
   SlidersHorizontal,
   X,
 } from "lucide-react";
-import { lazy, type ReactElement, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactElement, Suspense, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useLoad } from "../hooks/use_load";
+import { useShown } from "../hooks/use_shown";
 import { identity, type Matrix4, nodeIdOf } from "../lib/tree_geometry";
 import {
   addIds,
@@ -23,9 +25,16 @@ import {
   toggleAll,
   toggleId,
 } from "../lib/tree_selection";
-import { NestedNavigator, rootNavigator, showDialog, showPopup, useNavigator } from "../platform/navigator";
-import { api, failureText, type JsonMap, kUnreadableReply } from "../services/api";
-import { readInt, readList, readMap, readMaps, readText, readTextForm } from "../services/replies";
+import {
+  NestedNavigator,
+  rootNavigator,
+  showDialog,
+  showPopup,
+  useNavigator,
+  useRoute,
+} from "../platform/navigator";
+import { api, type JsonMap, kUnreadableReply } from "../services/api";
+import { isMap, readInt, readList, readMap, readText, readTextForm, requireMaps } from "../services/replies";
 import { treeStyle } from "../services/tree_style_store";
 import { kCommonTexts } from "../texts/common_texts";
 import { Button, DialogFrame, kGold, kTeal, Page, Spinner } from "../theme";
@@ -101,79 +110,62 @@ function LockedView(props: { message: string }): ReactElement {
 // ---------------------------------------------------------------------------
 // One page of the tree: a node and its children.
 
-/** The node and children of a children reply; throws on a reply of the wrong shape. */
-function readChildren(reply: JsonMap): { node: JsonMap; children: JsonMap[] } {
-  const node = readMap(reply, "node");
-  if (!node || readList(reply, "children") === null) throw new Error("shape");
-  return { node: { ...node }, children: readMaps(reply, "children") };
+interface TreePageData {
+  /** Null for a tree without a root. */
+  node: JsonMap | null;
+  children: JsonMap[];
+  access: string;
 }
 
 function accessOf(reply: JsonMap): string {
   return readText(reply, "access", "structure");
 }
 
+/** A children reply read as a page; null (a reply of the wrong shape) without its node or its list. */
+function readChildren(reply: JsonMap): TreePageData | null {
+  const node = readMap(reply, "node");
+  const children = requireMaps(reply, "children");
+  return node && children ? { node: { ...node }, children, access: accessOf(reply) } : null;
+}
+
+/** The first root's id; null (a reply of the wrong shape) when "roots" is not a list or that id not a text. */
+function readRoots(reply: JsonMap): { rootId: string | undefined; access: string } | null {
+  const roots = readList(reply, "roots");
+  if (roots === null) return null;
+  if (roots.length === 0) return { rootId: undefined, access: accessOf(reply) };
+  const first = roots[0];
+  const rootId = isMap(first) ? first.id : undefined;
+  return typeof rootId === "string" ? { rootId, access: accessOf(reply) } : null;
+}
+
+const childrenPath = (id: string) => `/api/client/tree/node/${encodeURIComponent(id)}/children/`;
+
+/** The root page (no id): the first root and its children; any other page: the node and its children. */
+async function loadTreePage(id: string | undefined): Promise<TreePageData> {
+  if (id !== undefined) return api.read(api.getJson(childrenPath(id)), readChildren);
+  const roots = await api.read(api.getJson("/api/client/tree/root/"), readRoots);
+  if (roots.rootId === undefined) return { node: null, children: [], access: roots.access };
+  const page = await api.read(api.getJson(childrenPath(roots.rootId)), readChildren);
+  return { ...page, access: roots.access };
+}
+
 export function TreePage(props: { id?: string }): ReactElement {
   const navigator = useNavigator();
   const ctrl = useRef<Matrix4>(identity());
-  const [node, setNode] = useState<JsonMap | null>(null);
-  const [children, setChildren] = useState<JsonMap[]>([]);
-  const [access, setAccess] = useState("structure");
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
+  const loaded = useLoad(() => loadTreePage(props.id), [props.id], { fixedText: kTreeTexts.unreadable });
+  const node = loaded.data?.node ?? null;
+  const children = loaded.data?.children ?? [];
+  const access = loaded.data?.access ?? "structure";
+  const load = loaded.reload;
   const [fitted, setFitted] = useState(false);
   const [selectMode, setSelectMode] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
-  const mounted = useRef(true);
+  const shown = useShown();
   const detailsBusy = useRef(false);
   const accessRef = useRef(access);
   accessRef.current = access;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError("");
-    try {
-      if (props.id === undefined) {
-        const rootReply = await api.getJson("/api/client/tree/root/");
-        if (!mounted.current) return;
-        const roots = readList(rootReply, "roots");
-        if (roots === null) throw new Error("shape");
-        setAccess(accessOf(rootReply));
-        const first = roots[0];
-        if (first === undefined) {
-          setError(kTreeTexts.emptyTree);
-        } else {
-          const rootId = typeof first === "object" && first !== null ? (first as JsonMap).id : undefined;
-          if (typeof rootId !== "string") throw new Error("shape");
-          const reply = await api.getJson(`/api/client/tree/node/${encodeURIComponent(rootId)}/children/`);
-          if (!mounted.current) return;
-          const page = readChildren(reply);
-          setNode(page.node);
-          setChildren(page.children);
-        }
-      } else {
-        const reply = await api.getJson(`/api/client/tree/node/${encodeURIComponent(props.id)}/children/`);
-        if (!mounted.current) return;
-        setAccess(accessOf(reply));
-        const page = readChildren(reply);
-        setNode(page.node);
-        setChildren(page.children);
-      }
-    } catch (e) {
-      if (mounted.current) setError(failureText(e, kTreeTexts.unreadable));
-    }
-    if (mounted.current) setLoading(false);
-  }, [props.id]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // A page covered by another is built again when it comes back on top, so it shows the style set above it.
+  useRoute();
 
   const exitSelectMode = () => {
     setSelectMode(false);
@@ -182,7 +174,7 @@ export function TreePage(props: { id?: string }): ReactElement {
 
   const styleSheet = async (targets: string[]) => {
     await showTreeSettings({ targets });
-    if (mounted.current) setFitted(false);
+    if (shown.current) setFitted(false);
   };
 
   const onMenu = (value: string) => {
@@ -224,7 +216,7 @@ export function TreePage(props: { id?: string }): ReactElement {
     } finally {
       detailsBusy.current = false;
     }
-    if (!mounted.current) return;
+    if (!shown.current) return;
     void showDialog<void>((close) => (
       <NodeDetails node={record} full={full} profile={profile} close={close} />
     ));
@@ -258,7 +250,8 @@ export function TreePage(props: { id?: string }): ReactElement {
   ];
 
   let body: ReactElement;
-  if (loading) body = <Spinner />;
+  const error = loaded.error || (loaded.data && !node ? kTreeTexts.emptyTree : "");
+  if (loaded.loading) body = <Spinner />;
   else if (error !== "") body = <div className="vk-centred-text vk-tree-error">{error}</div>;
   else {
     body = (

@@ -13,7 +13,7 @@ import {
 } from "lucide-react";
 import { type ReactElement, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { cssColor, fitLabel } from "../lib/tree_cells";
+import { cellColumn, cssColor } from "../lib/tree_cells";
 import {
   average,
   kFontChips,
@@ -352,28 +352,50 @@ function PreviewCell(props: {
 }): ReactElement {
   const { cellScale: s, fontScale: f } = props;
   const family = fontFamilyOf(treeStyle.font);
-  const name = fitLabel(props.name, 14 * f, false, Math.max(1, (168 - 12) * s), browserMeasure(family));
+  const width = 168 * s;
+  const height = 84 * s;
+  // The same column as the tree's cells: the name as large as the cell allows, never clipped.
+  const lines = cellColumn(
+    {
+      levelName: props.level,
+      levelNameSize: 9 * f * treeStyle.levelNameScale,
+      label: props.name,
+      labelSize: 14 * f,
+      bold: false,
+      count: "",
+      smallSize: 9 * f,
+      facts: "",
+    },
+    width,
+    height,
+    browserMeasure(family),
+  );
   return (
     <div
       className="vk-tree-preview-cell"
+      data-testid="tree-preview-cell"
       style={{
-        width: 168 * s,
-        height: 84 * s,
-        padding: 6 * s,
+        width,
+        height,
+        padding: 8,
         background: cssColor(props.fill),
         border: `${treeStyle.strokeWidth}px solid ${cssColor(props.stroke)}`,
         borderRadius: treeStyle.cornerRadius,
         fontFamily: cssFamily(family),
       }}
     >
-      <span style={{ color: cssColor(props.stroke), fontSize: 9 * f }}>{props.level}</span>
-      {name.lines.map((line) => (
+      {lines.map((line, i) => (
         <span
-          key={line}
-          className="vk-tree-preview-name"
-          style={{ color: cssColor(props.text), fontSize: name.size }}
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one cell never reorder
+          key={i}
+          className={line.role === "label" ? "vk-tree-preview-name" : "vk-tree-preview-level"}
+          style={{
+            color: cssColor(line.role === "label" ? props.text : props.stroke),
+            fontSize: line.size,
+            lineHeight: line.lineHeight,
+          }}
         >
-          {line}
+          {line.text}
         </span>
       ))}
     </div>

@@ -5,10 +5,9 @@ import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, use
 import {
   type CellLook,
   type CellLookStyle,
+  cellColumn,
   cellLook,
   cssColor,
-  ellipsize,
-  fitLabel,
   kLinkColor,
   type Measure,
 } from "../lib/tree_cells";
@@ -88,39 +87,21 @@ interface TextLine {
   bold: boolean;
 }
 
-function cellLines(look: CellLook, width: number, measure: Measure): TextLine[] {
-  const inner = Math.max(1, width - 16);
-  const lines: TextLine[] = [];
+function cellLines(look: CellLook, width: number, height: number, measure: Measure): TextLine[] {
   const text = cssColor(look.text);
-  if (look.levelName !== "" && look.levelNameSize > 0) {
-    const size = Math.min(
-      look.levelNameSize,
-      (look.levelNameSize * inner) / measure(look.levelName, look.levelNameSize, false),
-    );
-    lines.push({ text: look.levelName, size, lineHeight: 1.2, color: cssColor(look.stroke), bold: false });
-  }
-  const label = fitLabel(look.label, look.labelSize, look.bold, inner, measure);
-  for (const line of label.lines)
-    lines.push({ text: line, size: label.size, lineHeight: 1.2, color: text, bold: look.bold });
-  if (look.count !== "") {
-    lines.push({
-      text: look.count,
-      size: look.smallSize,
-      lineHeight: 1.5,
-      color: cssColor(look.text, 0.45),
-      bold: false,
-    });
-  }
-  if (look.facts !== "") {
-    lines.push({
-      text: ellipsize(look.facts, look.smallSize, inner, measure),
-      size: look.smallSize,
-      lineHeight: 1.2,
-      color: cssColor(look.text, 0.65),
-      bold: false,
-    });
-  }
-  return lines;
+  const colours = {
+    levelName: cssColor(look.stroke),
+    label: text,
+    count: cssColor(look.text, 0.45),
+    facts: cssColor(look.text, 0.65),
+  };
+  return cellColumn(look, width, height, measure).map((line) => ({
+    text: line.text,
+    size: line.size,
+    lineHeight: line.lineHeight,
+    color: colours[line.role],
+    bold: line.bold,
+  }));
 }
 
 function gradientKey(look: CellLook): string {
@@ -138,11 +119,9 @@ interface PaintedCell {
 
 function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactElement {
   const { box, look, lines } = cell;
+  // The column is already fitted to the cell (cellColumn), so nothing spills out of it.
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
-  const room = Math.max(1, box.height - 16);
-  // A column taller than the cell shrinks as a whole, so nothing spills out of it.
-  const k = total > room ? room / total : 1;
-  let y = (box.height - total * k) / 2;
+  let y = (box.height - total) / 2;
   const inset = Math.min(look.borderWidth, box.width, box.height) / 2;
   return (
     <g transform={`translate(${box.x},${box.y})`} opacity={look.opacity} data-cell={box.id}>
@@ -165,7 +144,7 @@ function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactEle
         strokeWidth={look.borderWidth}
       />
       {lines.map((line, i) => {
-        const height = line.size * line.lineHeight * k;
+        const height = line.size * line.lineHeight;
         const centre = y + height / 2;
         y += height;
         return (
@@ -174,7 +153,7 @@ function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactEle
             key={i}
             x={box.width / 2}
             y={centre}
-            fontSize={line.size * k}
+            fontSize={line.size}
             fontWeight={line.bold ? 700 : 400}
             fill={line.color}
             fontFamily={family}
@@ -254,7 +233,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   const chosen = new Set(selected);
   const painted: PaintedCell[] = layout.cells.map((box) => {
     const look = cellLook(box, style, chosen.has(box.id));
-    return { box, look, lines: cellLines(look, box.width, measure) };
+    return { box, look, lines: cellLines(look, box.width, box.height, measure) };
   });
   largestLabel.current = Math.max(0, ...painted.map((c) => c.look.labelSize));
 
