@@ -1,6 +1,15 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, onTestFinished, test } from "vitest";
 import { RootNavigator, rootNavigator, showDialog, showOverlay, showSheet, useRoute } from "./navigator";
+
+/** A whole tap on the dimmed layer: the finger goes down on it, then its click. */
+function tapBarrier(): void {
+  const barrier = document.querySelector(".vk-barrier") as HTMLElement;
+  act(() => {
+    fireEvent.pointerDown(barrier);
+    barrier.click();
+  });
+}
 
 afterEach(() => {
   act(() => rootNavigator.popToFirst());
@@ -78,12 +87,15 @@ test("a dialog's close answers once; a tap outside closes a dismissible one with
   act(() => {
     answer = showDialog<number>(() => <span>again</span>);
   });
+  // the click that ends the gesture which opened the dialog began elsewhere: the dialog stays
   act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
+  expect(screen.getByText("again")).toBeTruthy();
+  tapBarrier();
   expect(await answer).toBeUndefined();
   act(() => {
     answer = showDialog<number>(() => <span>kept</span>, { dismissible: false });
   });
-  act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
+  tapBarrier();
   expect(screen.getByText("kept")).toBeTruthy();
 });
 
@@ -158,7 +170,7 @@ test("a sheet is a route of the root stack: a tap outside closes it with nothing
   const sheet = screen.getByRole("dialog");
   expect(sheet.querySelector(".vk-sheet-handle")).not.toBeNull();
   expect(sheet.style.height).toBe("80dvh");
-  act(() => (document.querySelector(".vk-barrier") as HTMLElement).click());
+  tapBarrier();
   expect(await answer).toBeUndefined();
   act(() => {
     answer = showSheet<string>(() => <Leaf name="in sheet" result="picked" />);
