@@ -36,6 +36,9 @@ export abstract class TrickGame extends ChangeNotifier {
   /** Whether cards may be played in the current phase. */
   protected abstract get inPlay(): boolean;
 
+  /** Clears a completed trick and moves on (the next lead, or the end of the hand). */
+  abstract finishTrick(): void;
+
   /** Scores the trick just completed; `trickWinner` is already set. */
   protected abstract resolveTrick(): void;
 

@@ -36,3 +36,50 @@ export function seatToMove<G extends TrickGame>(
   game.turn = seat;
   return game;
 }
+
+/**
+ * Stand-ins for what a card table's controller is given: notices, effects and a result dialog
+ * that stays open until the test presses its button.
+ */
+export function tablePorts<D>() {
+  const notices: [string, number][] = [];
+  const records: string[] = [];
+  const sounds: string[] = [];
+  let answer: (() => void) | null = null;
+  let shown: D | null = null;
+  return {
+    notices,
+    records,
+    sounds,
+    showNotice: (text: string, ms: number) => notices.push([text, ms]),
+    dialogs: {
+      result: (dialog: D) =>
+        new Promise<unknown>((resolve) => {
+          shown = dialog;
+          answer = () => resolve(true);
+        }),
+    },
+    effects: {
+      sound: (effect: { name: string }, volume = 1) => sounds.push(`${effect.name}@${volume}`),
+      pulse: () => {},
+      recordMatch: (id: string, outcome: string) => records.push(`${id}:${outcome}`),
+    },
+    dialog: () => shown,
+    /** Presses the open dialog's button and lets its answer arrive. */
+    async close() {
+      const press = answer;
+      shown = null;
+      answer = null;
+      press?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+/** Lets a running deal animation finish, reporting every card as landed. */
+export function finishDeal(table: { toDeal: number; onCardLanded(i: number): void; onDealingDone(): void }) {
+  const count = table.toDeal;
+  for (let i = 0; i < count; i++) table.onCardLanded(i);
+  table.onDealingDone();
+}

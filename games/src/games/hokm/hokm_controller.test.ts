@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Suit } from "../../core/cards";
 import { cards, drawsForDeck } from "../../core/cards_fixture";
 import { scriptedRandom, seededRandom } from "../../core/random";
+import { finishDeal, tablePorts } from "../trick_fixture";
 import { HOKM_SCREEN_TEXTS, HokmController, type HokmResultDialog } from "./hokm_controller";
 import { HokmGame, HokmPhase } from "./hokm_engine";
 
@@ -11,50 +12,9 @@ function gameWithHakem(hakem: number, seed = 3): HokmGame {
 }
 
 function setUp(game: HokmGame) {
-  const notices: [string, number][] = [];
-  const records: string[] = [];
-  // The result dialog stays open until the test answers it.
-  let answer: (() => void) | null = null;
-  let shown: HokmResultDialog | null = null;
-  const table = new HokmController({
-    dealInterval: 38,
-    showNotice: (text, ms) => notices.push([text, ms]),
-    dialogs: {
-      result: (dialog) =>
-        new Promise((resolve) => {
-          shown = dialog;
-          answer = () => resolve(true);
-        }),
-    },
-    effects: {
-      sound: () => {},
-      pulse: () => {},
-      recordMatch: (id, outcome) => records.push(`${id}:${outcome}`),
-    },
-    game,
-  });
-  return {
-    table,
-    notices,
-    records,
-    dialog: () => shown,
-    /** Presses the open dialog's button and lets its answer arrive. */
-    async close() {
-      const press = answer;
-      shown = null;
-      answer = null;
-      press?.();
-      await Promise.resolve();
-      await Promise.resolve();
-    },
-  };
-}
-
-/** Lets a running deal animation finish, reporting every card as landed. */
-function finishDeal(table: HokmController) {
-  const count = table.toDeal;
-  for (let i = 0; i < count; i++) table.onCardLanded(i);
-  table.onDealingDone();
+  const ports = tablePorts<HokmResultDialog>();
+  const table = new HokmController({ dealInterval: 38, ...ports, game });
+  return { table, ...ports };
 }
 
 beforeEach(() => vi.useFakeTimers());

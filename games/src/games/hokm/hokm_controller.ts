@@ -1,8 +1,12 @@
-import { indexOfCard, type PlayingCard, type Suit } from "../../core/cards";
-import { GameController, type GameControllerOptions } from "../../core/game_controller";
+import type { PlayingCard, Suit } from "../../core/cards";
 import { Buzz } from "../../core/haptics";
 import { MatchOutcome } from "../../core/profile";
 import { Sfx } from "../../core/sounds";
+import {
+  CARD_TABLE_TEXTS,
+  CardTableController,
+  type CardTableControllerOptions,
+} from "../card_table_controller";
 import { hokmBot } from "./hokm_bot";
 import { HokmGame, HokmPhase } from "./hokm_engine";
 
@@ -12,34 +16,21 @@ export const HOKM_DELAYS = {
   computerCard: 700,
   finishTrick: 1100,
   resultDialog: 500,
-  dealFlight: 300,
-  followSuitNotice: 1200,
 } as const;
 
 export const HOKM_SCREEN_TEXTS = {
+  ...CARD_TABLE_TEXTS,
   title: "حکم",
-  newMatch: "بازی تازه",
   nextRound: "دور بعد",
-  ourTeam: "تیم شما",
-  theirTeam: "تیم حریف",
   noTrump: "حکم؟",
   trumpPrefix: "حکم  ",
   hakemPrefix: "حاکم: ",
   tricksPrefix: "دست ",
-  cardsSuffix: " کارت",
-  hakemBadge: "ح",
-  noCards: "کارتی نمانده",
   pickTrump: "شما حاکم هستید — خال حکم را انتخاب کنید",
-  mustFollowBefore: "باید ",
-  mustFollowAfter: " بازی کنید",
-  matchWon: "بردید! 🎉",
-  matchLost: "باختید",
   roundOurs: "این دور را تیم شما برد",
   roundTheirs: "این دور را تیم حریف برد",
   tricksLine: "دست‌ها  ",
   pointsSuffix: " امتیاز",
-  totalsPrefix: "امتیاز کل   شما ",
-  totalsTheirs: " — حریف ",
 } as const;
 
 /** What the result dialog shows; the screen draws it and answers when its button is pressed. */
@@ -59,11 +50,7 @@ export interface HokmDialogs {
   result(dialog: HokmResultDialog): Promise<unknown>;
 }
 
-export interface HokmControllerOptions extends GameControllerOptions {
-  /** The time between two dealt cards (from the registry). */
-  dealInterval: number;
-  /** Hide the notice shown and show this one for the given time. */
-  showNotice: (text: string, ms: number) => void;
+export interface HokmControllerOptions extends Omit<CardTableControllerOptions<HokmGame>, "game"> {
   dialogs: HokmDialogs;
   game?: HokmGame;
 }
@@ -73,28 +60,17 @@ export interface HokmControllerOptions extends GameControllerOptions {
  * step for the computer seats and the pauses, the turn clock, sounds and pulses, and the result
  * dialog. Kept apart from the view so that no step reads a stale render's value.
  */
-export class HokmController extends GameController<HokmGame> {
-  readonly dealInterval: number;
-  toDeal = 0;
-  shownInHand = 0;
-  dealCount = 0;
+export class HokmController extends CardTableController<HokmGame> {
   /** The last result dialog shown (tests read it). */
   lastDialog: HokmResultDialog | null = null;
-  /** Cards the user already saw when a deal began; they keep their places while it runs. */
-  private kept: PlayingCard[] = [];
   /** The hand of five the user held while the trump was being named. */
   private lastFive: PlayingCard[] = [];
-  private seenOnTable = 0;
-  private trickSounded = false;
   private seenRound = 0;
   private seenPhase: HokmPhase = HokmPhase.pickingHakem;
-  private readonly showNotice: (text: string, ms: number) => void;
   private readonly dialogs: HokmDialogs;
 
   constructor(options: HokmControllerOptions) {
-    super(options.game ?? new HokmGame(), options);
-    this.dealInterval = options.dealInterval;
-    this.showNotice = options.showNotice;
+    super({ ...options, game: options.game ?? new HokmGame() });
     this.dialogs = options.dialogs;
     this.createTurnClock({
       isPlayerTurn: () => this.isPlayerTurn,
@@ -105,8 +81,16 @@ export class HokmController extends GameController<HokmGame> {
     });
   }
 
-  get dealing(): boolean {
-    return this.toDeal > 0;
+  get dealFirstSeat(): number {
+    return this.game.hakem;
+  }
+
+  protected get dealVolume(): number {
+    return 0.35;
+  }
+
+  protected get beforeDeal(): boolean {
+    return this.game.phase === HokmPhase.pickingHakem;
   }
 
   /** The turn clock runs only on the user's card turns, never during a deal or under a dialog. */
@@ -117,25 +101,6 @@ export class HokmController extends GameController<HokmGame> {
   /** The user's turn progress for the avatar ring, or null when it is not the user's card turn. */
   get turnProgress(): number | null {
     return this.isPlayerTurn ? (this.clock?.turnProgress ?? null) : null;
-  }
-
-  /**
-   * The user's cards as shown now. While a deal runs: the cards seen before it, in the places
-   * they had, then those of this deal that have landed; the hand is sorted once the deal ends.
-   */
-  get shownHand(): PlayingCard[] {
-    const hand = this.game.hands[0] ?? [];
-    if (!this.dealing) return [...hand];
-    const kept = this.kept.filter((c) => indexOfCard(hand, c) >= 0);
-    const incoming = hand.filter((c) => indexOfCard(kept, c) < 0);
-    return [...kept, ...incoming].slice(0, Math.min(this.shownInHand, hand.length));
-  }
-
-  /** "No cards left" shows only for a hand emptied by play, never while cards are being dealt. */
-  get handEmptied(): boolean {
-    return (
-      !this.dealing && (this.game.hands[0]?.length ?? 0) === 0 && this.game.phase !== HokmPhase.pickingHakem
-    );
   }
 
   /** A seat's turn ring: the seat to act while the game waits on it (not during a deal or a dialog). */
@@ -155,7 +120,7 @@ export class HokmController extends GameController<HokmGame> {
     this.game.newMatch();
     this.seenRound = this.game.roundNo;
     this.seenPhase = this.game.phase;
-    this.startDealing(5);
+    this.startDealing(20);
     this.rebuild();
     this.pump();
   }
@@ -175,47 +140,10 @@ export class HokmController extends GameController<HokmGame> {
   }
 
   onCardTap(card: PlayingCard): void {
-    const game = this.game;
-    // Taps during a deal are ignored too: the cards are still arriving.
-    if (!this.shown || !game.isHumanTurn || this.dealing || this.dialogOpen) return;
-    if (game.isLegal(0, card)) {
-      game.playCard(0, card);
-      return;
-    }
-    const lead = game.leadSuit;
-    if (lead) {
-      this.showNotice(
-        HOKM_SCREEN_TEXTS.mustFollowBefore + lead.persianName + HOKM_SCREEN_TEXTS.mustFollowAfter,
-        HOKM_DELAYS.followSuitNotice,
-      );
-    }
+    this.playTap(card);
   }
 
-  onCardLanded(index: number): void {
-    if (!this.shown || !this.dealing) return;
-    if (((this.game.hakem + index) & 3) === 0) {
-      this.shownInHand += 1;
-      this.effects.sound(Sfx.cardDeal, 0.35);
-      this.rebuild();
-    }
-  }
-
-  onDealingDone(): void {
-    if (!this.shown || !this.dealing) return;
-    this.toDeal = 0;
-    this.kept = [];
-    this.rebuild();
-    this.pump();
-  }
-
-  protected onGameChanged(): void {
-    this.playSounds();
-    this.rebuild();
-    this.pump();
-  }
-
-  /** The single driver of automatic steps: at most one is ever pending. */
-  private pump(): void {
+  protected pump(): void {
     this.step.cancel();
     const game = this.game;
     if (game.phase === HokmPhase.choosingTrump) this.lastFive = [...(game.hands[0] ?? [])];
@@ -235,51 +163,26 @@ export class HokmController extends GameController<HokmGame> {
         }
         break;
       case HokmPhase.playing:
-        if (game.trickWinner !== null) {
-          this.schedule(HOKM_DELAYS.finishTrick, () => game.finishTrick());
-        } else if (game.turn !== 0) {
-          this.schedule(HOKM_DELAYS.computerCard, () => {
-            const card = hokmBot.pickCard(game, game.turn);
-            if (card) game.playCard(game.turn, card);
-          });
-        }
+        this.scheduleTrickStep(HOKM_DELAYS, (seat) => hokmBot.pickCard(game, seat));
         break;
       default:
         break;
     }
   }
 
-  private startDealing(perSeat: number, kept: PlayingCard[] = []): void {
-    this.toDeal = 4 * perSeat;
-    this.kept = kept;
-    this.shownInHand = kept.length;
-    this.dealCount += 1;
-  }
-
-  private playSounds(): void {
+  protected playSounds(): void {
     const game = this.game;
     if (game.roundNo !== this.seenRound) {
       this.seenRound = game.roundNo;
-      this.seenOnTable = 0;
-      this.startDealing(5);
+      this.forgetTable();
+      this.startDealing(20);
     }
     if (this.seenPhase === HokmPhase.choosingTrump && game.phase === HokmPhase.playing) {
       // The five cards shown before the trump keep their places; the eight new ones follow.
-      this.startDealing(8, this.lastFive);
+      this.startDealing(32, this.lastFive);
     }
     this.seenPhase = game.phase;
-    const onTable = game.trickSeats.length;
-    if (onTable > this.seenOnTable) {
-      this.effects.sound(Sfx.cardPlay, 1);
-      this.effects.pulse(Buzz.light);
-    }
-    this.seenOnTable = onTable;
-    const waiting = game.trickWinner !== null;
-    if (waiting && !this.trickSounded) {
-      this.effects.sound(Sfx.trickWin, 0.7);
-      this.effects.pulse(Buzz.medium);
-    }
-    this.trickSounded = waiting;
+    this.playTrickSounds();
   }
 
   private async showResultDialog(): Promise<void> {

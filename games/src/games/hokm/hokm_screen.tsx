@@ -24,12 +24,8 @@ import {
   useBoxSize,
 } from "../../widgets/card_table";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
-import {
-  HOKM_DELAYS,
-  HokmController,
-  type HokmResultDialog,
-  HOKM_SCREEN_TEXTS as T,
-} from "./hokm_controller";
+import { kDealFlightMs } from "../card_table_controller";
+import { HokmController, type HokmResultDialog, HOKM_SCREEN_TEXTS as T } from "./hokm_controller";
 import { HokmGame } from "./hokm_engine";
 
 const kGold = kGameColors.gold;
@@ -95,7 +91,7 @@ export function HokmScreen(props: { dealInterval: number }) {
               firstSeat={game.hakem}
               cardWidth={42}
               interval={table.dealInterval}
-              flight={HOKM_DELAYS.dealFlight}
+              flight={kDealFlightMs}
               onCardLanded={(index) => table.onCardLanded(index)}
               onDone={() => table.onDealingDone()}
             />

@@ -413,7 +413,10 @@ describe("tricks and the end of a hand", () => {
     game.phase = ShelemPhase.playing;
     game.trump = Suit.clubs;
     game.hands = cards("2H 3H 4H 6H").map((c) => [c]);
-    for (let seat = 0; seat < 4; seat++) game.playCard(seat, game.hands[seat]![0]!);
+    game.playCard(0, game.hands[0]![0]!);
+    // During a trick the line names the seat to play.
+    expect(game.message).toBe("نوبت حریف راست");
+    for (let seat = 1; seat < 4; seat++) game.playCard(seat, game.hands[seat]![0]!);
     expect([game.trickWinner, game.tricksPlayed, game.message]).toEqual([3, 1, "حریف چپ این دست را برد"]);
     game.finishTrick();
     expect([game.turn, game.message, game.trickSeats, game.phase]).toEqual([

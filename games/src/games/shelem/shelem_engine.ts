@@ -77,6 +77,8 @@ export class ShelemGame extends TrickGame {
   tricksPlayed = 0;
   scores: number[] = [0, 0];
   lastResult: ShelemResult | null = null;
+  /** Deals made by this engine, redeals included; the table animates each new one. */
+  handsDealt = 0;
 
   constructor(private readonly random: RandomSource = Math.random) {
     super();
@@ -107,6 +109,7 @@ export class ShelemGame extends TrickGame {
   }
 
   startHand(): void {
+    this.handsDealt += 1;
     const deck = shuffledDeck(this.random);
     this.hands = [[], [], [], []];
     for (let i = 0; i < 4 * TRICKS_PER_HAND; i++) {
@@ -164,6 +167,11 @@ export class ShelemGame extends TrickGame {
     this.message = `${SHELEM_TEXTS.trumpNamed}${trump.persianName} ${trump.symbol}${SHELEM_TEXTS.bidShown}${this.highBid}`;
     this.notifyListeners();
     return true;
+  }
+
+  /** The status line names the seat to play now, not the trick's leader. */
+  protected override onNextTurn(): void {
+    this.message = SHELEM_TEXTS.turnOf + ShelemGame.seatName(this.turn);
   }
 
   finishTrick(): void {
