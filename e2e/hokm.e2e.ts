@@ -142,7 +142,8 @@ test("on a short landscape screen the side seats and the trick pile are scaled d
   const picker = page.locator("[data-trump-picker] button");
   if ((await picker.count()) > 0) await picker.first().click();
   await page.clock.runFor(3000);
-  const top = await page.locator("[data-status]").evaluate((e) => e.getBoundingClientRect().bottom);
+  // Under the app bar (and the score bar, where it lies above the table) and over the hand.
+  const top = await page.locator("[data-seats]").evaluate((e) => e.getBoundingClientRect().top);
   const bottom = await page.locator("[data-human-hand]").evaluate((e) => e.getBoundingClientRect().top);
   for (const seat of ["1", "3"]) {
     const box = await page.locator(`[data-seat="${seat}"]`).evaluate((e) => {

@@ -36,10 +36,10 @@ const BackgammonScreen = lazyScreen(
   () => import("../games/backgammon/backgammon_screen"),
   "BackgammonScreen",
 );
-const ComingGameScreen = lazyScreen(() => import("../games/coming_game_screen"), "ComingGameScreen");
 const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
 const LudoScreen = lazyScreen(() => import("../games/ludo/ludo_screen"), "LudoScreen");
 const DartsScreen = lazyScreen(() => import("../games/darts/darts_screen"), "DartsScreen");
+const ShelemScreen = lazyScreen(() => import("../games/shelem/shelem_screen"), "ShelemScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
@@ -47,7 +47,7 @@ const kScreens: Record<string, () => ReactNode> = {
   chess: () => <ChessScreen />,
   ludo: () => <LudoScreen playerCount={4} />,
   darts: () => <DartsScreen playerCount={2} />,
-  shelem: () => <ComingGameScreen title="شلم" />,
+  shelem: () => <ShelemScreen dealInterval={26} />,
 };
 
 function withLoading(title: string, build: () => ReactNode): (host: GameHost) => ReactNode {

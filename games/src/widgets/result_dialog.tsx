@@ -16,8 +16,9 @@ export function PointsResultDialog(props: {
   testId: string;
   title: string;
   lines: ReactNode;
-  points: number;
-  pointsSuffix: string;
+  /** The points won, in gold; none for a game whose lines already say it. */
+  points?: number;
+  pointsSuffix?: string;
   totals: string;
   button: string;
   onClose: () => void;
@@ -25,11 +26,13 @@ export function PointsResultDialog(props: {
   return (
     <GameDialog testId={props.testId} title={<div style={{ textAlign: "center" }}>{props.title}</div>}>
       {props.lines}
-      <DialogLine style={{ color: argb(kGameColors.gold) }}>
-        {/* Isolated left to right, or the bidi order draws the plus on the far side of the number. */}
-        <span data-points="" dir="ltr" style={{ unicodeBidi: "isolate" }}>{`+${fa(props.points)}`}</span>
-        {props.pointsSuffix}
-      </DialogLine>
+      {props.points !== undefined && (
+        <DialogLine style={{ color: argb(kGameColors.gold) }}>
+          {/* Isolated left to right, or the bidi order draws the plus on the far side of the number. */}
+          <span data-points="" dir="ltr" style={{ unicodeBidi: "isolate" }}>{`+${fa(props.points)}`}</span>
+          {props.pointsSuffix}
+        </DialogLine>
+      )}
       <hr style={{ border: "none", borderTop: "1px solid rgba(255, 255, 255, 0.15)", margin: "8px 0" }} />
       <DialogLine style={{ fontWeight: 700 }}>{props.totals}</DialogLine>
       <div style={{ display: "flex", justifyContent: "center", marginTop: 14 }}>

@@ -1,0 +1,137 @@
+import type { ReactNode } from "react";
+import type { PlayingCard, Suit } from "../core/cards";
+import { fa } from "../core/persian";
+import {
+  GameIconButton,
+  GameLineIcon,
+  GamePageFrame,
+  kRefreshIconPath,
+  useGameDialogs,
+  useGameSnack,
+} from "../theme";
+import { DealingCards } from "../widgets/card_table";
+import {
+  FeltPage,
+  HandStrip,
+  kTableDim,
+  type SeatView,
+  suitInk,
+  type TrickSweep,
+  TrickTable,
+  type TrickTableLayout,
+} from "../widgets/trick_table";
+import { CARD_TABLE_TEXTS, type CardTableController, kDealFlightMs } from "./card_table_controller";
+import type { TrickGame } from "./trick_engine";
+
+/**
+ * What a card table's controller is given from the page: the follow-suit notice in the game's
+ * snack bar and the result dialog as a route of the page, closed only by its button.
+ */
+export function useTablePorts<D>(Result: (props: { dialog: D; onClose: () => void }) => ReactNode) {
+  const snack = useGameSnack();
+  const openDialog = useGameDialogs();
+  return {
+    showNotice: (text: string, ms: number) => snack(text, { ms }),
+    dialogs: {
+      result: (dialog: D) =>
+        openDialog<true>((close) => <Result dialog={dialog} onClose={() => close(true)} />, {
+          dismissible: false,
+        }),
+    },
+  };
+}
+
+/** The score bar's trump line: the trump's symbol once named, before that the game's own word. */
+export function TrumpLine(props: { trump: Suit | null; prefix: string; none: string }) {
+  const { trump } = props;
+  return trump ? (
+    <div data-trump={trump.name} style={{ fontSize: 15, color: "#fff", whiteSpace: "pre" }}>
+      {props.prefix}
+      <b style={{ color: suitInk(trump), fontSize: 18 }}>{trump.symbol}</b>
+    </div>
+  ) : (
+    <div style={{ fontSize: 15, color: kTableDim }}>{props.none}</div>
+  );
+}
+
+/**
+ * A card game's page: the app bar with the new-match button, and on the felt the score bar, the
+ * table with its deal animation, the user's hand and the game's panels.
+ */
+export function CardTablePage<G extends TrickGame>(props: {
+  title: string;
+  newMatchLabel: string;
+  table: CardTableController<G> & { newMatch(): void; onCardTap(card: PlayingCard): void };
+  bar: (side: boolean) => ReactNode;
+  layout: TrickTableLayout;
+  seat: (seat: number) => SeatView;
+  sweep?: TrickSweep | null;
+  overlay?: (size: { width: number; height: number }) => ReactNode;
+  dealCardWidth: number;
+  hand: {
+    emptyText: string;
+    enabled: boolean;
+    marked: boolean;
+    playable: readonly PlayingCard[];
+    selected?: readonly PlayingCard[];
+    height: number;
+    maxCardWidth: number;
+  };
+  panels: ReactNode;
+}) {
+  const { table } = props;
+  const game = table.game;
+  return (
+    <GamePageFrame
+      title={props.title}
+      actions={
+        <GameIconButton label={props.newMatchLabel} onClick={() => table.newMatch()}>
+          <GameLineIcon path={kRefreshIconPath} />
+        </GameIconButton>
+      }
+    >
+      <FeltPage
+        bar={props.bar}
+        table={
+          <>
+            <TrickTable
+              layout={props.layout}
+              seat={props.seat}
+              onTable={game.onTable}
+              trickWinner={game.trickWinner}
+              sweep={props.sweep}
+              overlay={props.overlay}
+            />
+            {table.dealing && (
+              <DealingCards
+                key={`deal_${table.dealCount}`}
+                count={table.toDeal}
+                firstSeat={table.dealFirstSeat}
+                cardWidth={props.dealCardWidth}
+                interval={table.dealInterval}
+                flight={kDealFlightMs}
+                onCardLanded={(index) => table.onCardLanded(index)}
+                onDone={() => table.onDealingDone()}
+              />
+            )}
+          </>
+        }
+        hand={
+          <HandStrip
+            {...props.hand}
+            cards={table.shownHand}
+            emptied={table.handEmptied}
+            onTap={(card) => table.onCardTap(card)}
+          />
+        }
+        panels={props.panels}
+      />
+    </GamePageFrame>
+  );
+}
+
+/** The result dialog's line of the match totals. */
+export function totalsLine(scores: readonly number[]): string {
+  const T = CARD_TABLE_TEXTS;
+  return `${T.totalsPrefix}${fa(scores[0] ?? 0)}${T.totalsTheirs}${fa(scores[1] ?? 0)}`;
+}

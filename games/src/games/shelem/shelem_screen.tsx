@@ -1,0 +1,258 @@
+import type { CSSProperties } from "react";
+import { Suit } from "../../core/cards";
+import { argb } from "../../core/game_colors";
+import { fa } from "../../core/persian";
+import { useGameController } from "../../core/use_game_controller";
+import { GameButton, useGameTheme } from "../../theme";
+import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
+import {
+  kTableDim,
+  kTableGold,
+  ScoreBar,
+  suitInk,
+  type TrickTableLayout,
+  useScrollIntoView,
+} from "../../widgets/trick_table";
+import { CardTablePage, TrumpLine, totalsLine, useTablePorts } from "../card_table_page";
+import { ShelemController, type ShelemResultDialog, SHELEM_SCREEN_TEXTS as T } from "./shelem_controller";
+import { ShelemGame, ShelemPhase } from "./shelem_engine";
+
+// A table card is never narrower than 38 px, so a played card stays readable on a small phone.
+const kLayout: TrickTableLayout = {
+  cardFactor: 0.13,
+  minCard: 38,
+  maxCard: 56,
+  pileWidth: 3.6,
+  pileHeight: 3.9,
+  handCardWidth: 19,
+};
+
+/** The shelem table: the auction, the declarer's exchange and twelve tricks, hand after hand. */
+export function ShelemScreen(props: { dealInterval: number }) {
+  const ports = useTablePorts(ResultDialog);
+  const table = useGameController(() => new ShelemController({ dealInterval: props.dealInterval, ...ports }));
+  const game = table.game;
+  const enabled = game.isHumanTurn && !table.dealing;
+  const auction = game.phase === ShelemPhase.bidding;
+  const chip = (team: number, label: string) => ({
+    label,
+    score: game.scores[team]!,
+    detail: T.handPointsPrefix + fa(game.handPoints[team]!),
+  });
+
+  return (
+    <CardTablePage
+      title={T.title}
+      newMatchLabel={T.newMatch}
+      table={table}
+      bar={(side) => (
+        <ScoreBar
+          side={side}
+          ours={chip(0, T.ourTeam)}
+          theirs={chip(1, T.theirTeam)}
+          centre={
+            <>
+              <TrumpLine trump={game.trump} prefix={T.trumpPrefix} none={T.auction} />
+              {game.highBidder !== null && (
+                <div
+                  data-high-bid=""
+                  style={{
+                    fontSize: 12,
+                    color: "#fff",
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {T.declarerPrefix +
+                    ShelemGame.seatName(game.highBidder) +
+                    T.bidSeparator +
+                    fa(game.highBid)}
+                </div>
+              )}
+            </>
+          }
+          message={game.message}
+          messageLines={2}
+        />
+      )}
+      layout={kLayout}
+      seat={(seat) => ({
+        name: ShelemGame.seatName(seat),
+        subtitle: auction
+          ? game.passed[seat]
+            ? T.passed
+            : T.notPassed
+          : fa(game.hands[seat]?.length ?? 0) + T.cardsSuffix,
+        count: game.hands[seat]?.length ?? 0,
+        active: table.seatActive(seat),
+        badge: game.highBidder === seat ? T.hakemBadge : null,
+        progress: seat === 0 ? table.turnProgress : null,
+      })}
+      dealCardWidth={38}
+      hand={{
+        emptyText: T.noCards,
+        enabled,
+        marked: enabled,
+        playable: game.isHumanTurn ? game.legalFor(0) : [],
+        selected: table.selected,
+        height: 122,
+        maxCardWidth: 56,
+      }}
+      panels={
+        <>
+          {table.showBidPanel && <BidPanel table={table} />}
+          {table.showExchangePanel && <ExchangePanel table={table} />}
+        </>
+      }
+    />
+  );
+}
+
+function panelStyle(surface: string): CSSProperties {
+  return { flex: "0 0 auto", background: surface, padding: "10px 12px 12px", textAlign: "center" };
+}
+
+/** A small round button of a panel: the bid's minus and plus. */
+function StepButton(props: { label: string; text: string; disabled: boolean; onClick: () => void }) {
+  const theme = useGameTheme();
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 22,
+        border: "1px solid rgba(255, 255, 255, 0.25)",
+        background: theme.colors.card,
+        color: "#fff",
+        fontSize: 22,
+        lineHeight: 1,
+        opacity: props.disabled ? 0.38 : 1,
+        cursor: props.disabled ? "default" : "pointer",
+        touchAction: "manipulation",
+      }}
+    >
+      {props.text}
+    </button>
+  );
+}
+
+function BidPanel(props: { table: ShelemController }) {
+  const { table } = props;
+  const game = table.game;
+  const theme = useGameTheme();
+  const box = useScrollIntoView<HTMLDivElement>();
+  return (
+    <div ref={box} data-bid-panel="" style={panelStyle(theme.colors.surface)}>
+      <div style={{ fontWeight: 700, fontSize: 14, color: "#fff", marginBottom: 10 }}>
+        {game.highBid > 0 ? T.highestBid + fa(game.highBid) : T.yourBid}
+      </div>
+      <div
+        style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center", alignItems: "center" }}
+      >
+        <GameButton
+          flat
+          onClick={() => table.pass()}
+          style={{ border: `1px solid ${argb(kTableGold, 0.6)}`, color: "#fff", minWidth: 64 }}
+        >
+          {T.pass}
+        </GameButton>
+        {table.bidOffered && (
+          <>
+            <StepButton
+              label={T.minus}
+              text="−"
+              disabled={!table.canLowerBid}
+              onClick={() => table.lowerBid()}
+            />
+            <div
+              data-bid-amount=""
+              style={{ minWidth: 48, fontSize: 22, fontWeight: 700, color: argb(kTableGold) }}
+            >
+              {fa(table.bidAmount)}
+            </div>
+            <StepButton
+              label={T.plus}
+              text="+"
+              disabled={!table.canRaiseBid}
+              onClick={() => table.raiseBid()}
+            />
+            <GameButton onClick={() => table.bid()}>{T.bid}</GameButton>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ExchangePanel(props: { table: ShelemController }) {
+  const { table } = props;
+  const theme = useGameTheme();
+  const box = useScrollIntoView<HTMLDivElement>();
+  return (
+    <div ref={box} data-exchange-panel="" style={panelStyle(theme.colors.surface)}>
+      <div style={{ fontWeight: 700, fontSize: 14, color: "#fff", marginBottom: 10 }}>
+        {T.exchangeBefore + fa(4) + T.exchangeMiddle + fa(table.selected.length) + T.exchangeAfter}
+      </div>
+      <div
+        style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "center", alignItems: "center" }}
+      >
+        {Suit.values.map((suit) => {
+          const chosen = table.chosenTrump === suit;
+          return (
+            <button
+              key={suit.name}
+              type="button"
+              aria-label={suit.persianName}
+              aria-pressed={chosen}
+              onClick={() => table.chooseTrump(suit)}
+              style={{
+                flex: "1 1 40px",
+                maxWidth: 64,
+                height: 44,
+                borderRadius: 10,
+                border: chosen ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.18)",
+                background: chosen ? argb(kTableGold, 0.25) : theme.colors.card,
+                color: suitInk(suit),
+                fontSize: 24,
+                lineHeight: 1,
+                cursor: "pointer",
+                touchAction: "manipulation",
+              }}
+            >{`${suit.symbol}\uFE0E`}</button>
+          );
+        })}
+        <GameButton disabled={!table.canConfirmExchange} onClick={() => table.confirmExchange()}>
+          {T.confirm}
+        </GameButton>
+      </div>
+    </div>
+  );
+}
+
+function ResultDialog(props: { dialog: ShelemResultDialog; onClose: () => void }) {
+  const { dialog } = props;
+  return (
+    <PointsResultDialog
+      testId="shelem_result"
+      title={dialog.title}
+      lines={
+        <>
+          <DialogLine style={{ color: kTableDim }}>
+            {T.declarerLine + ShelemGame.seatName(dialog.declarer) + T.bidLine + fa(dialog.bid)}
+          </DialogLine>
+          <DialogLine style={{ fontWeight: 700 }}>
+            {T.declarerTeam + fa(dialog.declarerPoints) + T.otherTeam + fa(dialog.opponentPoints)}
+          </DialogLine>
+        </>
+      }
+      totals={totalsLine(dialog.scores)}
+      button={dialog.button}
+      onClose={props.onClose}
+    />
+  );
+}
