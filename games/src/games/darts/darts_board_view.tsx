@@ -29,6 +29,8 @@ export interface DartsBoardViewProps {
   canAim: boolean;
   /** The darts of the turn in progress. */
   throws: readonly DartThrow[];
+  /** Their number: the engine adds a dart to the same list, so this is what tells a new one. */
+  dartCount: number;
   /** The first dart of the user's finishing route, ringed on the board; null when none. */
   hint: DartHit | null;
   /** One throw per release: the point aimed at (board coordinates) and the power bar's level. */
@@ -45,9 +47,9 @@ function bandPath(cx: number, cy: number, r1: number, r2: number, start: number,
   return `M${p(r1, a0)}L${p(r2, a0)}A${r2} ${r2} 0 0 1 ${p(r2, a1)}L${p(r1, a1)}A${r1} ${r1} 0 0 0 ${p(r1, a0)}Z`;
 }
 
-/** The board itself: drawn again only when its size changes. */
-const BoardFace = memo(function BoardFace(props: { layout: BoardLayout }) {
-  const { radius: R, centre } = props.layout;
+/** The board itself: drawn again only when its size changes (the aim redraws every frame). */
+const BoardFace = memo(function BoardFace(props: { side: number }) {
+  const { radius: R, centre } = boardLayout(props.side, props.side);
   const { x: cx, y: cy } = centre;
   const bands = [];
   const wires = [];
@@ -225,7 +227,7 @@ const now = () => performance.now();
  * The square dartboard. Press to aim, drag to move the aim, lift to throw; the power bar sweeps
  * up and down while the finger is down and its level at the lift sets the throw's scatter.
  */
-export function DartsBoardView(props: DartsBoardViewProps) {
+export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardViewProps) {
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const layout = boardLayout(box.width, box.height);
   const [aim, setAim] = useState<Aim | null>(null);
@@ -313,14 +315,23 @@ export function DartsBoardView(props: DartsBoardViewProps) {
             WebkitTouchCallout: "none",
           }}
         >
+          {/* The board on a layer of its own, so that the aim moving above it never repaints it. */}
           <svg
             width={side}
             height={side}
             viewBox={`0 0 ${side} ${side}`}
-            style={{ display: "block", overflow: "visible" }}
+            style={{ position: "absolute", inset: 0, overflow: "visible", willChange: "transform" }}
             aria-hidden="true"
           >
-            <BoardFace layout={layout} />
+            <BoardFace side={side} />
+          </svg>
+          <svg
+            width={side}
+            height={side}
+            viewBox={`0 0 ${side} ${side}`}
+            style={{ position: "absolute", inset: 0, overflow: "visible" }}
+            aria-hidden="true"
+          >
             {props.hint && (
               <circle
                 data-hint={props.hint.label}
@@ -342,7 +353,7 @@ export function DartsBoardView(props: DartsBoardViewProps) {
       )}
     </div>
   );
-}
+});
 
 function centreOf(p: BoardPoint): { cx: number; cy: number } {
   return { cx: p.x, cy: p.y };

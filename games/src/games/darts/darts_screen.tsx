@@ -1,3 +1,4 @@
+import { useCallback } from "react";
 import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
@@ -56,6 +57,11 @@ export function DartsScreen(props: { playerCount: number }) {
       }),
   );
   const game = controller.game;
+  // Stable, so that the turn clock's ticks do not redraw the board.
+  const onThrow = useCallback(
+    (x: number, y: number, power: number) => controller.onThrow(x, y, power),
+    [controller],
+  );
   const chooseMenu = async () => {
     const players = await showDialog<number>((close) => <PlayersMenu onChoose={close} />, {
       dismissible: true,
@@ -90,8 +96,9 @@ export function DartsScreen(props: { playerCount: number }) {
           <DartsBoardView
             canAim={controller.userToThrow}
             throws={game.throws}
+            dartCount={game.throws.length}
             hint={controller.hint}
-            onThrow={(x, y, power) => controller.onThrow(x, y, power)}
+            onThrow={onThrow}
           />
         </div>
         <TurnBar game={game} />
