@@ -3,6 +3,12 @@ import { type CoinHistoryRow, seedCoinHistory, seedCoins, seedUnlockedFeatures }
 import { seedPolls } from "./sample/polls.js";
 import { buildTribe, type TreeData } from "./sample/tribe.js";
 
+/** A spouse entered under an own cell: not a cell of the tree itself. */
+export interface FamilySpouse {
+  id: string;
+  label: string;
+}
+
 export interface Donation {
   ref: string;
   causeId: number;
@@ -31,6 +37,12 @@ export class StandinStore {
   /** The keys of the coin-paid features each account token has unlocked. */
   unlockedFeatures = new Map<string, Set<string>>();
   tribe: TreeData = buildTribe();
+  /** Spouses entered in the family screen, by the own cell they were added to. */
+  spouses = new Map<string, FamilySpouse[]>();
+  /** People whose facts and photo only their family's manager sees. */
+  privateMembers = new Set<string>();
+  /** Members an administrator entered, which the family's manager may not change. */
+  lockedMembers = new Set<string>();
   /** Uploaded files by name, served under /media/uploads/. */
   uploads = new Map<string, Buffer>();
   /** The option ids each account chose, by poll id, then token. */
@@ -54,6 +66,10 @@ export class StandinStore {
     this.tableAvatars = new Map();
     this.unlockedFeatures = seedUnlockedFeatures();
     this.tribe = buildTribe();
+    this.spouses = new Map();
+    this.privateMembers = new Set();
+    // The tree member's eldest child was entered by an administrator.
+    this.lockedMembers = new Set(["n-1-2-1-1"]);
     this.uploads = new Map();
     const now = Date.now();
     this.pollChoices = new Map();

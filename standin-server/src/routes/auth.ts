@@ -5,7 +5,7 @@ import { kBannerSvg, kSampleBanner } from "../sample/banner.js";
 import { kCities, kRegionLevels, kRegions, type Region } from "../sample/places.js";
 import { nodeRecord, originOf } from "./tree.js";
 
-function regionRecord(region: Region): Record<string, unknown> {
+export function regionRecord(region: Region): Record<string, unknown> {
   const names: string[] = [];
   let at: Region | undefined = region;
   while (at) {

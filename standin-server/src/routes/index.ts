@@ -5,6 +5,7 @@ import { registerAuth } from "./auth.js";
 import { registerCharity } from "./charity.js";
 import { registerContent } from "./content.js";
 import { registerDictionary } from "./dictionary.js";
+import { registerFamily } from "./family.js";
 import { registerGames } from "./games.js";
 import { registerLibrary } from "./library.js";
 import { registerNotifications } from "./notifications.js";
@@ -23,6 +24,7 @@ export function registerRoutes(router: Router, env: StandinEnv): void {
   registerNotifications(router, env);
   registerAccount(router, env);
   registerWallet(router, env);
+  registerFamily(router, env);
   registerPolls(router, env);
   registerCharity(router, env);
   registerLibrary(router, env);

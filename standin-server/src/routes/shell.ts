@@ -1,6 +1,7 @@
 import type { StandinEnv } from "../env.js";
 import { isReply } from "../env.js";
 import { ok, type Router } from "../router.js";
+import { pathOf } from "../sample/tribe.js";
 
 /** Start-up: the version gate and the session refresh. */
 export function registerShell(router: Router, env: StandinEnv): void {
@@ -21,16 +22,7 @@ export function registerShell(router: Router, env: StandinEnv): void {
       tier: account.tier,
       full_name: account.fullName,
       node_id: account.nodeId,
-      node_path: nodePath(env, account.nodeId),
+      node_path: pathOf(env.store.tribe, account.nodeId),
     });
   });
-}
-
-/** The names from the tribe's root down to the node, as one text; "" without a node. */
-function nodePath(env: StandinEnv, nodeId: string): string {
-  const nodes = env.store.tribe.nodes;
-  const names: string[] = [];
-  for (let node = nodes.get(nodeId); node; node = node.parentId ? nodes.get(node.parentId) : undefined)
-    names.unshift(node.label);
-  return names.join(" / ");
 }

@@ -15,6 +15,8 @@ export interface TreeNode {
   small?: boolean;
   x?: number;
   y?: number;
+  /** People's cells only. */
+  gender?: "male" | "female";
   /** Personal facts: sent only with full access. */
   nickname?: string;
   born?: string;
@@ -28,6 +30,10 @@ export interface TreeProfile {
   photo: string;
   job: string;
   city: string;
+  /** Filled in the family screen's profile form. */
+  familyName?: string;
+  phone?: string;
+  birthPlace?: string;
 }
 
 export interface AlbumPhoto {
@@ -121,6 +127,7 @@ export function buildTribe(): TreeData {
     else {
       const woman = random() < 0.35;
       node.label = `${pick(woman ? kWomen : kMen)} ${family}`;
+      node.gender = woman ? "female" : "male";
       if (random() < 0.3) node.nickname = pick(kNicknames);
       const born = 1290 + level * 15 + between(0, 20);
       node.born = String(born);
@@ -194,4 +201,16 @@ export function buildTribe(): TreeData {
     if (node) node.color = id === "n-3" ? 0xff0d4a49 : 0xfff4efe4;
   }
   return { rootId: root.id, nodes, profiles, photos, nextUpload: 1 };
+}
+
+/** The labels from the root down to the node, as one text; "" for an unknown node. */
+export function pathOf(data: TreeData, nodeId: string): string {
+  const names: string[] = [];
+  for (
+    let node = data.nodes.get(nodeId);
+    node;
+    node = node.parentId ? data.nodes.get(node.parentId) : undefined
+  )
+    names.unshift(node.label);
+  return names.join(" / ");
 }
