@@ -1,52 +1,28 @@
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { BG_SCREEN_TEXTS as T } from "../games/src/games/backgammon/backgammon_controller";
 import { bgTexts } from "../games/src/games/backgammon/backgammon_engine";
+import {
+  bgBoard,
+  boardChanged,
+  openBackgammon as openAt,
+  playOneStep,
+  pointsIn,
+  tapPoint,
+  visible,
+} from "./backgammon_player.js";
 import { boxOf, overlap, scriptDice } from "./game_pages.js";
 import { screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack();
-
-/** From the home screen through the games tab to the backgammon page, on fake time from the page on. */
-async function openBackgammon(page: Page): Promise<void> {
-  await page.goto(stack.url);
-  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
-  const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="backgammon"] [role="button"]');
-  await card.waitFor();
-  await page.clock.install();
-  await card.tap();
-  await page.getByTestId("backgammon_board").locator("svg").waitFor();
-}
-
-const board = (page: Page) => page.getByTestId("backgammon_board");
+const openBackgammon = (page: Page) => openAt(page, stack.url);
+const board = bgBoard;
 const dialog = (page: Page) => page.getByRole("dialog");
-
-/** The board's attribute as a list of point numbers. */
-async function pointsIn(page: Page, name: string): Promise<number[]> {
-  const value = (await board(page).getAttribute(name)) ?? "";
-  return value === "" ? [] : value.split(" ").map(Number);
-}
-
-/** A finger on the middle of a point's triangle (or of the bar, −1). */
-async function tapPoint(page: Page, point: number): Promise<void> {
-  const area = await board(page).boundingBox();
-  const target = await board(page).locator(`[data-point="${point}"]`).first().boundingBox();
-  if (!area || !target) throw new Error(`point ${point} is not drawn`);
-  await board(page).tap({
-    position: { x: target.x + target.width / 2 - area.x, y: target.y + target.height / 2 - area.y },
-  });
-}
 
 const lightCheckers = (page: Page) =>
   board(page)
     .locator('[data-checker="0"]')
     .evaluateAll((els) => els.length);
-
-async function visible(locator: Locator): Promise<boolean> {
-  return (await locator.count()) > 0 && (await locator.first().isVisible());
-}
 
 test("the user plays a game with scripted dice to its end, by touch", { timeout: 300_000 }, async () => {
   const page = await stack.newPage({ width: 390, height: 844 });
@@ -59,60 +35,28 @@ test("the user plays a game with scripted dice to its end, by touch", { timeout:
   const opening = [bgTexts.openingRoll("شما"), bgTexts.openingRoll("حریف")].map((t) => t + T.toFive);
   expect(opening).toContain(await status.innerText());
 
-  const roll = page.getByRole("button", { name: T.roll });
-  const endTurn = page.getByRole("button", { name: T.endTurn });
-  const bearOff = page.getByRole("button", { name: T.bearOff });
   const undo = page.getByRole("button", { name: T.undo });
-  let rolls = 0;
-  let moves = 0;
-  let selections = 0;
+  const counts = { roll: 0, move: 0, select: 0 };
   let undone = false;
-  let title: string | null = null;
-  for (let step = 0; step < 6000 && title === null; step++) {
-    if (await dialog(page).isVisible()) {
-      title = (await dialog(page).locator("h2").innerText()).trim();
-      break;
+  for (let step = 0; step < 6000; step++) {
+    const did = await playOneStep(page);
+    if (did === "result") break;
+    if (did === "roll" || did === "move" || did === "select") counts[did]++;
+    if (did === "move" && !undone && (await visible(undo))) {
+      // Once: take the move back, then play on.
+      const after = await board(page).innerHTML();
+      await undo.tap();
+      await boardChanged(page, after);
+      undone = true;
     }
-    if (await visible(roll)) {
-      await roll.tap();
-      rolls++;
-      continue;
-    }
-    if (await visible(endTurn)) {
-      await endTurn.tap();
-      continue;
-    }
-    const movable = await pointsIn(page, "data-movable");
-    if (movable.length > 0) {
-      const before = await board(page).innerHTML();
-      const targets = await pointsIn(page, "data-targets");
-      if (await visible(bearOff)) await bearOff.tap();
-      else if (targets.length > 0) await tapPoint(page, targets[0]!);
-      else {
-        await tapPoint(page, movable[movable.length - 1]!);
-        if ((await board(page).getAttribute("data-selected")) !== null) {
-          selections++;
-          continue;
-        }
-      }
-      await expect.poll(() => board(page).innerHTML()).not.toBe(before);
-      moves++;
-      if (!undone && (await visible(undo))) {
-        // Once: take the move back and play it again.
-        await undo.tap();
-        await expect.poll(() => board(page).innerHTML()).toBe(before);
-        undone = true;
-      }
-      continue;
-    }
-    await page.clock.runFor(600);
   }
+  const title = (await dialog(page).locator("h2").innerText()).trim();
 
   const labels = ["برد ساده", "مارس", "مارس ترکی"];
   expect(labels).toContain(title);
-  expect(rolls).toBeGreaterThan(5);
-  expect(moves).toBeGreaterThan(20);
-  expect(selections).toBeGreaterThan(0);
+  expect(counts.roll).toBeGreaterThan(5);
+  expect(counts.move).toBeGreaterThan(20);
+  expect(counts.select).toBeGreaterThan(0);
   expect(undone).toBe(true);
   const text = await dialog(page).innerText();
   expect(text).toMatch(/این دست را (حریف برد|بردید)/);
@@ -179,7 +123,7 @@ describe("the backgammon page's layout", () => {
         }),
       );
     expect(covered).toEqual([]);
-    const checkers = await boxOf(page, '[data-checker="0"] circle:nth-of-type(2)');
+    const checkers = await boxOf(page, '[data-checker="0"] [data-body]');
     expect(checkers.length).toBeGreaterThan(0);
     for (const c of checkers) {
       expect(c.left).toBeGreaterThanOrEqual(area!.left);

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useMemo } from "react";
+import { memo, type ReactNode, useId, useMemo } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { useBoxSize } from "../../widgets/card_table";
 import { diePipsOf } from "../../widgets/die_pips";
@@ -62,6 +62,7 @@ export function BackgammonBoardView(props: {
         <BoardPicture
           geometry={geometry}
           position={props.position}
+          drawn={drawnState(props.position, props.selected, props.targets)}
           selected={props.selected}
           targets={props.targets}
         />
@@ -70,14 +71,29 @@ export function BackgammonBoardView(props: {
   );
 }
 
-function BoardPicture(props: {
+// The engine changes its position in place, so the picture compares what it draws as text.
+function drawnState(position: BgPosition, selected: number | null, targets: readonly number[]): string {
+  return `${position.points.join(",")}|${position.bar.join(",")}|${position.off.join(",")}|${selected}|${targets.join(",")}`;
+}
+
+/** Redrawn only when the size or what it shows has changed (most game changes touch a few checkers). */
+const BoardPicture = memo(
+  BoardPictureOf,
+  (before, after) => before.geometry === after.geometry && before.drawn === after.drawn,
+);
+
+function BoardPictureOf(props: {
   geometry: BgGeometry;
   position: BgPosition;
+  /** What the picture shows, as text. */
+  drawn: string;
   selected: number | null;
   targets: readonly number[];
 }) {
   const { geometry: g, position, selected, targets } = props;
   const id = useId().replace(/:/g, "");
+  const discs = g.checkerDiscs(position, selected);
+  const radius = g.checkerSize / 2;
   const m = g.margin;
   const points: ReactNode[] = [];
   for (let point = 0; point < 24; point++) {
@@ -205,8 +221,14 @@ function BoardPicture(props: {
         stroke={argb(0xff000000, 0.4)}
         strokeWidth={1.2}
       />
-      {g.checkerDiscs(position, selected).map((disc) => (
-        <Checker key={disc.key} disc={disc} radius={g.checkerSize / 2} id={id} />
+      {/* One blur for all the shadows: a filter per checker costs a paint pass each. */}
+      <g filter={`url(#${id}-shadow)`} fill={argb(0xff000000, 0.35)}>
+        {discs.map((disc) => (
+          <circle key={disc.key} cx={disc.center.x} cy={disc.center.y + 0.16 * radius} r={radius} />
+        ))}
+      </g>
+      {discs.map((disc) => (
+        <Checker key={disc.key} disc={disc} radius={radius} id={id} />
       ))}
       {offBars}
     </svg>
@@ -219,8 +241,7 @@ function Checker(props: { disc: CheckerDisc; radius: number; id: string }) {
   const light = disc.player === 0;
   return (
     <g data-checker={disc.player}>
-      <circle cx={x} cy={y + 0.16 * r} r={r} fill={argb(0xff000000, 0.35)} filter={`url(#${id}-shadow)`} />
-      <circle cx={x} cy={y} r={r} fill={`url(#${id}-checker-${disc.player})`} />
+      <circle data-body="" cx={x} cy={y} r={r} fill={`url(#${id}-checker-${disc.player})`} />
       <circle
         cx={x}
         cy={y}

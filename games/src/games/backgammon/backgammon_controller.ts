@@ -5,39 +5,9 @@ import { Sfx } from "../../core/sounds";
 import { bgBot } from "./backgammon_bot";
 import { BackgammonGame, BgPhase } from "./backgammon_engine";
 import { type BgMove, kOff } from "./backgammon_position";
+import { BG_DELAYS, BG_SCREEN_TEXTS } from "./backgammon_texts";
 
-/** Delays of the automatic steps, from the moment the pump runs (milliseconds). */
-export const BG_DELAYS = {
-  resultDialog: 600,
-  computerRoll: 700,
-  computerBlocked: 1000,
-  computerFirstMove: 450,
-  computerNextMove: 550,
-  computerEndTurn: 600,
-  humanBlocked: 1300,
-} as const;
-
-export const BG_SCREEN_TEXTS = {
-  title: "تخته نرد",
-  newMatch: "مسابقه تازه",
-  nextGame: "دست بعد",
-  you: "شما",
-  opponent: "حریف",
-  bornOffPrefix: "جمع ",
-  toFive: "  ·  تا ۵ امتیاز",
-  roll: "تاس بریز",
-  bearOff: "خارج کن",
-  undo: "بازگردانی حرکت",
-  endTurn: "پایان نوبت",
-  opponentsTurn: "نوبت حریف…",
-  matchWon: "مسابقه را بردید! 🎉",
-  matchLost: "مسابقه را باختید",
-  gameTheirs: "این دست را حریف برد",
-  gameOurs: "این دست را بردید",
-  pointsSuffix: " امتیاز",
-  scoreLine: "امتیاز مسابقه   شما ",
-  scoreTheirs: " — حریف ",
-} as const;
+export { BG_DELAYS, BG_SCREEN_TEXTS };
 
 /** What the result dialog shows; the screen draws it and answers when its button is pressed. */
 export interface BgResultDialog {

@@ -56,6 +56,7 @@ export function BackgammonScreen() {
       <div
         ref={pageRef}
         data-testid="backgammon_screen"
+        data-version={controller.version}
         style={{
           position: "absolute",
           inset: 0,
