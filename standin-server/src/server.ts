@@ -1,11 +1,10 @@
-import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
 import { contentPolicyText } from "../../client/content_policy.js";
 import { StandinEnv } from "./env.js";
 import { type RequestContext, Router, sendJson } from "./router.js";
 import { registerRoutes } from "./routes/index.js";
+import { serveBuiltFile, warmBuiltFiles } from "./static_files.js";
 
 /** A fault that the test controls put on one path: it answers in place of the real handler. */
 export interface Fault {
@@ -35,22 +34,6 @@ export interface StandinOptions {
   staticDir?: string;
 }
 
-const kTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".webmanifest": "application/manifest+json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".wav": "audio/wav",
-  ".ico": "image/x-icon",
-};
-
 export class StandinServer {
   readonly env = new StandinEnv();
   readonly router = new Router();
@@ -74,6 +57,7 @@ export class StandinServer {
       this.server.once("error", failed);
       this.server.listen(port, host, () => done());
     });
+    if (this.options.staticDir) void warmBuiltFiles(this.options.staticDir);
     const address = this.server.address() as AddressInfo;
     return `http://${host}:${address.port}`;
   }
@@ -111,7 +95,7 @@ export class StandinServer {
     if (!url.pathname.startsWith("/api/") && !url.pathname.startsWith("/media/")) {
       // As a production host would: the app's policy as a header too, and never inside another site's frame.
       res.setHeader("Content-Security-Policy", contentPolicyText({ "frame-ancestors": "'none'" }));
-      return this.serveStatic(url.pathname, res);
+      return this.serveStatic(req, url.pathname, res);
     }
 
     const auth = req.headers.authorization ?? "";
@@ -228,25 +212,10 @@ export class StandinServer {
     }
   }
 
-  private async serveStatic(pathname: string, res: ServerResponse): Promise<void> {
+  private async serveStatic(req: IncomingMessage, pathname: string, res: ServerResponse): Promise<void> {
     const root = this.options.staticDir;
-    if (!root) return sendJson(res, 404, { detail: "یافت نشد" });
-    const base = resolve(root);
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return sendJson(res, 400, { detail: "bad path" });
-    }
-    let file = normalize(join(base, decoded));
-    if (file !== base && !file.startsWith(base + sep)) return sendJson(res, 404, { detail: "یافت نشد" });
-    const info = await stat(file).catch(() => null);
-    if (!info || info.isDirectory()) file = join(base, "index.html");
-    const data = await readFile(file).catch(() => null);
-    if (!data) return sendJson(res, 404, { detail: "یافت نشد" });
-    const type = kTypes[extname(file)] ?? "application/octet-stream";
-    res.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" });
-    res.end(data);
+    if (!root || !(await serveBuiltFile(root, pathname, req, res)))
+      sendJson(res, 404, { detail: "یافت نشد" });
   }
 }
 
