@@ -8,6 +8,7 @@ import { perft as libraryPerft } from "chessops/debug";
 import { parseFen } from "chessops/fen";
 import { ChessBot, ChessLevel } from "../../games/src/games/chess/chess_bot";
 import { fromFen, perft } from "../../games/src/games/chess/chess_test_helpers";
+import { report } from "./_lib";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -52,8 +53,15 @@ for (const c of perftCases) {
   const own = median(ours);
   const library = median(theirs);
   console.log(
-    `perft ${c.name}: ours ${own.toFixed(2)} M nodes/s, chessops ${library.toFixed(2)} M nodes/s, ratio ${(own / library).toFixed(2)} (goal ≥ 1: ${own >= library ? "met" : "MISSED"})`,
+    `  perft ${c.name}: ours ${own.toFixed(2)} M nodes/s, chessops ${library.toFixed(2)} M nodes/s`,
   );
+  report({
+    what: `chess perft ${c.name}, ours / chessops`,
+    value: own / library,
+    unit: "",
+    goal: 1,
+    atLeast: true,
+  });
 }
 
 // Middlegame positions from ordinary openings; the bot searches each to its full depth.
@@ -78,7 +86,11 @@ for (const level of ChessLevel.values) {
   });
   const ms = median(times);
   const share = ms / level.thinkTime;
-  console.log(
-    `bot ${level.name} (depth ${level.depth}): median ${ms.toFixed(1)} ms to full depth, ${(share * 100).toFixed(1)}% of ${level.thinkTime} ms (goal ≤ 25%: ${share <= 0.25 ? "met" : "MISSED"}); slowest ${Math.max(...times).toFixed(1)} ms`,
-  );
+  report({
+    what: `chess bot ${level.name} (depth ${level.depth}): full depth, share of its ${level.thinkTime} ms`,
+    value: share * 100,
+    unit: "%",
+    goal: 25,
+    how: `median ${ms.toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms`,
+  });
 }

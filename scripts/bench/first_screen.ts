@@ -1,73 +1,129 @@
-// The first screen: time from navigation to the visible home tab in headless Chromium under a 4x CPU
-// throttle (a mid-range phone), cold (no cache) and warm (the service worker's cached shell), and the
-// gzipped size of the JavaScript the first screen needs.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+// The first screen: from navigation to the moment the home tab and the bottom bar are on screen, visible
+// and fully opaque, timed inside the page. Cold: a new browser context (no cache, no service worker).
+// Warm: a new tab of the same context once the service worker holds the app. Also every script the
+// page loads at start, gzipped.
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { startStack } from "../../e2e/harness";
+import type { Page } from "playwright-core";
+import { benchStack, dist, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
 
-const root = join(import.meta.dirname, "..", "..");
-const dist = join(root, "client", "dist");
-if (!existsSync(join(dist, "index.html")))
-  execFileSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
+// Watches every frame from the first script on; notes the frame at which the first screen is complete.
+const kWatchFirstScreen = `(() => {
+  const opaque = (element) => {
+    for (let e = element; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity !== "1" || style.visibility === "hidden" || style.display === "none") return false;
+    }
+    return true;
+  };
+  const onScreen = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && opaque(element);
+  };
+  const look = (time) => {
+    const tab = document.querySelector('[data-tab="2"][data-shown="true"]');
+    const bar = document.querySelector(".vk-bottom-bar");
+    const drawn = tab && tab.querySelector("*") && onScreen(tab) && onScreen(bar);
+    if (drawn) window.__firstScreenAt = time;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+async function firstScreenAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 100,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt);
 }
 
-/** The scripts index.html loads at once (its module entry and the chunks it preloads). */
-function initialScripts(): string[] {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const found = new Set<string>();
-  for (const m of html.matchAll(
-    /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\/?([^"]+\.js)"/g,
-  ))
-    found.add(m[1]!);
-  return [...found];
+/** The scripts a page asks for, by their path. */
+function watchScripts(page: Page): { paths: Set<string>; lastAt: () => number } {
+  const paths = new Set<string>();
+  let last = Date.now();
+  page.on("request", (request) => {
+    if (request.resourceType() !== "script" || request.frame() !== page.mainFrame()) return;
+    paths.add(new URL(request.url()).pathname);
+    last = Date.now();
+  });
+  return { paths, lastAt: () => last };
 }
 
-const scripts = initialScripts();
-let gzipped = 0;
-let raw = 0;
-for (const file of scripts) {
-  const bytes = readFileSync(join(dist, file));
-  raw += bytes.length;
-  gzipped += gzipSync(bytes, { level: 9 }).length;
+/** Waits until no script has been asked for during `quietMs` (the start's lazy chunks are in). */
+async function scriptsSettled(lastAt: () => number, quietMs = 2000, limitMs = 10_000): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - lastAt() < quietMs && Date.now() - started < limitMs)
+    await new Promise((r) => setTimeout(r, 200));
 }
 
-const stack = await startStack();
-const runs = 7;
+const stack = await benchStack();
 const cold: number[] = [];
 const warm: number[] = [];
+let startScripts = new Set<string>();
 try {
-  for (let run = 0; run < runs; run++) {
-    const page = await stack.newPage();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    for (const times of [cold, warm]) {
-      if (times === warm) {
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-        });
-        await page.goto("about:blank");
-      }
-      await page.goto(stack.url, { waitUntil: "commit" });
-      await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
-      times.push(await page.evaluate(() => performance.now()));
-    }
-    await page.context().close();
+  // One unmeasured start, so the server's compressed copies are ready as a real server's would be.
+  {
+    const context = await phoneContext(stack.browser);
+    const { page } = await throttledPage(context, 1);
+    await page.addInitScript(kWatchFirstScreen);
+    await page.goto(stack.url);
+    await firstScreenAt(page);
+    await context.close();
+  }
+  for (let run = 0; run < kRuns; run++) {
+    const context = await phoneContext(stack.browser);
+    await context.addInitScript(kWatchFirstScreen);
+    const first = await throttledPage(context);
+    const scripts = watchScripts(first.page);
+    await first.page.goto(stack.url);
+    cold.push(await firstScreenAt(first.page));
+    await scriptsSettled(scripts.lastAt);
+    if (run === 0) startScripts = scripts.paths;
+    // The service worker must hold the whole app before the next start can come from it.
+    await first.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await first.page.close();
+    const second = await throttledPage(context);
+    await second.page.goto(stack.url);
+    warm.push(await firstScreenAt(second.page));
+    await context.close();
   }
 } finally {
   await stack.close();
 }
 
-console.log(
-  `initial JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(1)} KiB, gzipped ${(gzipped / 1024).toFixed(1)} KiB`,
+let gzipped = 0;
+const sizes: string[] = [];
+for (const path of [...startScripts].sort()) {
+  const bytes = readFileSync(join(dist, path));
+  const size = gzipSync(bytes, { level: 9 }).length;
+  gzipped += size;
+  sizes.push(`${path.replace(/^\/assets\//, "")} ${(size / 1024).toFixed(1)}`);
+}
+console.log(`  scripts loaded at start (gzipped KB): ${sizes.join(", ")}`);
+const how = `median of ${kRuns}, ${stack ? "4x" : ""} CPU throttle`.replace(
+  "4x",
+  `${process.env.BENCH_CPU ?? 4}x`,
 );
-console.log(
-  `first screen, 4x CPU throttle, median of ${runs}: cold ${median(cold).toFixed(0)} ms, warm ${median(warm).toFixed(0)} ms`,
-);
-console.log(`warm / cold: ${(median(warm) / median(cold)).toFixed(2)}`);
+report({ what: "home with its bottom bar, cold start", value: median(cold), unit: "ms", goal: 1000, how });
+report({
+  what: "the same, warm start in a new tab (service worker)",
+  value: median(warm),
+  unit: "ms",
+  goal: 700,
+  how,
+});
+report({
+  what: `JavaScript loaded at start, gzipped (${startScripts.size} files)`,
+  value: gzipped / 1024,
+  unit: "KB",
+  goal: 120,
+});

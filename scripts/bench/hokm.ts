@@ -5,6 +5,7 @@ import { seededRandom } from "../../games/src/core/random";
 import { HokmBot, hokmBot } from "../../games/src/games/hokm/hokm_bot";
 import { HokmGame } from "../../games/src/games/hokm/hokm_engine";
 import { playBotMatch } from "../../games/src/games/hokm/hokm_selfplay";
+import { report } from "./_lib";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -51,11 +52,20 @@ for (let seed = 1; seed <= 10_000; seed++) {
   }
 }
 
-console.log(
-  `card decision median: ${(decisionMs * 1000).toFixed(2)} µs (goal ≤ 1 ms: ${decisionMs <= 1 ? "met" : "MISSED"}, ratio ${(decisionMs / 1).toFixed(4)} of goal)`,
-);
+report({
+  what: "hokm bot: one card decision",
+  value: decisionMs * 1000,
+  unit: "µs",
+  goal: 1000,
+  how: "median",
+});
 console.log(`bot-against-bot matches per second (median of 5 runs): ${matchesPerSecond.toFixed(0)}`);
 console.log(
   `10,000 seeded matches: ${exceptions} exceptions, ${stuck} stuck, ${(hands / 10_000).toFixed(2)} hands per match`,
 );
-if (decisionMs > 1 || exceptions > 0 || stuck > 0) process.exit(1);
+report({
+  what: "hokm bot: failed matches of 10,000 (exceptions and stuck)",
+  value: exceptions + stuck,
+  unit: "",
+  goal: 0,
+});

@@ -1,132 +1,177 @@
-// The tree canvas with 300 cells in headless Chromium: frame times while panning and zooming, and the
-// layout time of the page. Goal: p95 frame time at most 16.7 ms.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { build } from "vite";
-import { chromiumPath } from "../../e2e/harness.js";
-import { StandinServer } from "../../standin-server/src/server.js";
-import "./tree_canvas_page/bench_api";
+// The family tree in the real app with 300 cells on one page: frame intervals and main-thread work per
+// frame while a finger pans and two fingers pinch (real touch input through the browser), including the
+// redraw once the view settles. Medians over the runs.
+import type { CDPSession, Page } from "playwright-core";
+import {
+  benchStack,
+  frames,
+  kRuns,
+  markEnd,
+  markStart,
+  median,
+  percentile,
+  phoneContext,
+  report,
+  signInAs,
+  throttledPage,
+  traceWork,
+} from "./_lib";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const outDir = mkdtempSync(join(tmpdir(), "tree-canvas-bench-"));
+export const kBenchCells = 300;
+const kNames = ["علی", "حسن", "مریم", "زهرا", "محمدحسین", "کربلایی غلامرضا", "فاطمه", "یوسف"];
+const kFamilies = ["احمدی", "رضایی", "کریمی", "موسوی", "حیدری"];
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+/** A root with `count` children of every level, as the server would send them (no coordinates). */
+export function wideBranch(id: string, count: number): Record<string, unknown> {
+  const node = {
+    id,
+    label: "ایل وارسینی",
+    level: 0,
+    levelName: "ایل",
+    childCount: count,
+    descendantCount: count,
+  };
+  const children = Array.from({ length: count }, (_, i) => ({
+    id: `bench-${i}`,
+    label: `${kNames[i % kNames.length]} ${kFamilies[i % kFamilies.length]}`,
+    level: 1 + (i % 7),
+    levelName: "نسل",
+    childCount: i % 3,
+    nickname: i % 4 === 0 ? "میرزا" : "",
+    born: String(1300 + (i % 60)),
+    died: i % 2 ? String(1370 + (i % 30)) : "",
+    alive: i % 5 !== 0,
+    shape: i % 11 === 0 ? "circle" : "rect",
+  }));
+  return { node, children, access: "full" };
 }
 
-await build({
-  root: join(here, "tree_canvas_page"),
-  base: "./",
-  logLevel: "silent",
-  plugins: [react()],
-  build: { outDir, emptyOutDir: true, target: "es2022" },
-});
-const server = new StandinServer({ staticDir: outDir });
-const url = await server.listen(0);
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-});
+type Touch = { x: number; y: number; id: number };
+const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: Touch[]) =>
+  cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 4, radiusY: 4, force: 1 })),
+  });
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** One finger dragging `steps` times by (dx, dy), one move a frame. */
+async function pan(cdp: CDPSession, steps: number, dx: number, dy: number): Promise<void> {
+  let x = 195;
+  let y = 380;
+  await touch(cdp, "touchStart", [{ x, y, id: 1 }]);
+  for (let i = 0; i < steps; i++) {
+    x += dx;
+    y += dy;
+    await touch(cdp, "touchMove", [{ x, y, id: 1 }]);
+    await pause(16);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+/** Two fingers moving apart (spread > 0) or together, `steps` moves. */
+async function pinch(cdp: CDPSession, steps: number, spread: number): Promise<void> {
+  let gap = spread > 0 ? 40 : 40 - spread * steps;
+  const at = (g: number): Touch[] => [
+    { x: 195 - g, y: 420, id: 1 },
+    { x: 195 + g, y: 420, id: 2 },
+  ];
+  await touch(cdp, "touchStart", at(gap));
+  for (let i = 0; i < steps; i++) {
+    gap += spread;
+    await touch(cdp, "touchMove", at(gap));
+    await pause(16);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+/** Notes every frame's time while it runs; `stop` returns the intervals. */
+const startFrameLog = (page: Page) =>
+  page.evaluate(() => {
+    const log: number[] = [];
+    const w = window as unknown as { __frameLog: number[]; __frameLogOn: boolean };
+    w.__frameLog = log;
+    w.__frameLogOn = true;
+    const step = (time: number) => {
+      log.push(time);
+      if (w.__frameLogOn) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+const stopFrameLog = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __frameLog: number[]; __frameLogOn: boolean };
+    w.__frameLogOn = false;
+    return w.__frameLog.slice(1).map((t, i) => t - w.__frameLog[i]!);
+  });
+
+const stack = await benchStack();
+const p95s: number[] = [];
+const workPerFrame: number[] = [];
+const longest: number[] = [];
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const rootReply = await fetch(`${stack.url}/api/client/tree/root/`, {
+    headers: { Authorization: "Token tok-member" },
   });
-  const page = await context.newPage();
-  // A slower phone: TREE_BENCH_CPU=4 runs the page at a quarter of this machine's speed.
-  const cpu = Number(process.env.TREE_BENCH_CPU ?? "1");
-  if (cpu > 1) {
-    const session = await context.newCDPSession(page);
-    await session.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-  }
-  // tsx names the functions it compiles; the page needs the helper that does it
-  await page.addInitScript("window.__name = (f) => f;");
-  const opened = Date.now();
-  await page.goto(url);
-  await page.evaluate(() => window.treeBench.ready);
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(r))));
-  const firstFrameMs = Date.now() - opened;
-
-  if (process.env.TREE_BENCH_TRACE) await browser.startTracing(page, { path: process.env.TREE_BENCH_TRACE });
-  // Each step is one frame: a pointer move (pan) or a wheel turn (zoom), sent from the page's own frame loop.
-  const frames = await page.evaluate(async () => {
-    const target = document.querySelector<HTMLElement>("[data-testid=tree-canvas]")!;
-    const next = () => new Promise<number>((r) => requestAnimationFrame(r));
-    const times: { pan: number[]; zoom: number[] } = { pan: [], zoom: [] };
-    const pointer = (type: string, x: number, y: number) =>
-      target.dispatchEvent(
-        new PointerEvent(type, {
-          pointerId: 1,
-          pointerType: "mouse",
-          clientX: x,
-          clientY: y,
-          bubbles: true,
-          buttons: type === "pointerup" ? 0 : 1,
-        }),
-      );
-    const wheel = (deltaY: number) =>
-      target.dispatchEvent(
-        new WheelEvent("wheel", { deltaY, clientX: 195, clientY: 500, bubbles: true, cancelable: true }),
-      );
-    const run = async (kind: "pan" | "zoom", count: number, step: (i: number) => void) => {
-      let last = await next();
-      for (let i = 0; i < count; i++) {
-        step(i);
-        const now = await next();
-        times[kind].push(now - last);
-        last = now;
-      }
-    };
-    const pan = async (count: number, dx: number, dy: number) => {
-      let x = 195;
-      let y = 420;
-      pointer("pointerdown", x, y);
-      await run("pan", count, () => {
-        x += dx;
-        y += dy;
-        pointer("pointermove", x, y);
-      });
-      pointer("pointerup", x, y);
-    };
-    await pan(60, 0, 6);
-    await run("zoom", 90, () => wheel(-12));
-    const zoomed = window.treeBench.scale();
-    await pan(120, 2, 8);
-    await pan(120, -2, -8);
-    await run("zoom", 90, () => wheel(12));
-    return { ...times, zoomed };
+  const rootId = ((await rootReply.json()) as { roots: { id: string }[] }).roots[0]!.id;
+  stack.fault({
+    path: `/api/client/tree/node/${encodeURIComponent(rootId)}/children/`,
+    kind: "shape",
+    body: wideBranch(rootId, kBenchCells),
   });
 
-  if (process.env.TREE_BENCH_TRACE) await browser.stopTracing();
-  if (process.env.TREE_BENCH_SHOT) {
-    await page.screenshot({ path: process.env.TREE_BENCH_SHOT.replace(".png", "-fit.png") });
-    await page.mouse.move(195, 700);
-    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -60);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: process.env.TREE_BENCH_SHOT });
+  const context = await phoneContext(stack.browser);
+  const { page, cdp } = await throttledPage(context);
+  await signInAs(page, "tok-member", "member", "", "", stack.url);
+  await page.goto(stack.url);
+  await page.locator(".vk-bottom-bar").getByRole("tab").first().tap();
+  const canvas = page.locator('[data-tab="0"] [data-testid=tree-canvas]');
+  await canvas.waitFor();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-tab="0"] g[data-cell]').length >= count,
+    kBenchCells + 1,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await pause(1000);
+
+  for (let run = 0; run < kRuns; run++) {
+    let intervals: number[] = [];
+    const work = await traceWork(stack.browser, page, async () => {
+      await markStart(page);
+      await startFrameLog(page);
+      await pan(cdp, 40, 0, 6);
+      await pinch(cdp, 40, 3);
+      await pan(cdp, 40, 3, -6);
+      await pinch(cdp, 40, -3);
+      // the view settles: its redraw belongs to the gesture
+      await pause(500);
+      await frames(page, 2);
+      intervals = await stopFrameLog(page);
+      await markEnd(page);
+    });
+    // The page's clock has a 0.1 ms grain: count each interval in whole display frames of the median period.
+    const period = median(intervals);
+    p95s.push(Math.round(percentile(intervals, 95) / period) * period);
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        `  run ${run + 1}: ${intervals.length} frames, p50 ${percentile(intervals, 50).toFixed(2)} p95 ${percentile(intervals, 95).toFixed(2)} p99 ${percentile(intervals, 99).toFixed(2)} max ${Math.max(...intervals).toFixed(1)}, over 17 ms: ${intervals.filter((i) => i > 17).length}; busy ${work.busyMs.toFixed(0)} ms in ${work.spanMs.toFixed(0)} ms`,
+      );
+    workPerFrame.push(work.busyMs / Math.max(1, intervals.length));
+    longest.push(work.tasks[0] ?? 0);
   }
-  const layoutMs = await page.evaluate(() => window.treeBench.layoutMs());
-  const all = [...frames.pan, ...frames.zoom];
-  const fmt = (n: number) => n.toFixed(2);
-  console.log(`cells: 301, viewport 390×844 at 2×, zoomed to scale ${fmt(frames.zoomed)}`);
+  const cells = await page.locator('[data-tab="0"] g[data-cell]').count();
   console.log(
-    `layout of the page (median of 20): ${fmt(layoutMs)} ms; load to first fitted frame: ${firstFrameMs} ms`,
+    `  cells on the page: ${cells}; longest task per run (ms): ${longest.map((t) => t.toFixed(0)).join(", ")}`,
   );
-  console.log(
-    `frame time ms   pan p50 ${fmt(percentile(frames.pan, 50))} p95 ${fmt(percentile(frames.pan, 95))}   ` +
-      `zoom p50 ${fmt(percentile(frames.zoom, 50))} p95 ${fmt(percentile(frames.zoom, 95))}`,
-  );
-  const p95 = percentile(all, 95);
-  console.log(`p95 frame time: ${fmt(p95)} ms (goal ≤ 16.7 ms, ratio ${fmt(p95 / 16.7)})`);
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await stack.close();
 }
+
+const how = `median of ${kRuns} runs of pans and pinches, ${process.env.BENCH_CPU ?? 4}x CPU throttle`;
+report({
+  what: `tree, ${kBenchCells} cells: frame interval p95 while panning and pinching`,
+  value: median(p95s),
+  unit: "ms",
+  goal: 16.7,
+  how,
+});
+report({ what: "tree: main-thread work per frame", value: median(workPerFrame), unit: "ms", goal: 8, how });

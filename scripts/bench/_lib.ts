@@ -1,0 +1,207 @@
+// What every browser benchmark shares: the built app behind the stand-in, a phone page at a throttled CPU,
+// main-thread work read from a trace, and one way to print a figure against its goal.
+import { execFileSync } from "node:child_process";
+import { appendFileSync, existsSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { type Stack, startStack } from "../../e2e/harness";
+
+export const root = join(import.meta.dirname, "..", "..");
+export const dist = join(root, "client", "dist");
+
+/** CPU slow-down of the page against this machine: 4 stands for a mid-range phone. */
+export const kCpuRate = Number(process.env.BENCH_CPU ?? "4");
+/** Runs per figure; each figure is the median of its runs. */
+export const kRuns = Math.max(1, Number(process.env.BENCH_RUNS ?? "7"));
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+export interface Figure {
+  /** What was measured, as a user would say it. */
+  what: string;
+  value: number;
+  unit: "ms" | "KB" | "" | "µs" | "%";
+  /** The figure may not be above this (below it, with `atLeast`). */
+  goal: number;
+  atLeast?: boolean;
+  /** How it was measured, e.g. "median of 7, p95 of frames". */
+  how?: string;
+}
+
+function formatValue(value: number, unit: Figure["unit"]): string {
+  const digits = Number.isInteger(value)
+    ? 0
+    : unit === ""
+      ? 2
+      : unit === "KB" || Math.abs(value) < 20
+        ? 1
+        : 0;
+  const text = Number.isFinite(value) ? value.toFixed(digits) : "n/a";
+  return unit === "" ? text : `${text} ${unit}`;
+}
+
+/** Prints one figure against its goal and hands it to the runner's summary. */
+export function report(figure: Figure): boolean {
+  const met = figure.atLeast ? figure.value >= figure.goal : figure.value <= figure.goal;
+  const ratio = figure.goal > 0 ? (figure.value / figure.goal).toFixed(2) : "-";
+  const how = figure.how ? `  [${figure.how}]` : "";
+  console.log(
+    `  ${figure.what}: ${formatValue(figure.value, figure.unit)}  (goal ${figure.atLeast ? "≥" : "≤"} ${formatValue(figure.goal, figure.unit)}: ${met ? "met" : "MISSED"}, ratio ${ratio})${how}`,
+  );
+  const rows = process.env.BENCH_ROWS;
+  if (rows) appendFileSync(rows, `${JSON.stringify({ ...figure, met })}\n`);
+  return met;
+}
+
+/** Builds the app unless a build is there already (the runner builds once before every module). */
+export function ensureBuilt(): void {
+  if (process.env.BENCH_SKIP_BUILD !== "1" || !existsSync(join(dist, "index.html")))
+    execFileSync("npm", ["run", "build"], { cwd: root, stdio: ["ignore", "ignore", "inherit"] });
+}
+
+export async function benchStack(): Promise<Stack> {
+  ensureBuilt();
+  return startStack();
+}
+
+/** A phone-sized browser context: what a user's phone is to the app. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "fa-IR",
+  });
+  // tsx names the functions it compiles, and page.evaluate ships them with the helper's calls
+  await context.addInitScript("window.__name = (f) => f;");
+  return context;
+}
+
+/** A new tab of `context`, its CPU slowed down by `rate`. */
+export async function throttledPage(
+  context: BrowserContext,
+  rate = kCpuRate,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (rate > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { page, cdp };
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** Busy time of a renderer's main thread between two user-timing marks, read from a trace. */
+export interface Work {
+  /** Sum of the main thread's tasks between the marks, in ms. */
+  busyMs: number;
+  /** The tasks themselves, in ms, longest first. */
+  tasks: number[];
+  /** Time between the marks, in ms. */
+  spanMs: number;
+}
+
+const kTraceCategories = [
+  "toplevel",
+  "blink.user_timing",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+];
+
+/**
+ * Runs `action` with the browser tracing, and reads the page's main-thread work between the marks
+ * `bench:start` and `bench:end` that the action (or the page) sets with performance.mark.
+ */
+export async function traceWork(browser: Browser, page: Page, action: () => Promise<void>): Promise<Work> {
+  await browser.startTracing(page, { categories: kTraceCategories });
+  let buffer: Buffer;
+  try {
+    await action();
+  } finally {
+    buffer = await browser.stopTracing();
+  }
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
+  return workBetweenMarks(JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] });
+}
+
+export function workBetweenMarks(trace: { traceEvents: TraceEvent[] }): Work {
+  const events = trace.traceEvents;
+  const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("user_timing"));
+  const start = mark("bench:start");
+  const end = [...events].reverse().find((e) => e.name === "bench:end" && e.cat.includes("user_timing"));
+  if (!start || !end) throw new Error("the trace holds no bench:start and bench:end marks");
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The marks were set on the page's main thread: its tasks are the ones on that thread.
+  const thread = `${start.pid}:${start.tid}`;
+  if (!mainThreads.has(thread)) throw new Error("the marks are not on a renderer's main thread");
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === "X" &&
+        `${e.pid}:${e.tid}` === thread &&
+        e.cat.split(",").includes("toplevel") &&
+        (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunTask") &&
+        e.dur !== undefined,
+    )
+    .map((e) => ({ from: e.ts, to: e.ts + (e.dur ?? 0) }))
+    .sort((a, b) => a.from - b.from);
+  // Nested top-level tasks count once: merge what overlaps, then clip to the marks.
+  const merged: { from: number; to: number }[] = [];
+  for (const task of tasks) {
+    const last = merged[merged.length - 1];
+    if (last && task.from <= last.to) last.to = Math.max(last.to, task.to);
+    else merged.push({ ...task });
+  }
+  const clipped = merged
+    .map((t) => Math.min(t.to, end.ts) - Math.max(t.from, start.ts))
+    .filter((d) => d > 0)
+    .map((d) => d / 1000);
+  return {
+    busyMs: clipped.reduce((sum, d) => sum + d, 0),
+    tasks: clipped.sort((a, b) => b - a),
+    spanMs: (end.ts - start.ts) / 1000,
+  };
+}
+
+/** Resolves after `count` animation frames of the page. */
+export function frames(page: Page, count = 2): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    count,
+  );
+}
+
+export const markStart = (page: Page) => page.evaluate(() => void performance.mark("bench:start"));
+export const markEnd = (page: Page) => page.evaluate(() => void performance.mark("bench:end"));
+
+/** Seeds a signed-in session in the context's storage before the app runs, as the browser tests do. */
+export { signInAs } from "../../e2e/harness";
