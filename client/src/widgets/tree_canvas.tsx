@@ -1,7 +1,6 @@
 // The tree page's pannable, zoomable canvas: cells and links in SVG under one view matrix.
 // React draws the cells when the page changes; pan and zoom only rewrite the matrix, once per frame.
-import { useGesture } from "@use-gesture/react";
-import { type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   type CellLook,
   type CellLookStyle,
@@ -22,9 +21,9 @@ import {
   linkPath,
   type Matrix4,
   type NodeRecord,
+  type Point,
   panBy,
   type Size,
-  scaleOf,
   type TreeLayout,
   toSurface,
   zoomAt,
@@ -52,7 +51,6 @@ export interface TreeCanvasProps {
 export const kNoChildrenText = "زیرمجموعه‌ای ثبت نشده";
 const kLongPressMs = 500;
 const kTapSlop = 8;
-const kShadowPauseMs = 150;
 
 /** Re-measures once web fonts arrive, since widths measured before differ. */
 function useFontsVersion(): number {
@@ -107,8 +105,9 @@ function cellLines(look: CellLook, width: number, height: number, measure: Measu
 function gradientKey(look: CellLook): string {
   return `g${look.gradientFrom.toString(16)}-${look.gradientTo.toString(16)}`;
 }
+/** Cells of one shadow filter: same colour, blur and opacity. */
 function shadowKey(look: CellLook): string {
-  return `s${look.shadowColor.toString(16)}-${look.shadowBlur}`;
+  return `s${look.shadowColor.toString(16)}-${look.shadowBlur}-${Math.round(look.shadowOpacity * look.opacity * 1000)}`;
 }
 
 interface PaintedCell {
@@ -117,25 +116,68 @@ interface PaintedCell {
   lines: TextLine[];
 }
 
-function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactElement {
+function sameLines(a: readonly TextLine[], b: readonly TextLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((line, i) => {
+      const other = b[i]!;
+      return (
+        line.text === other.text &&
+        line.size === other.size &&
+        line.lineHeight === other.lineHeight &&
+        line.color === other.color &&
+        line.bold === other.bold
+      );
+    })
+  );
+}
+
+function sameLook(a: CellLook, b: CellLook): boolean {
+  for (const key of Object.keys(a) as (keyof CellLook)[]) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+/** A rebuild of the page redraws only the cells whose look or place changed. */
+function sameCell(
+  a: { cell: PaintedCell; family: string },
+  b: { cell: PaintedCell; family: string },
+): boolean {
+  const x = a.cell.box;
+  const y = b.cell.box;
+  return (
+    a.family === b.family &&
+    x.id === y.id &&
+    x.x === y.x &&
+    x.y === y.y &&
+    x.width === y.width &&
+    x.height === y.height &&
+    sameLook(a.cell.look, b.cell.look) &&
+    sameLines(a.cell.lines, b.cell.lines)
+  );
+}
+
+// Cells are drawn at their own coordinates, with no transform, opacity or filter of their own: each of
+// those would make a separate piece of the page for the compositor to sort out in every frame.
+const Cell = memo(function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactElement {
   const { box, look, lines } = cell;
   // The column is already fitted to the cell (cellColumn), so nothing spills out of it.
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
-  let y = (box.height - total) / 2;
+  let y = box.y + (box.height - total) / 2;
   const inset = Math.min(look.borderWidth, box.width, box.height) / 2;
   return (
-    <g transform={`translate(${box.x},${box.y})`} opacity={look.opacity} data-cell={box.id}>
+    <g data-cell={box.id}>
       <rect
+        x={box.x}
+        y={box.y}
         width={box.width}
         height={box.height}
         rx={look.radius}
         fill={`url(#${gradientKey(look)})`}
-        filter={`url(#${shadowKey(look)})`}
       />
       {/* The border lies inside the cell's edge, so a thick one neither grows the cell nor meets a neighbour. */}
       <rect
-        x={inset}
-        y={inset}
+        x={box.x + inset}
+        y={box.y + inset}
         width={Math.max(0, box.width - 2 * inset)}
         height={Math.max(0, box.height - 2 * inset)}
         rx={Math.max(0, look.radius - inset)}
@@ -151,7 +193,7 @@ function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactEle
           <text
             // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one cell never reorder
             key={i}
-            x={box.width / 2}
+            x={box.x + box.width / 2}
             y={centre}
             fontSize={line.size}
             fontWeight={line.bold ? 700 : 400}
@@ -167,17 +209,93 @@ function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactEle
       })}
     </g>
   );
+}, sameCell);
+
+/** Consecutive cells of the same opacity, drawn under one opacity (cells of a page never overlap). */
+function opacityRuns(
+  cells: readonly PaintedCell[],
+): { opacity: number; from: number; cells: PaintedCell[] }[] {
+  const runs: { opacity: number; from: number; cells: PaintedCell[] }[] = [];
+  cells.forEach((cell, i) => {
+    const last = runs[runs.length - 1];
+    if (last && last.opacity === cell.look.opacity) last.cells.push(cell);
+    else runs.push({ opacity: cell.look.opacity, from: i, cells: [cell] });
+  });
+  return runs;
 }
 
-function Defs({ cells }: { cells: PaintedCell[] }): ReactElement {
-  const gradients = new Map<string, CellLook>();
-  const shadows = new Map<string, CellLook>();
-  for (const { look } of cells) {
-    gradients.set(gradientKey(look), look);
-    const key = shadowKey(look);
-    const known = shadows.get(key);
-    if (!known || known.shadowOpacity < look.shadowOpacity) shadows.set(key, look);
+/**
+ * The cells' shadows, one filtered group per kind of shadow under all the cells. The filter keeps only
+ * the shadow outside each cell's outline, which is what a cell drawn over its own shadow shows.
+ */
+function Shadows({
+  cells,
+  width,
+  height,
+}: {
+  cells: readonly PaintedCell[];
+  width: number;
+  height: number;
+}): ReactElement {
+  const groups = new Map<string, { look: CellLook; cells: PaintedCell[] }>();
+  for (const cell of cells) {
+    const key = shadowKey(cell.look);
+    const group = groups.get(key);
+    if (group) group.cells.push(cell);
+    else groups.set(key, { look: cell.look, cells: [cell] });
   }
+  return (
+    <>
+      <defs>
+        {[...groups].map(([id, { look }]) => (
+          <filter
+            key={id}
+            id={id}
+            filterUnits="userSpaceOnUse"
+            x={-kShadowRoom}
+            y={-kShadowRoom}
+            width={width + 2 * kShadowRoom}
+            height={height + 2 * kShadowRoom}
+          >
+            <feGaussianBlur
+              in="SourceAlpha"
+              // a blur radius as sigma
+              stdDeviation={look.shadowBlur * 0.57735 + 0.5}
+            />
+            <feOffset dx="0" dy="4" result="blur" />
+            <feFlood
+              floodColor={cssColor(look.shadowColor)}
+              floodOpacity={look.shadowOpacity * look.opacity}
+            />
+            <feComposite in2="blur" operator="in" />
+            <feComposite in2="SourceAlpha" operator="out" />
+          </filter>
+        ))}
+      </defs>
+      {[...groups].map(([id, group]) => (
+        <g key={id} filter={`url(#${id})`}>
+          {group.cells.map(({ box, look }, i) => (
+            <rect
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply
+              key={i}
+              x={box.x}
+              y={box.y}
+              width={box.width}
+              height={box.height}
+              rx={look.radius}
+            />
+          ))}
+        </g>
+      ))}
+    </>
+  );
+}
+
+const kShadowRoom = 80;
+
+function Gradients({ cells }: { cells: readonly PaintedCell[] }): ReactElement {
+  const gradients = new Map<string, CellLook>();
+  for (const { look } of cells) gradients.set(gradientKey(look), look);
   return (
     <defs>
       {[...gradients].map(([id, look]) => (
@@ -186,18 +304,6 @@ function Defs({ cells }: { cells: PaintedCell[] }): ReactElement {
           <stop offset="1" stopColor={cssColor(look.gradientTo)} />
         </linearGradient>
       ))}
-      {[...shadows].map(([id, look]) => (
-        <filter key={id} id={id} x="-40%" y="-40%" width="180%" height="200%">
-          <feDropShadow
-            dx="0"
-            dy="4"
-            // a blur radius as sigma
-            stdDeviation={look.shadowBlur * 0.57735 + 0.5}
-            floodColor={cssColor(look.shadowColor)}
-            floodOpacity={look.shadowOpacity}
-          />
-        </filter>
-      ))}
     </defs>
   );
 }
@@ -205,9 +311,155 @@ function Defs({ cells }: { cells: PaintedCell[] }): ReactElement {
 // ---------------------------------------------------------------------------
 // The canvas.
 
-function localPoint(element: HTMLElement, clientX: number, clientY: number) {
-  const rect = element.getBoundingClientRect();
-  return { x: clientX - rect.left, y: clientY - rect.top };
+interface GestureHandlers {
+  pan(dx: number, dy: number): void;
+  pinch(factor: number, focal: Point, dx: number, dy: number): void;
+  tap(point: Point): void;
+  /** True when a cell took the long press (the gesture then neither pans nor taps). */
+  longPress(point: Point): boolean;
+}
+
+/**
+ * One finger pans (once it has moved past the tap slop, by all of its movement), two pinch about their
+ * midpoint; a press that stays put is a tap, or a long press after half a second; the wheel zooms.
+ * Points are in the viewport's own coordinates.
+ */
+export class CanvasGesture {
+  private readonly pointers = new Map<number, Point>();
+  private origin = { left: 0, top: 0 };
+  private start: Point = { x: 0, y: 0 };
+  private last: Point = { x: 0, y: 0 };
+  private dragging = false;
+  private pressed = false;
+  private longPressed = false;
+  private pinched = false;
+  private pinchFrom: { distance: number; focal: Point } | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly handlers: GestureHandlers,
+  ) {
+    element.addEventListener("pointerdown", this.down);
+    element.addEventListener("pointermove", this.move);
+    element.addEventListener("pointerup", this.up);
+    element.addEventListener("pointercancel", this.cancel);
+    element.addEventListener("wheel", this.wheel, { passive: false });
+  }
+
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.element.removeEventListener("pointerdown", this.down);
+    this.element.removeEventListener("pointermove", this.move);
+    this.element.removeEventListener("pointerup", this.up);
+    this.element.removeEventListener("pointercancel", this.cancel);
+    this.element.removeEventListener("wheel", this.wheel);
+  }
+
+  private local(event: { clientX: number; clientY: number }): Point {
+    return { x: event.clientX - this.origin.left, y: event.clientY - this.origin.top };
+  }
+
+  private stopPress(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private readonly down = (event: PointerEvent) => {
+    if (event.pointerType === "mouse" && event.button > 0) return;
+    // The viewport does not move while a finger is on it: measure it once per press.
+    const box = this.element.getBoundingClientRect();
+    this.origin = { left: box.left, top: box.top };
+    const point = this.local(event);
+    this.pointers.set(event.pointerId, point);
+    this.element.setPointerCapture?.(event.pointerId);
+    if (this.pointers.size === 1) {
+      this.start = point;
+      this.last = point;
+      this.dragging = false;
+      this.pressed = true;
+      this.longPressed = false;
+      this.pinched = false;
+      this.stopPress();
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        if (this.pressed && !this.dragging) this.longPressed = this.handlers.longPress(this.start);
+      }, kLongPressMs);
+    } else {
+      this.stopPress();
+      this.pinched = true;
+      this.pinchFrom = this.pinchState();
+    }
+  };
+
+  private pinchState(): { distance: number; focal: Point } | null {
+    const [a, b] = [...this.pointers.values()];
+    if (!a || !b) return null;
+    return { distance: Math.hypot(a.x - b.x, a.y - b.y), focal: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } };
+  }
+
+  private readonly move = (event: PointerEvent) => {
+    if (!this.pointers.has(event.pointerId)) return;
+    const point = this.local(event);
+    this.pointers.set(event.pointerId, point);
+    event.stopPropagation();
+    if (this.pointers.size >= 2) {
+      const from = this.pinchFrom;
+      const now = this.pinchState();
+      if (from && now) {
+        const factor = from.distance > 0 ? now.distance / from.distance : 1;
+        this.handlers.pinch(factor, now.focal, now.focal.x - from.focal.x, now.focal.y - from.focal.y);
+      }
+      this.pinchFrom = now;
+      return;
+    }
+    if (this.longPressed) return;
+    if (!this.dragging) {
+      if (Math.hypot(point.x - this.start.x, point.y - this.start.y) < kTapSlop && !this.pinched) return;
+      this.dragging = true;
+      this.stopPress();
+    }
+    const dx = point.x - this.last.x;
+    const dy = point.y - this.last.y;
+    this.last = point;
+    if (dx !== 0 || dy !== 0) this.handlers.pan(dx, dy);
+  };
+
+  private readonly up = (event: PointerEvent) => {
+    if (!this.pointers.delete(event.pointerId)) return;
+    if (this.pointers.size === 1) {
+      // the finger left on the canvas pans on from where it is
+      this.last = [...this.pointers.values()][0]!;
+      this.dragging = true;
+      this.pinchFrom = null;
+      return;
+    }
+    if (this.pointers.size > 1) {
+      this.pinchFrom = this.pinchState();
+      return;
+    }
+    const tapped = this.pressed && !this.dragging && !this.longPressed && !this.pinched;
+    this.pressed = false;
+    this.stopPress();
+    if (tapped) this.handlers.tap(this.local(event));
+  };
+
+  private readonly cancel = (event: PointerEvent) => {
+    this.pointers.delete(event.pointerId);
+    if (this.pointers.size === 0) {
+      this.pressed = false;
+      this.stopPress();
+    }
+  };
+
+  private readonly wheel = (event: WheelEvent) => {
+    event.preventDefault();
+    const box = this.element.getBoundingClientRect();
+    this.origin = { left: box.left, top: box.top };
+    const lines = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
+    const factor = 2 ** (-(event.deltaY * lines) / (event.ctrlKey ? 100 : 300));
+    this.handlers.pinch(factor, this.local(event), 0, 0);
+  };
 }
 
 export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
@@ -216,9 +468,6 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   const surfaceRef = useRef<HTMLDivElement>(null);
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
   const frameRef = useRef(0);
-  const lastTransform = useRef("");
-  const largestLabel = useRef(14);
-  const moveEnd = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const handlers = useRef(props);
   handlers.current = props;
   useFontsVersion();
@@ -235,42 +484,20 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
     const look = cellLook(box, style, chosen.has(box.id));
     return { box, look, lines: cellLines(look, box.width, box.height, measure) };
   });
-  largestLabel.current = Math.max(0, ...painted.map((c) => c.look.labelSize));
 
+  // Pan and zoom move the surface as one picture on its own compositor layer: a frame of a gesture
+  // rewrites one transform and draws nothing; the layer is drawn again only when its content changes.
   const paint = useCallback(() => {
     frameRef.current = 0;
     const surface = surfaceRef.current;
-    if (!surface) return;
-    const transform = cssMatrix(matrix.current);
-    surface.style.transform = transform;
-    // Texts smaller than a few pixels cannot be read; leaving them out keeps far views light.
-    const far = scaleOf(matrix.current) * largestLabel.current < 4;
-    if (far !== (surface.dataset.far === "1")) surface.dataset.far = far ? "1" : "0";
-    if (transform !== lastTransform.current) {
-      // While the view moves, shadows are left out: each would be blurred anew in every frame.
-      const first = lastTransform.current === "";
-      lastTransform.current = transform;
-      if (!first) {
-        if (surface.dataset.moving !== "1") surface.dataset.moving = "1";
-        clearTimeout(moveEnd.current);
-        moveEnd.current = setTimeout(() => {
-          if (surfaceRef.current) surfaceRef.current.dataset.moving = "0";
-        }, kShadowPauseMs);
-      }
-    }
+    if (surface) surface.style.transform = cssMatrix(matrix.current);
   }, [matrix]);
 
   const schedulePaint = useCallback(() => {
     if (frameRef.current === 0) frameRef.current = requestAnimationFrame(paint);
   }, [paint]);
 
-  useEffect(
-    () => () => {
-      cancelAnimationFrame(frameRef.current);
-      clearTimeout(moveEnd.current);
-    },
-    [],
-  );
+  useEffect(() => () => cancelAnimationFrame(frameRef.current), []);
 
   const setMatrix = useCallback(
     (next: Matrix4) => {
@@ -308,102 +535,35 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
     else paint();
   }, [fitted, layout, tryFit, paint]);
 
-  const press = useRef<{
-    timer: ReturnType<typeof setTimeout> | undefined;
-    fired: boolean;
-    x: number;
-    y: number;
-  }>({
-    timer: undefined,
-    fired: false,
-    x: 0,
-    y: 0,
-  });
-  const cellAt = (clientX: number, clientY: number): CellBox | null => {
-    const element = viewportRef.current;
-    if (!element) return null;
-    const point = toSurface(matrix.current, localPoint(element, clientX, clientY));
-    return point ? hitTest(layoutRef.current, point) : null;
-  };
-  const cancelPress = () => {
-    clearTimeout(press.current.timer);
-    press.current.timer = undefined;
-  };
-
-  useGesture(
-    {
-      onDrag: (state) => {
-        const { pinching, cancel, xy, tap, event, intentional } = state;
-        if (pinching) {
-          cancelPress();
-          cancel();
-          return;
-        }
-        // A tap never passes the threshold, and then use-gesture marks no first or last event: read the type.
-        const type = event.type;
-        if (type === "pointerdown") {
-          if ((event as PointerEvent).button > 0) return;
-          press.current.fired = false;
-          cancelPress();
-          const [x, y] = xy;
-          press.current.x = x;
-          press.current.y = y;
-          press.current.timer = setTimeout(() => {
-            press.current.timer = undefined;
-            const cell = cellAt(x, y);
-            if (!cell) return;
-            press.current.fired = true;
-            handlers.current.onLongPress(cell.record, cell.isRoot);
-          }, kLongPressMs);
-          return;
-        }
-        if (intentional) cancelPress();
-        // Moved from the last point seen, so the surface stays under the finger from the first pixel.
-        if (intentional && !press.current.fired) {
-          const dx = xy[0] - press.current.x;
-          const dy = xy[1] - press.current.y;
-          press.current.x = xy[0];
-          press.current.y = xy[1];
-          if (dx !== 0 || dy !== 0) setMatrix(panBy(matrix.current, dx, dy));
-        }
-        if (type === "pointerup" || type === "pointercancel") {
-          cancelPress();
-          if (type === "pointerup" && tap && !press.current.fired) {
-            const cell = cellAt(xy[0], xy[1]);
-            if (cell) handlers.current.onTap(cell.record, cell.isRoot);
-          }
-        }
-      },
-      onPinch: ({ da, origin, first, memo, event }) => {
-        cancelPress();
-        event.preventDefault?.();
-        const element = viewportRef.current;
-        if (!element) return memo;
-        const focal = localPoint(element, origin[0], origin[1]);
-        const previous = first || !memo ? { distance: da[0], x: focal.x, y: focal.y } : memo;
-        const factor = previous.distance > 0 ? da[0] / previous.distance : 1;
-        const moved = panBy(matrix.current, focal.x - previous.x, focal.y - previous.y);
-        setMatrix(zoomAt(moved, factor, focal));
-        return { distance: da[0], x: focal.x, y: focal.y };
-      },
-      onWheel: ({ event, delta }) => {
-        event.preventDefault();
-        const element = viewportRef.current;
-        if (!element) return;
-        const wheel = event as WheelEvent;
-        const lines = wheel.deltaMode === 1 ? 16 : wheel.deltaMode === 2 ? 400 : 1;
-        const step = delta[1] * lines;
-        const factor = 2 ** (-step / (wheel.ctrlKey ? 100 : 300));
-        setMatrix(zoomAt(matrix.current, factor, localPoint(element, wheel.clientX, wheel.clientY)));
-      },
+  const cellAt = useCallback(
+    (point: Point): CellBox | null => {
+      const surfacePoint = toSurface(matrix.current, point);
+      return surfacePoint ? hitTest(layoutRef.current, surfacePoint) : null;
     },
-    {
-      target: viewportRef,
-      eventOptions: { passive: false },
-      drag: { filterTaps: true, tapsThreshold: kTapSlop, triggerAllEvents: true, pointer: { capture: true } },
-      pinch: { pinchOnWheel: false },
-    },
+    [matrix],
   );
+
+  // Pointers by hand rather than through a gesture library: a frame of a gesture then costs one small
+  // handler and one transform, which the library's per-move bookkeeping alone exceeded on a slow phone.
+  useEffect(() => {
+    const element = viewportRef.current;
+    if (!element) return;
+    const gesture = new CanvasGesture(element, {
+      pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
+      pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
+      tap: (point) => {
+        const cell = cellAt(point);
+        if (cell) handlers.current.onTap(cell.record, cell.isRoot);
+      },
+      longPress: (point) => {
+        const cell = cellAt(point);
+        if (!cell) return false;
+        handlers.current.onLongPress(cell.record, cell.isRoot);
+        return true;
+      },
+    });
+    return () => gesture.dispose();
+  }, [matrix, setMatrix, cellAt]);
 
   return (
     <div
@@ -411,7 +571,6 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
       style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none" }}
       data-testid="tree-canvas"
     >
-      <style>{"div[data-far='1'] text{display:none}div[data-moving='1'] rect[filter]{filter:none}"}</style>
       <div
         ref={surfaceRef}
         style={{
@@ -420,10 +579,11 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
           top: 0,
           transformOrigin: "0 0",
           transform: cssMatrix(matrix.current),
+          willChange: "transform",
         }}
       >
         <svg width={layout.width} height={layout.height} style={{ display: "block", overflow: "visible" }}>
-          <Defs cells={painted} />
+          <Gradients cells={painted} />
           <g>
             <g fill="none" stroke={cssColor(kLinkColor, 0.7)} strokeWidth={1.3}>
               {layout.childPoints.map((point, i) => (
@@ -434,6 +594,7 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
                 />
               ))}
             </g>
+            <Shadows cells={painted} width={layout.width} height={layout.height} />
             {layout.emptyTextTop !== null && (
               <text
                 x={layout.width / 2}
@@ -447,13 +608,17 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
                 {kNoChildrenText}
               </text>
             )}
-            {painted.map((cell, i) => (
-              <Cell
-                // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
-                key={i}
-                cell={cell}
-                family={family}
-              />
+            {opacityRuns(painted).map((run) => (
+              <g key={run.from} opacity={run.opacity === 1 ? undefined : run.opacity}>
+                {run.cells.map((cell, i) => (
+                  <Cell
+                    // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
+                    key={run.from + i}
+                    cell={cell}
+                    family={family}
+                  />
+                ))}
+              </g>
             ))}
           </g>
         </svg>
