@@ -1,0 +1,188 @@
+// Opening each screen: main-thread work from the touch that opens it until it is painted with its
+// content. Each run starts the app afresh (a signed-in member) and opens the screens in turn, each for
+// the first time, as a user does; the figure is the median over the runs.
+import type { CDPSession, Locator, Page } from "playwright-core";
+import { kContentTexts } from "../../client/src/screens/content_texts";
+import { buildTribe } from "../../standin-server/src/routes/tree.js";
+import { benchStack, kRuns, median, phoneContext, report, signInAs, throttledPage, traceWork } from "./_lib";
+
+/** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
+const shown = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const barTab = (page: Page, index: number) => page.locator(".vk-bottom-bar").getByRole("tab").nth(index);
+const shownTab = (page: Page) => page.locator('.vk-home-tab[data-shown="true"]');
+
+const tribe = buildTribe();
+const root = tribe.nodes.get(tribe.rootId)!;
+const branch = root.childIds.map((id) => tribe.nodes.get(id)!).find((node) => node.childIds.length > 0)!;
+
+const toHomeTab = (page: Page) => barTab(page, 2).tap();
+const toHub = (page: Page) => barTab(page, 4).tap();
+const back = async (page: Page) => {
+  await page.goBack();
+  await page.waitForTimeout(500);
+};
+
+export interface ScreenOpening {
+  what: string;
+  /** Brings the app to where the user taps (not measured). */
+  before?(page: Page): Promise<void>;
+  /** What the user touches to open the screen. */
+  target(page: Page): Locator;
+  /**
+   * A check run in the page once a frame: true once the screen shows its content. Kept to a few
+   * selector lookups, so that watching costs the page next to nothing.
+   */
+  painted: string;
+  /** Leaves the screen again (not measured). */
+  after?(page: Page): Promise<void>;
+}
+
+const shownSelector = (selector: string) =>
+  `() => { const e = document.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0; }`;
+const shownText = (selector: string, text: string) =>
+  `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.textContent.includes(${JSON.stringify(text)}) && e.getClientRects().length > 0)`;
+
+/** The page on top of the root stack shows both texts. */
+const topPageShows = (title: string, text: string) =>
+  `() => { const pages = document.querySelectorAll(".vk-route-page"); const top = pages[pages.length - 1]; return !!top && !top.querySelector(".vk-home-tabs") && top.textContent.includes(${JSON.stringify(title)}) && top.textContent.includes(${JSON.stringify(text)}); }`;
+
+export const kOpenings: ScreenOpening[] = [
+  {
+    what: "games hub",
+    target: (page) => barTab(page, 4),
+    painted: shownSelector('.vk-home-tab[data-shown="true"] [data-game]'),
+  },
+  {
+    what: "tree",
+    target: (page) => barTab(page, 0),
+    painted: shownSelector('.vk-home-tab[data-shown="true"] g[data-cell]'),
+  },
+  {
+    what: "shop",
+    target: (page) => barTab(page, 3),
+    painted: `() => { const tab = document.querySelector('.vk-home-tab[data-tab="3"][data-shown="true"]'); return !!tab && tab.textContent.length > 40 && !tab.querySelector(".vk-spinner"); }`,
+  },
+  {
+    what: "tree drill-down",
+    before: async (page) => {
+      await barTab(page, 0).tap();
+      await shownTab(page).locator(`g[data-cell="${branch.id}"]`).waitFor();
+    },
+    target: (page) => shownTab(page).locator(`g[data-cell="${branch.id}"]`),
+    painted: `() => { const pages = document.querySelectorAll('.vk-home-tab[data-shown="true"] .vk-route-page'); const top = pages[pages.length - 1]; return !!top && (top.querySelector(".vk-app-bar-title")?.textContent ?? "").includes(${JSON.stringify(branch.label)}) && !!top.querySelector("g[data-cell]"); }`,
+    after: back,
+  },
+  {
+    what: "news channels",
+    before: toHomeTab,
+    target: (page) =>
+      page.getByRole("button", { name: kContentTexts.newsChannelsTooltip }).filter({ visible: true }),
+    painted: topPageShows(kContentTexts.channelsTitle, "خبرنامه‌ی ایل"),
+    after: back,
+  },
+  {
+    what: "news post",
+    before: toHomeTab,
+    target: (page) => shown(page, "جشن پایان کوچ بهاره"),
+    painted: shownText("button", kContentTexts.openAttachment),
+    after: back,
+  },
+  {
+    what: "chess",
+    before: toHub,
+    target: (page) => shownTab(page).locator('[data-game="chess"] [role="button"]'),
+    painted: shownSelector('[data-testid="chess_board"]'),
+    after: back,
+  },
+  {
+    what: "hokm",
+    before: toHub,
+    target: (page) => shownTab(page).locator('[data-game="hokm"] [role="button"]'),
+    painted: shownSelector("[data-human-hand] [data-card]"),
+    after: back,
+  },
+];
+
+/** Touches the middle of `target` through the browser's input (no test-tool script runs in the page). */
+async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to touch");
+  const point = {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    id: 1,
+    radiusX: 4,
+    radiusY: 4,
+    force: 1,
+  };
+  await page.evaluate((check) => {
+    const done = new Function(`return (${check})()`) as () => boolean;
+    const w = window as unknown as { __benchOpened?: boolean };
+    w.__benchOpened = false;
+    performance.mark("bench:start");
+    const look = () => {
+      if (!done()) return requestAnimationFrame(look);
+      // two more frames: the one that paints it, and the one after
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          performance.mark("bench:end");
+          w.__benchOpened = true;
+        }),
+      );
+    };
+    requestAnimationFrame(look);
+  }, painted);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  for (let waited = 0; waited < 30_000; waited += 100) {
+    if (await page.evaluate(() => (window as unknown as { __benchOpened?: boolean }).__benchOpened)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the screen did not show: ${painted}`);
+}
+
+const only = process.env.BENCH_SCREEN;
+const openings = kOpenings.filter((o) => !only || o.what.includes(only));
+const work = new Map<string, number[]>(openings.map((o) => [o.what, []]));
+const stack = await benchStack();
+try {
+  for (let run = 0; run < kRuns; run++) {
+    const context = await phoneContext(stack.browser);
+    const { page, cdp } = await throttledPage(context);
+    await signInAs(page, "tok-member", "member", "", "", stack.url);
+    await page.goto(stack.url);
+    await page.locator('[data-tab="2"][data-shown="true"]').waitFor();
+    // the start's own work (lazy chunks, the banner) is over before the first touch
+    await page.waitForTimeout(2500);
+    const banner = page.getByRole("button", { name: "بستن" });
+    if (await banner.isVisible().catch(() => false)) await banner.tap();
+    for (const opening of openings) {
+      await opening.before?.(page);
+      const target = opening.target(page);
+      await target.waitFor();
+      await page.waitForTimeout(400);
+      const measured = await traceWork(stack.browser, page, () =>
+        touchOpen(page, cdp, target, opening.painted),
+      );
+      work.get(opening.what)!.push(measured.busyMs);
+      await page.waitForTimeout(400);
+      await opening.after?.(page);
+    }
+    await context.close();
+  }
+} finally {
+  await stack.close();
+}
+
+const how = `median of ${kRuns} first openings, ${process.env.BENCH_CPU ?? 4}x CPU throttle`;
+for (const opening of openings)
+  report({
+    what: `opening ${opening.what} (tap to painted), main-thread work`,
+    value: median(work.get(opening.what)!),
+    unit: "ms",
+    goal: 100,
+    how,
+  });
