@@ -1,0 +1,256 @@
+// Playing: long tasks (over 50 ms) of the page while a scripted user plays a game with real touches,
+// the chess computer's thinks left out (they hold the thread by design). Each game is one entry of
+// kPlays: how to open it and how to play it. Medians over the runs.
+import type { CDPSession, Page } from "playwright-core";
+import { turnPrefix } from "../../games/src/games/chess/chess_engine";
+import { PieceColor } from "../../games/src/games/chess/chess_position";
+import { benchStack, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
+
+export interface ScriptedPlay {
+  game: string;
+  /** From the started app to the game's screen, ready for the first touch (not measured). */
+  open(page: Page, cdp: CDPSession): Promise<void>;
+  /** Plays with real touches; returns the touches made. */
+  play(page: Page, cdp: CDPSession): Promise<number>;
+  /** A long task that the goal leaves out, from the frame's script attribution. */
+  excluded?(script: FrameScript): boolean;
+  /** Long tasks allowed while playing, besides the excluded ones. */
+  goal: number;
+}
+
+/** One script of a long animation frame, as the browser attributes it. */
+export interface FrameScript {
+  invoker: string;
+  invokerType: string;
+  sourceURL: string;
+  sourceFunctionName: string;
+  startTime: number;
+  duration: number;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A finger's tap at a point of the page, through the browser's input. */
+export async function touchAt(cdp: CDPSession, x: number, y: number): Promise<void> {
+  const point = { x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Taps the first element matching `selector`, at (dx, dy) from its top-left corner (its middle by default). */
+async function touchFirst(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  dx?: number,
+  dy?: number,
+): Promise<boolean> {
+  const box = await page.evaluate((s) => {
+    const e = document.querySelector(s);
+    if (!e) return null;
+    const r = e.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  }, selector);
+  if (!box || box.width === 0) return false;
+  await touchAt(cdp, box.x + (dx ?? box.width / 2), box.y + (dy ?? box.height / 2));
+  return true;
+}
+
+async function openFromHub(page: Page, cdp: CDPSession, game: string): Promise<void> {
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
+  const card = `.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`;
+  await page.locator(card).waitFor();
+  await pause(1500);
+  await touchFirst(page, cdp, card);
+}
+
+const hokm: ScriptedPlay = {
+  game: "hokm",
+  goal: 0,
+  async open(page, cdp) {
+    await openFromHub(page, cdp, "hokm");
+    await page.locator("[data-human-hand] [data-card]").first().waitFor();
+  },
+  // One hand: the trump when asked, then the first legal card at each turn, until the hand's dialog.
+  async play(page, cdp) {
+    let touches = 0;
+    for (let step = 0; step < 2000; step++) {
+      const state = await page.evaluate(() => {
+        if (document.querySelector('[role="dialog"]')) return "over";
+        if (document.querySelector("[data-trump-picker] button")) return "trump";
+        if (
+          document.querySelector('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"]) [data-card]')
+        )
+          return "card";
+        return "wait";
+      });
+      if (state === "over") break;
+      if (state === "trump" && (await touchFirst(page, cdp, "[data-trump-picker] button"))) touches++;
+      // later cards overlap earlier ones: touch the uncovered left edge
+      if (
+        state === "card" &&
+        (await touchFirst(
+          page,
+          cdp,
+          '[data-human-hand="enabled"] [data-lift]:not([data-lift="0"]) [data-card]',
+          8,
+          30,
+        ))
+      )
+        touches++;
+      await pause(state === "wait" ? 250 : 600);
+    }
+    return touches;
+  },
+};
+
+const lastMoveText = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="chess_last_move"]')?.textContent ?? "");
+
+/** Waits until the last move shown differs from `than`, or a dialog opens; returns the text. */
+async function lastMoveChanged(page: Page, than: string, limitMs = 15_000): Promise<string | null> {
+  for (let waited = 0; waited < limitMs; waited += 150) {
+    const [text, dialog] = await page.evaluate(() => [
+      document.querySelector('[data-testid="chess_last_move"]')?.textContent ?? "",
+      !!document.querySelector('[role="dialog"]'),
+    ]);
+    if (dialog) return null;
+    if (text !== than) return text as string;
+    await pause(150);
+  }
+  return null;
+}
+
+/** Waits until White is to move again (the computer has replied); false when the game ended instead. */
+async function whiteToMove(page: Page, limitMs = 15_000): Promise<boolean> {
+  const whiteTurn = turnPrefix + PieceColor.white.label;
+  for (let waited = 0; waited < limitMs; waited += 150) {
+    const [message, dialog] = await page.evaluate(() => [
+      document.querySelector('[data-testid="chess_message"]')?.textContent ?? "",
+      !!document.querySelector('[role="dialog"]'),
+    ]);
+    if (dialog) return false;
+    // "check! White to move" ends the same way
+    if ((message as string).endsWith(whiteTurn)) return true;
+    await pause(150);
+  }
+  return false;
+}
+
+const chess: ScriptedPlay = {
+  game: "chess",
+  goal: 0,
+  async open(page, cdp) {
+    await openFromHub(page, cdp, "chess");
+    await page.getByTestId("chess_board").waitFor();
+    await pause(800);
+  },
+  // Up to 20 moves of White at the level the hub opens: a piece, then one of the targets it shows.
+  async play(page, cdp) {
+    let touches = 0;
+    for (let move = 0; move < 20; move++) {
+      const before = await lastMoveText(page);
+      const pieces = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-piece^="white_"]')].map((e) => e.getAttribute("data-testid")!),
+      );
+      let moved = false;
+      for (let k = 0; k < pieces.length && !moved; k++) {
+        const piece = pieces[(move * 7 + k) % pieces.length]!;
+        await touchFirst(page, cdp, `[data-testid="${piece}"]`);
+        touches++;
+        await pause(300);
+        const targets = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-target="true"]')].map((e) => e.getAttribute("data-testid")!),
+        );
+        if (targets.length === 0) continue;
+        await touchFirst(page, cdp, `[data-testid="${targets[(move * 3) % targets.length]}"]`);
+        touches++;
+        moved = true;
+      }
+      if (!moved) break;
+      await pause(300);
+      if (await page.evaluate(() => !!document.querySelector('[data-testid^="promote_"]'))) {
+        await touchFirst(page, cdp, '[data-testid^="promote_"]');
+        touches++;
+      }
+      if ((await lastMoveChanged(page, before)) === null || !(await whiteToMove(page))) break;
+      await pause(300);
+    }
+    return touches;
+  },
+  // The computer searches inside the screen's step timer, holding the thread by design.
+  excluded: (script) => script.invoker.startsWith("TimerHandler") && /chess/.test(script.sourceURL),
+};
+
+export const kPlays: ScriptedPlay[] = [hokm, chess];
+
+const kWatchLongTasks = `(() => {
+  window.__longTasks = [];
+  window.__frameScripts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask" });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      for (const s of e.scripts) window.__frameScripts.push({ invoker: s.invoker, invokerType: s.invokerType,
+        sourceURL: s.sourceURL, sourceFunctionName: s.sourceFunctionName, startTime: s.startTime, duration: s.duration });
+  }).observe({ type: "long-animation-frame" });
+})();`;
+
+const only = process.env.BENCH_GAME;
+const plays = kPlays.filter((p) => !only || p.game === only);
+const runs = Math.min(kRuns, Number(process.env.BENCH_PLAY_RUNS ?? "3"));
+const counts = new Map<string, number[]>(plays.map((p) => [p.game, []]));
+const longest = new Map<string, number[]>(plays.map((p) => [p.game, []]));
+const stack = await benchStack();
+try {
+  for (let run = 0; run < runs; run++) {
+    for (const play of plays) {
+      const context = await phoneContext(stack.browser);
+      const { page, cdp } = await throttledPage(context);
+      await page.goto(stack.url);
+      await page.locator('[data-tab="2"][data-shown="true"]').waitFor();
+      await pause(2500);
+      await play.open(page, cdp);
+      await page.evaluate(kWatchLongTasks);
+      const touches = await play.play(page, cdp);
+      await pause(500);
+      const { tasks, scripts } = await page.evaluate(() => {
+        const w = window as unknown as {
+          __longTasks: { start: number; duration: number }[];
+          __frameScripts: FrameScript[];
+        };
+        return { tasks: w.__longTasks, scripts: w.__frameScripts };
+      });
+      // A long task is left out when an excluded script of a long frame ran inside it.
+      const left = tasks.filter(
+        (task) =>
+          !scripts.some(
+            (s) =>
+              play.excluded?.(s) &&
+              s.startTime < task.start + task.duration &&
+              s.startTime + s.duration > task.start,
+          ),
+      );
+      counts.get(play.game)!.push(left.length);
+      longest.get(play.game)!.push(Math.max(0, ...left.map((t) => t.duration)));
+      console.log(
+        `  ${play.game}, run ${run + 1}: ${touches} touches, ${tasks.length} long tasks, ${left.length} counted; longest counted ${Math.max(0, ...left.map((t) => t.duration)).toFixed(0)} ms`,
+      );
+      await context.close();
+    }
+  }
+} finally {
+  await stack.close();
+}
+
+const how = `median of ${runs}, ${process.env.BENCH_CPU ?? 4}x CPU throttle`;
+for (const play of plays) {
+  report({
+    what: `${play.game}: long tasks while playing${play.excluded ? " (the computer's thinks left out)" : ""}`,
+    value: median(counts.get(play.game)!),
+    unit: "",
+    goal: play.goal,
+    how: `${how}; longest ${median(longest.get(play.game)!).toFixed(0)} ms`,
+  });
+}
