@@ -2,8 +2,8 @@
 // content. Each run starts the app afresh (a signed-in member) and opens the screens in turn, each for
 // the first time, as a user does; the figure is the median over the runs.
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { kContentTexts } from "../../client/src/screens/content_texts";
-import { buildTribe } from "../../standin-server/src/routes/tree.js";
+import { kContentTexts } from "../../client/src/texts/content_texts";
+import { buildTribe } from "../../standin-server/src/sample/tribe.js";
 import { benchStack, kRuns, median, phoneContext, report, signInAs, throttledPage, traceWork } from "./_lib";
 
 /** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
