@@ -403,3 +403,44 @@ test("a long press opens the details of a cell with children; the wheel zooms an
   expect(after.y - before.y).toBeCloseTo(30, 0);
   expect(await pageTitle(page)).toBe(nodeOf("n").label);
 });
+
+test("two fingers zoom about their midpoint, one finger pans, and a touch tap drills down", async () => {
+  const page = await openTreeAs("tok-member", "member");
+  const target = cell(page, "n-1");
+  await target.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const touches = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type: type as "touchStart",
+      touchPoints: points.map((p, i) => ({ ...p, id: i + 1, radiusX: 2, radiusY: 2, force: 1 })),
+    });
+  const before = (await target.boundingBox())!;
+  const focal = { x: 195, y: 420 };
+  const fingers = (gap: number) => [
+    { x: focal.x - gap, y: focal.y },
+    { x: focal.x + gap, y: focal.y },
+  ];
+  await touches("touchStart", fingers(40));
+  for (let gap = 45; gap <= 80; gap += 5) await touches("touchMove", fingers(gap));
+  await touches("touchEnd", []);
+  // Twice the distance between the fingers: twice the size, and the point under the midpoint stays there
+  // (across; up and down, the view's bounds hold a small tree in place).
+  await expect.poll(async () => (await target.boundingBox())!.width / before.width).toBeCloseTo(2, 1);
+  const zoomed = (await target.boundingBox())!;
+  expect(zoomed.x - focal.x).toBeCloseTo(2 * (before.x - focal.x), 0);
+
+  await touches("touchStart", [{ x: 200, y: 500 }]);
+  for (let i = 1; i <= 6; i++) await touches("touchMove", [{ x: 200 - 5 * i, y: 500 + 8 * i }]);
+  await touches("touchEnd", []);
+  await expect.poll(async () => (await target.boundingBox())!.x).toBeCloseTo(zoomed.x - 30, 0);
+
+  // A finger's tap on whatever cell lies under it opens that cell's page.
+  const box = (await target.boundingBox())!;
+  const under = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest("g[data-cell]")?.getAttribute("data-cell") ?? null,
+    [box.x + box.width + 60, box.y + box.height / 2],
+  );
+  expect(under).not.toBeNull();
+  await page.touchscreen.tap(box.x + box.width + 60, box.y + box.height / 2);
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf(under!).label);
+});

@@ -568,7 +568,8 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   return (
     <div
       ref={viewportRef}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none", userSelect: "none" }}
+      // clip, not hidden: a focus or a scroll-into-view must never scroll the canvas under its matrix
+      style={{ position: "absolute", inset: 0, overflow: "clip", touchAction: "none", userSelect: "none" }}
       data-testid="tree-canvas"
     >
       <div
