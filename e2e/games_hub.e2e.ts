@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kFunTexts } from "../client/src/screens/fun_screen";
-import { kNoConnection } from "../client/src/services/api";
+import { kNoConnection, kUnreadableReply } from "../client/src/services/api";
 import { kChatTexts } from "../client/src/texts/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
 import { kGameFailed } from "../games/src/theme";
@@ -241,11 +241,29 @@ describe("a signed-in player", () => {
     await page.getByRole("status").filter({ hasText: kNoConnection }).waitFor();
     expect(await page.getByRole("dialog").count()).toBe(0);
     expect(stack.requests("/api/games/features/")).toHaveLength(2);
+    // the locked bar names no price it could not read
+    await page.getByRole("textbox", { name: kChatTexts.hintLockedNoPrice }).waitFor();
+    expect(await page.getByText(kChatTexts.hintLocked(0)).count()).toBe(0);
     // A tap on the locked bar tries again and offers the real price.
-    await page.locator(".vk-chat-input").click();
+    await page.locator(".vk-chat-input").tap();
     const dialog = page.getByRole("dialog");
     await dialog.getByText(kChatTexts.offerTitle).waitFor();
     expect(await dialog.innerText()).toContain(kChatTexts.pay(30));
+    expect(stack.requests("/api/games/unlock/")).toHaveLength(0);
+  });
+
+  test("a price that is not a whole number of coins is unreadable: no offer, no price", async () => {
+    const chat = { key: "chat", label: "گفت‌وگو", description: "", price: "30", unlocked: false };
+    stack.fault({ path: "/api/games/features/", kind: "shape", body: { features: [chat] } });
+    const page = await stack.newPage();
+    await signInAs(page, "tok-member", "member", "علی رضایی");
+    await openHub(page);
+    await openGame(page, "shelem");
+    const input = page.getByRole("textbox", { name: kChatTexts.hintLockedNoPrice });
+    await input.waitFor();
+    await input.tap();
+    await page.getByRole("status").filter({ hasText: kUnreadableReply }).waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
     expect(stack.requests("/api/games/unlock/")).toHaveLength(0);
   });
 });

@@ -7,6 +7,8 @@ export const kChatTexts = {
   hiddenFloating: "پیام حذف شد",
   hintUnlocked: "پیام به هم‌بازی‌ها…",
   hintLocked: (price: number) => `گفت‌وگو ${price} سکه — برای باز کردن بزنید`,
+  /** While the price could not be read. */
+  hintLockedNoPrice: "گفت‌وگو قفل است — برای باز کردن بزنید",
   bonus: (bonus: number, title: string) => `🎁 ${bonus} سکه هدیه‌ی اولین «${title}» گرفتید`,
   offerTitle: "گفت‌وگو با حریف",
   offerText: (price: number) =>

@@ -10,9 +10,17 @@ import {
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { GameButton, GameSnackSlot, useGameSnack } from "vesko_games/theme";
+import { useShown } from "../hooks/use_shown";
 import { useKeyboardInset } from "../platform/keyboard";
 import { showDialog } from "../platform/navigator";
-import { ApiException, api, type JsonMap, kNoConnection } from "../services/api";
+import {
+  ApiException,
+  api,
+  failureText,
+  type JsonMap,
+  kNoConnection,
+  kUnreadableReply,
+} from "../services/api";
 import { readBool, readInt, readList, readMap, readMaps } from "../services/replies";
 import { DialogFrame, kGold, kTeal } from "../theme";
 import "./game_chat.css";
@@ -161,12 +169,12 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   const keyboard = useKeyboardInset();
   const showSnack = useGameSnack();
   const state = useRef<HostState>(freshState());
-  const life = useRef({ alive: false });
+  const shown = useShown();
   const listRef = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // The operations below read the latest state through refs; they are recreated on each render
-  // but only ever act for the mount that started them.
+  // but act only while the host is shown.
   const s = state.current;
 
   const remember = (messages: readonly ChatMessageRecord[]) => {
@@ -198,7 +206,6 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
 
   const touch = async (action: "start" | "ping" | "end"): Promise<JsonMap | null> => {
     if (!api.loggedIn) return null;
-    const mount = life.current;
     const generation = api.sessionGeneration;
     let reply: JsonMap;
     try {
@@ -206,7 +213,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     } catch {
       return null;
     }
-    if (action !== "end" && mount.alive && api.isCurrentSession(generation)) {
+    if (action !== "end" && shown.current && api.isCurrentSession(generation)) {
       s.joined = true;
       s.players = readList(reply, "players")?.length ?? 0;
       rebuild();
@@ -216,7 +223,6 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
 
   const fetchChat = async () => {
     if (!s.joined || !api.loggedIn) return;
-    const mount = life.current;
     const generation = api.sessionGeneration;
     const request = ++s.pollsSent;
     let reply: JsonMap;
@@ -228,7 +234,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
       return;
     }
     // A reply older than one already shown is dropped, and so is one of a session that is gone.
-    if (!mount.alive || !api.isCurrentSession(generation) || request < s.pollApplied) return;
+    if (!shown.current || !api.isCurrentSession(generation) || request < s.pollApplied) return;
     s.pollApplied = request;
     const players = readList(reply, "players");
     if (players) s.players = players.length;
@@ -241,58 +247,58 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   };
 
   const join = async () => {
-    const mount = life.current;
     const reply = await touch("start");
-    if (!reply || !mount.alive) return;
+    if (!reply || !shown.current) return;
     const bonus = readInt(reply, "firstPlayBonus");
     if (bonus > 0) showSnack(kChatTexts.bonus(bonus, title));
     void fetchChat();
   };
 
-  /** Reads the chat's price and lock; answers whether the feature list could be read. */
-  const loadFeature = async (): Promise<boolean> => {
-    if (!api.loggedIn) return false;
-    const mount = life.current;
+  /**
+   * Reads the chat's price and lock; answers "" when the price is known, else the failure's text. A price
+   * that is not a whole number of coins (or no chat entry) is unreadable: no offer may name it.
+   */
+  const loadFeature = async (): Promise<string> => {
+    if (!api.loggedIn) return kNoConnection;
     const generation = api.sessionGeneration;
-    let reply: JsonMap;
+    let features: JsonMap[];
     try {
-      reply = await api.getJson("/api/games/features/");
-    } catch {
-      return false;
+      features = await api.getMaps("/api/games/features/", "features");
+    } catch (error) {
+      return failureText(error);
     }
-    if (readList(reply, "features") === null) return false;
-    const chat = readMaps(reply, "features").find((f) => f.key === "chat");
-    if (!chat || !mount.alive || !api.isCurrentSession(generation)) return true;
-    s.chatPrice = readInt(chat, "price");
-    s.chatUnlocked = readBool(chat, "unlocked");
-    s.priceKnown = true;
+    if (!shown.current || !api.isCurrentSession(generation)) return kNoConnection;
+    const chat = features.find((f) => f.key === "chat");
+    const price = chat ? readInt(chat, "price", -1) : -1;
+    if (chat) s.chatUnlocked = readBool(chat, "unlocked");
+    s.priceKnown = price >= 0;
+    s.chatPrice = Math.max(0, price);
     rebuild();
-    return true;
+    return s.priceKnown ? "" : kUnreadableReply;
   };
 
   const offerUnlock = async () => {
     if (s.offering) return;
-    const mount = life.current;
     s.offering = true;
     try {
       // The offer must name the real price: read it now when it could not be read before, and
       // offer nothing while it cannot be read (the user taps the locked bar to try again).
-      const read = s.priceKnown || (await loadFeature());
-      if (!mount.alive) return;
-      if (!read) {
-        showSnack(kNoConnection);
+      const failure = s.priceKnown ? "" : await loadFeature();
+      if (!shown.current) return;
+      if (failure !== "") {
+        showSnack(failure);
         return;
       }
       const price = s.chatPrice;
       const accepted = await showDialog<boolean>((close) => <OfferDialog price={price} onAnswer={close} />);
-      if (accepted !== true || !mount.alive) return;
+      if (accepted !== true || !shown.current) return;
       try {
         await api.postJson("/api/games/unlock/", { feature: "chat" });
       } catch (error) {
-        if (mount.alive && error instanceof ApiException) showSnack(error.message);
+        if (shown.current && error instanceof ApiException) showSnack(error.message);
         return;
       }
-      if (!mount.alive) return;
+      if (!shown.current) return;
       s.chatUnlocked = true;
       rebuild();
       showSnack(kChatTexts.unlocked);
@@ -308,13 +314,12 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
       void offerUnlock();
       return;
     }
-    const mount = life.current;
     s.sending = true;
     s.text = "";
     rebuild();
     try {
       const reply = await api.postJson("/api/games/chat/", { game, text });
-      if (!mount.alive) return;
+      if (!shown.current) return;
       const stored = readMap(reply, "message");
       const message = stored ? readChatMessage(stored) : null;
       if (!message) {
@@ -328,7 +333,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
       rebuild();
       scrollToEnd();
     } catch (error) {
-      if (!mount.alive) return;
+      if (!shown.current) return;
       s.text = text;
       if (error instanceof ApiException && error.status === 402) {
         s.chatUnlocked = false;
@@ -338,7 +343,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
         showSnack(error instanceof ApiException ? error.message : kNoConnection);
       }
     } finally {
-      if (mount.alive) {
+      if (shown.current) {
         s.sending = false;
         rebuild();
       }
@@ -350,8 +355,6 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session per page; the game never changes
   useEffect(() => {
-    const mount = { alive: true };
-    life.current = mount;
     void ops.current.join();
     const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
     const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);
@@ -371,7 +374,6 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     window.addEventListener("pagehide", onHide);
     window.addEventListener("pageshow", onShow);
     return () => {
-      mount.alive = false;
       clearInterval(ping);
       clearInterval(poll);
       window.removeEventListener("pagehide", onHide);
@@ -392,7 +394,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
         rebuild();
       }}
       locked={!s.chatUnlocked}
-      price={s.chatPrice}
+      price={s.priceKnown ? s.chatPrice : null}
       sending={s.sending}
       onSend={() => void send()}
       onLockedTap={() => void offerUnlock()}
@@ -631,12 +633,18 @@ function ChatBar(props: {
   text: string;
   onText: (text: string) => void;
   locked: boolean;
-  price: number;
+  /** Null while the price could not be read: the bar then names none. */
+  price: number | null;
   sending: boolean;
   onSend: () => void;
   onLockedTap: () => void;
 }): ReactElement {
   const { locked } = props;
+  const hint = !locked
+    ? kChatTexts.hintUnlocked
+    : props.price === null
+      ? kChatTexts.hintLockedNoPrice
+      : kChatTexts.hintLocked(props.price);
   return (
     <div
       style={{
@@ -674,8 +682,8 @@ function ChatBar(props: {
           maxLength={kMaxText}
           readOnly={locked}
           enterKeyHint="send"
-          placeholder={locked ? kChatTexts.hintLocked(props.price) : kChatTexts.hintUnlocked}
-          aria-label={locked ? kChatTexts.hintLocked(props.price) : kChatTexts.hintUnlocked}
+          placeholder={hint}
+          aria-label={hint}
           onChange={(e) => props.onText(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === "Enter") {
