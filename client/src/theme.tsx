@@ -4,12 +4,12 @@ import {
   type CSSProperties,
   type ReactElement,
   type ReactNode,
-  useEffect,
   useId,
   useRef,
   useState,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useShown } from "./hooks/use_shown";
 import { groupedWhole } from "./lib/money";
 import { useRoute } from "./platform/navigator";
 import { appSettings } from "./services/app_settings";
@@ -456,15 +456,9 @@ export function PullToRefresh(props: {
 }): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
-  const mounted = useRef(true);
+  const shown = useShown();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const onRefresh = props.onRefresh;
   const finish = async () => {
     setRefreshing(true);
@@ -474,7 +468,7 @@ export function PullToRefresh(props: {
     } catch {
       // The list shows its own failure; the indicator just goes away.
     }
-    if (!mounted.current) return;
+    if (!shown.current) return;
     setRefreshing(false);
     setPull(0);
   };

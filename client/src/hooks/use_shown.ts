@@ -11,15 +11,3 @@ export function useShown(): RefObject<boolean> {
   }, []);
   return shown;
 }
-
-/** Hands out request numbers so that a reply to a superseded request can be recognised and dropped. */
-export function useLatestRequest(): { next(): number; isLatest(ticket: number): boolean } {
-  const counter = useRef(0);
-  return useRef({
-    next: () => {
-      counter.current += 1;
-      return counter.current;
-    },
-    isLatest: (ticket: number) => ticket === counter.current,
-  }).current;
-}

@@ -1,10 +1,12 @@
 import { useGesture } from "@use-gesture/react";
 import { CloudOff, Hourglass, ImageOff, ImagePlus, Images, Network, User } from "lucide-react";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useLoad } from "../hooks/use_load";
+import { useShown } from "../hooks/use_shown";
 import { readPickedFile } from "../platform/image_picker";
 import { showDialog, useNavigator } from "../platform/navigator";
 import { Api, api, failureText, type JsonMap, kUnreadableReply } from "../services/api";
-import { readBool, readList, readMaps, readText, readTextForm } from "../services/replies";
+import { readBool, readList, readText, readTextForm, requireMaps } from "../services/replies";
 import { kCommonTexts } from "../texts/common_texts";
 import {
   AppBar,
@@ -49,72 +51,59 @@ export const kAlbumTexts = {
 
 type Scope = "sub" | "self";
 
+interface AlbumData {
+  photos: JsonMap[];
+  pending: number;
+  canUpload: boolean;
+}
+const kNoAlbum: AlbumData = { photos: [], pending: 0, canUpload: false };
+
+/** An album reply; null (a reply of the wrong shape) without its "photos" list. */
+function readAlbum(reply: JsonMap): AlbumData | null {
+  const photos = requireMaps(reply, "photos");
+  if (photos === null) return null;
+  return {
+    photos,
+    pending: readList(reply, "myPending")?.length ?? 0,
+    canUpload: readBool(reply, "canUpload"),
+  };
+}
+
 export function AlbumScreen(props: { nodeId: string; title: string }): ReactElement {
   const navigator = useNavigator();
   const [scope, setScope] = useState<Scope>("sub");
-  const [photos, setPhotos] = useState<JsonMap[]>([]);
-  const [pending, setPending] = useState(0);
-  const [canUpload, setCanUpload] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
   const [uploading, setUploading] = useState(false);
-  const mounted = useRef(true);
-  // Only the reply to the latest request is shown (a slow "sub" reply never lands under "self").
-  const requestSerial = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(
-    async (forScope: Scope) => {
-      if (!mounted.current) return;
-      const serial = ++requestSerial.current;
-      setLoading(true);
-      setError("");
-      try {
-        const reply = await api.getJson(
-          `/api/album/node/${encodeURIComponent(props.nodeId)}/?scope=${encodeURIComponent(forScope)}`,
-        );
-        if (!mounted.current || serial !== requestSerial.current) return;
-        const list = readList(reply, "photos");
-        const mine = readList(reply, "myPending");
-        if (list === null) throw new Error("shape");
-        setPhotos(readMaps(reply, "photos"));
-        setPending(mine?.length ?? 0);
-        setCanUpload(readBool(reply, "canUpload"));
-        setLoading(false);
-      } catch (e) {
-        if (!mounted.current || serial !== requestSerial.current) return;
-        setError(failureText(e, kAlbumTexts.unreadable));
-        setLoading(false);
-      }
-    },
-    [props.nodeId],
+  const shown = useShown();
+  // The scope is a dependency of the load: a slow "sub" reply never lands under "self".
+  const loaded = useLoad(
+    () =>
+      api.read(
+        api.getJson(
+          `/api/album/node/${encodeURIComponent(props.nodeId)}/?scope=${encodeURIComponent(scope)}`,
+        ),
+        readAlbum,
+      ),
+    [props.nodeId, scope],
+    { fixedText: kAlbumTexts.unreadable },
   );
-
-  const scopeRef = useRef(scope);
-  scopeRef.current = scope;
-  useEffect(() => {
-    void load("sub");
-  }, [load]);
+  const { photos, pending, canUpload } = loaded.data ?? kNoAlbum;
+  const loading = loaded.loading;
+  const error = loaded.error;
+  const load = loaded.reload;
 
   const choose = (next: Scope) => {
-    setScope(next);
-    void load(next);
+    if (next === scope) void load();
+    else setScope(next);
   };
 
   const upload = async () => {
     if (uploading) return;
     const handle = await Api.pickImage();
-    if (!handle || !mounted.current) return;
+    if (!handle || !shown.current) return;
     const form = await showDialog<{ caption: string; year: string }>((close) => (
       <UploadDialog handle={handle} close={close} />
     ));
-    if (!form || !mounted.current) return;
+    if (!form || !shown.current) return;
     setUploading(true);
     try {
       const reply = await api.postMultipart(
@@ -123,12 +112,12 @@ export function AlbumScreen(props: { nodeId: string; title: string }): ReactElem
         handle,
         { fileField: "image" },
       );
-      if (!mounted.current) return;
+      if (!shown.current) return;
       snack(readText(reply, "message") || kAlbumTexts.sent);
       setUploading(false);
-      void load(scopeRef.current);
+      void load();
     } catch (e) {
-      if (!mounted.current) return;
+      if (!shown.current) return;
       setUploading(false);
       snack(failureText(e, kAlbumTexts.unreadable));
     }
@@ -146,12 +135,12 @@ export function AlbumScreen(props: { nodeId: string; title: string }): ReactElem
       <EmptyState
         icon={CloudOff}
         message={error}
-        button={<Button onClick={() => void load(scopeRef.current)}>{kAlbumTexts.retry}</Button>}
+        button={<Button onClick={() => void load()}>{kAlbumTexts.retry}</Button>}
       />
     );
   else
     body = (
-      <PullToRefresh onRefresh={() => load(scopeRef.current)} style={{ height: "100%", overflowY: "auto" }}>
+      <PullToRefresh onRefresh={load} style={{ height: "100%", overflowY: "auto" }}>
         <div className="vk-album-content">
           {pending > 0 ? (
             <div className="vk-album-pending">

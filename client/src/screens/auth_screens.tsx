@@ -11,7 +11,8 @@ import {
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { useLatestRequest, useShown } from "../hooks/use_shown";
+import { useLoad } from "../hooks/use_load";
+import { useShown } from "../hooks/use_shown";
 import { isMobileNumber } from "../lib/auth_rules";
 import { latinDigits } from "../lib/digits";
 import { useKeyboardInset } from "../platform/keyboard";
@@ -538,37 +539,20 @@ function CellPickerDialog(props: {
 }): ReactElement {
   const { phone, otpToken, close } = props;
   const theme = useVeskoTheme();
-  const shown = useShown();
-  const requests = useLatestRequest();
-  const [children, setChildren] = useState<JsonMap[]>([]);
   const [breadcrumb, setBreadcrumb] = useState<Array<[id: string, label: string]>>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
-
-  const load = async (parentId: string) => {
-    const ticket = requests.next();
-    setLoading(true);
-    setError("");
+  // The level shown, by its parent ("" for the top); a new level supersedes the one loading.
+  const [level, setLevel] = useState({ parentId: "", serial: 0 });
+  const loaded = useLoad(() => {
     const query = [
       `phone=${encodeURIComponent(phone)}`,
       `otp_token=${encodeURIComponent(otpToken)}`,
-      `parent=${encodeURIComponent(parentId)}`,
+      `parent=${encodeURIComponent(level.parentId)}`,
     ].join("&");
-    try {
-      const list = await api.getMaps(`/api/client/tree/browse/?${query}`, "children");
-      if (!shown.current || !requests.isLatest(ticket)) return;
-      setChildren(list);
-    } catch (e) {
-      if (!shown.current || !requests.isLatest(ticket)) return;
-      setError(failureText(e));
-    }
-    setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the top level is loaded once, when first shown
-  useEffect(() => {
-    void load("");
-  }, []);
+    return api.getMaps(`/api/client/tree/browse/?${query}`, "children");
+  }, [level]);
+  const children = loaded.data ?? [];
+  const { loading, error } = loaded;
+  const load = (parentId: string) => setLevel((l) => ({ parentId, serial: l.serial + 1 }));
 
   const back = () => {
     const shorter = breadcrumb.slice(0, -1);

@@ -1,7 +1,8 @@
 import { Download, Network } from "lucide-react";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useShown } from "../hooks/use_shown";
 import { useNavigator } from "../platform/navigator";
-import { ApiException, api } from "../services/api";
+import { ApiException, api, type JsonMap } from "../services/api";
 import { appSettings } from "../services/app_settings";
 import { treeStyle } from "../services/tree_style_store";
 import { argb, kGold, Spinner, useVeskoTheme } from "../theme";
@@ -18,16 +19,18 @@ export const kGateTexts = {
   updateDefault: "این نسخه از اپ غیرفعال شده — نسخه جدید را نصب کنید.",
 } as const;
 
-class ShapeError extends Error {}
+/** The version reply: "min_build" a whole number and "message" a text, each default when absent. */
+function readVersion(reply: JsonMap): { minBuild: number; message: string } | null {
+  const minBuild = reply.min_build ?? 1;
+  const message = reply.message ?? "";
+  if (typeof minBuild !== "number" || !Number.isInteger(minBuild) || typeof message !== "string") return null;
+  return { minBuild, message };
+}
 
 /** The update notice's text when the server says this build may no longer run, else null. */
 async function checkVersion(): Promise<string | null> {
-  const reply = await api.getJson("/api/app/version/", { timeout: kStartTimeoutMs });
-  const minBuild = reply.min_build ?? 1;
-  if (typeof minBuild !== "number" || !Number.isInteger(minBuild)) throw new ShapeError();
-  const message = reply.message ?? "";
-  if (typeof message !== "string") throw new ShapeError();
-  return minBuild > kAppBuild ? message : null;
+  const version = await api.read(api.getJson("/api/app/version/", { timeout: kStartTimeoutMs }), readVersion);
+  return version.minBuild > kAppBuild ? version.message : null;
 }
 
 /** Refreshes the saved session; a rejected token signs out, every other failure keeps the session. */
@@ -60,10 +63,9 @@ export function GateScreen(): ReactElement {
   const [blocked, setBlocked] = useState(false);
   const [message, setMessage] = useState("");
   const started = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     if (!started.current) {
       started.current = true;
       void (async () => {
@@ -87,10 +89,7 @@ export function GateScreen(): ReactElement {
         void navigator.replace(() => <ClientHomeScreen />);
       })();
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [navigator]);
+  }, [navigator, shown]);
 
   if (blocked) {
     return (

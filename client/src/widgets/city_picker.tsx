@@ -1,10 +1,10 @@
 import { Building2, CloudOff, MapPinOff } from "lucide-react";
-import { useEffect, useState } from "react";
-import { useShown } from "../hooks/use_shown";
+import { useState } from "react";
+import { useLoad } from "../hooks/use_load";
 import { type City, cityRows, filterCities } from "../lib/city_list";
 import { useKeyboardInset } from "../platform/keyboard";
 import { showSheet } from "../platform/navigator";
-import { api, failureText } from "../services/api";
+import { api } from "../services/api";
 import { textForm } from "../services/replies";
 import { kCityNotFound, kCitySearchHint, kCityTitle, kTribalPill } from "../texts/picker_texts";
 import { EmptyState, kGold, Pill, Spinner, useVeskoTheme } from "../theme";
@@ -24,27 +24,11 @@ function readCity(map: Record<string, unknown>): City {
 
 function CityPickerSheet({ close }: { close: (choice?: [string, string]) => void }) {
   const theme = useVeskoTheme();
-  const shown = useShown();
   const keyboard = useKeyboardInset();
   const [search, setSearch] = useState("");
-  const [cities, setCities] = useState<City[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is asked for once, when first shown
-  useEffect(() => {
-    void (async () => {
-      try {
-        const list = await api.getMaps("/api/cities/", "cities");
-        if (!shown.current) return;
-        setCities(list.map(readCity));
-      } catch (e) {
-        if (!shown.current) return;
-        setError(failureText(e));
-      }
-      setLoading(false);
-    })();
-  }, []);
+  const loaded = useLoad(async () => (await api.getMaps("/api/cities/", "cities")).map(readCity), []);
+  const cities = loaded.data ?? [];
+  const { loading, error } = loaded;
 
   const shownCities = filterCities(cities, search);
   let body: React.ReactNode;

@@ -1,8 +1,8 @@
 import { ArrowRight, Check, ChevronLeft } from "lucide-react";
 import { type FormEvent, type PointerEvent, useEffect, useRef, useState } from "react";
-import { useLatestRequest, useShown } from "../hooks/use_shown";
+import { useLoad } from "../hooks/use_load";
 import { showSheet } from "../platform/navigator";
-import { api, failureText, type JsonMap } from "../services/api";
+import { api, type JsonMap } from "../services/api";
 import { readInt, readText, textForm } from "../services/replies";
 import {
   kBack,
@@ -39,40 +39,27 @@ export function regionPathLine(path: readonly JsonMap[]): string {
     .join(" ← ");
 }
 
+function regionsAddress(parentId: string | null, search: string): string {
+  if (search !== "") return `/api/regions/?q=${encodeURIComponent(search)}`;
+  if (parentId !== null) return `/api/regions/?parent=${encodeURIComponent(parentId)}`;
+  return "/api/regions/";
+}
+
 function RegionPickerSheet({ close }: { close: (region?: JsonMap) => void }) {
   const theme = useVeskoTheme();
-  const shown = useShown();
-  const requests = useLatestRequest();
   const [path, setPath] = useState<JsonMap[]>([]);
-  const [regions, setRegions] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [searching, setSearching] = useState(false);
-  const [error, setError] = useState("");
   const [query, setQuery] = useState("");
-
-  const load = async (parentId: string | null, search = "") => {
-    const ticket = requests.next();
-    setLoading(true);
-    setError("");
-    setSearching(search !== "");
-    let address = "/api/regions/";
-    if (search !== "") address = `/api/regions/?q=${encodeURIComponent(search)}`;
-    else if (parentId !== null) address = `/api/regions/?parent=${encodeURIComponent(parentId)}`;
-    try {
-      const list = await api.getMaps(address, "regions");
-      if (!shown.current || !requests.isLatest(ticket)) return;
-      setRegions(list);
-    } catch (e) {
-      if (!shown.current || !requests.isLatest(ticket)) return;
-      setError(failureText(e));
-    }
-    setLoading(false);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the top level is loaded once, when first shown
-  useEffect(() => {
-    void load(null);
-  }, []);
+  // The request shown: a level by its parent, or a search. A new request supersedes the one running.
+  const [request, setRequest] = useState({ parentId: null as string | null, search: "", serial: 0 });
+  const loaded = useLoad(
+    () => api.getMaps(regionsAddress(request.parentId, request.search), "regions"),
+    [request],
+  );
+  const regions = loaded.data ?? [];
+  const { loading, error } = loaded;
+  const searching = request.search !== "";
+  const load = (parentId: string | null, search = "") =>
+    setRequest((r) => ({ parentId, search, serial: r.serial + 1 }));
 
   const idOf = (region: JsonMap) => textForm(region.id);
   const enter = (region: JsonMap) => {

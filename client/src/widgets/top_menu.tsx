@@ -1,11 +1,12 @@
 import { Check, HandHeart, Mail, MapPin, Moon, Settings, Sun, User, Users, Vote } from "lucide-react";
-import { lazy, type ReactElement, useEffect, useRef, useState } from "react";
+import { lazy, type ReactElement, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useLoad } from "../hooks/use_load";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
 import { snack } from "../screens/auth_screens";
-import { ApiException, api, type JsonMap, kUnreadableReply, tierLabel } from "../services/api";
+import { api, type JsonMap, kUnreadableReply, tierLabel } from "../services/api";
 import { appSettings } from "../services/app_settings";
-import { readList, textForm } from "../services/replies";
+import { textForm } from "../services/replies";
 import { kCommonTexts } from "../texts/common_texts";
 import {
   argb,
@@ -334,41 +335,14 @@ export function AnnouncementCard(props: { item: JsonMap }): ReactElement {
 
 /** The user's announcements. */
 export function MyNotificationsScreen(): ReactElement {
-  const [announcements, setAnnouncements] = useState<JsonMap[] | null>(null);
-  const [message, setMessage] = useState("");
-  const mounted = useRef(true);
-
-  const load = async () => {
-    if (!api.loggedIn) {
-      setAnnouncements([]);
-      setMessage(kAnnouncementTexts.signedOut);
-      return;
-    }
-    try {
-      const reply = await api.getJson("/api/me/notifications/");
-      if (!mounted.current) return;
-      const list = readList(reply, "announcements");
-      if (list === null) {
-        setMessage(kAnnouncementTexts.unreadable);
-        return;
-      }
-      setAnnouncements(
-        list.filter((x): x is JsonMap => typeof x === "object" && x !== null && !Array.isArray(x)),
-      );
-    } catch (e) {
-      if (!mounted.current) return;
-      setMessage(e instanceof ApiException ? e.message : kAnnouncementTexts.unreadable);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen is first shown
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loaded = useLoad(
+    async () => (api.loggedIn ? api.getMaps("/api/me/notifications/", "announcements") : []),
+    [],
+    { fixedText: kAnnouncementTexts.unreadable },
+  );
+  const announcements = loaded.data;
+  const message = api.loggedIn ? loaded.error : kAnnouncementTexts.signedOut;
+  const load = loaded.reload;
 
   let body: ReactElement;
   if (message) body = <div className="vk-centred-text">{message}</div>;
