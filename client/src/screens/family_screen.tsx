@@ -1,7 +1,7 @@
 import { Camera, Info, MapPin, Pencil, Search, Trash2, TreePine, User, UserPlus } from "lucide-react";
 import { type ReactElement, type ReactNode, useRef, useState } from "react";
 import { useLoad } from "../hooks/use_load";
-import { useLatestRequest, useShown } from "../hooks/use_shown";
+import { useShown } from "../hooks/use_shown";
 import { latinDigits } from "../lib/digits";
 import { showDialog } from "../platform/navigator";
 import { Api, api, failureText } from "../services/api";
@@ -329,26 +329,21 @@ function MemberCard(props: {
 
 /** Finds the user's own cell by name; closes with the chosen hit. Searches fail silently: no hits. */
 function ClaimDialog(props: { close: (hit?: JsonMap) => void }): ReactElement {
-  const shown = useShown();
-  const requests = useLatestRequest();
   const [text, setText] = useState("");
-  const [hits, setHits] = useState<JsonMap[]>([]);
-  const [searching, setSearching] = useState(false);
-
-  const search = async () => {
-    const ticket = requests.next();
-    setSearching(true);
-    let found: JsonMap[] = [];
-    try {
-      const reply = await api.getJson(`/api/client/tree/search/?q=${encodeURIComponent(text.trim())}`);
-      found = readMaps(reply, "nodes");
-    } catch {
-      found = [];
-    }
-    if (!shown.current || !requests.isLatest(ticket)) return;
-    setHits(found);
-    setSearching(false);
-  };
+  // The search shown (null before the first); a new one supersedes the one running.
+  const [query, setQuery] = useState<{ text: string; serial: number } | null>(null);
+  const loaded = useLoad(
+    async () => {
+      if (query === null) return [];
+      const reply = await api.getJson(`/api/client/tree/search/?q=${encodeURIComponent(query.text)}`);
+      return readMaps(reply, "nodes");
+    },
+    [query],
+    { failure: "silent", fallback: [] },
+  );
+  const hits = loaded.data ?? [];
+  const searching = query !== null && loaded.loading;
+  const search = () => setQuery((q) => ({ text: text.trim(), serial: (q?.serial ?? 0) + 1 }));
 
   let results: ReactNode;
   if (searching) results = <Spinner />;
@@ -390,15 +385,10 @@ function ClaimDialog(props: { close: (hit?: JsonMap) => void }): ReactElement {
             value={text}
             onChange={setText}
             autoFocus
-            onSubmit={() => void search()}
+            onSubmit={search}
             name="search"
           />
-          <button
-            type="button"
-            className="vk-icon-button"
-            aria-label={T.search}
-            onClick={() => void search()}
-          >
+          <button type="button" className="vk-icon-button" aria-label={T.search} onClick={search}>
             <Search size={20} />
           </button>
         </div>
