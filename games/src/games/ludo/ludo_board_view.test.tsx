@@ -24,9 +24,9 @@ function board(
       onTapPiece={onTapPiece}
     />,
   );
-  const svg = view.container.querySelector("svg")!;
-  svg.getBoundingClientRect = () => ({ left: 0, top: 0, width: 300, height: 300 }) as DOMRect;
-  return { view, svg, onTapPiece };
+  const surface = view.container.querySelector<HTMLElement>("[data-ludo-board]")!;
+  surface.getBoundingClientRect = () => ({ left: 0, top: 0, width: 300, height: 300 }) as DOMRect;
+  return { view, surface, onTapPiece };
 }
 
 describe("the ludo board view", () => {
@@ -68,10 +68,10 @@ describe("the ludo board view", () => {
 
   it("reports taps on the user's pieces only", () => {
     // Cells of 20 px: seat 0's piece 1 stands on its start (6,14); seat 3's piece 0 is in its yard (10,11).
-    const { svg, onTapPiece } = board([0, 3], [[-1, 0, -1, -1], [], [], yard]);
-    fireEvent.click(svg, { clientX: 6.5 * 20, clientY: 14.5 * 20 });
-    fireEvent.click(svg, { clientX: 10.5 * 20, clientY: 11.5 * 20 });
-    fireEvent.click(svg, { clientX: 7.5 * 20, clientY: 7.5 * 20 });
+    const { surface, onTapPiece } = board([0, 3], [[-1, 0, -1, -1], [], [], yard]);
+    fireEvent.click(surface, { clientX: 6.5 * 20, clientY: 14.5 * 20 });
+    fireEvent.click(surface, { clientX: 10.5 * 20, clientY: 11.5 * 20 });
+    fireEvent.click(surface, { clientX: 7.5 * 20, clientY: 7.5 * 20 });
     expect(onTapPiece.mock.calls).toEqual([[1]]);
   });
 });

@@ -39,7 +39,7 @@ export function LudoBoard(props: LudoBoardProps) {
   const c = size / 15;
   // Gradient ids must be plain names inside url(#…).
   const id = `ludo${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
-  const onClick = (event: MouseEvent<SVGSVGElement>) => {
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const box = event.currentTarget.getBoundingClientRect();
     if (!(box.width > 0)) return;
     const scale = size / box.width;
@@ -52,54 +52,66 @@ export function LudoBoard(props: LudoBoardProps) {
     );
     if (piece !== null) props.onTapPiece(piece);
   };
+  const layer = { position: "absolute", inset: 0, display: "block" } as const;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      direction="ltr"
+    <div
       data-ludo-board={seats.join(",")}
       onClick={onClick}
-      style={{ display: "block", direction: "ltr", touchAction: "manipulation", userSelect: "none" }}
+      style={{
+        position: "relative",
+        width: size,
+        height: size,
+        direction: "ltr",
+        touchAction: "manipulation",
+        userSelect: "none",
+      }}
     >
-      <defs>
-        {seats.map((seat) => (
-          <linearGradient key={seat} id={`${id}piece${seat}`} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor={argb(mixColor(kSeatColors[seat]!, 0xffffffff, 0.35))} />
-            <stop offset="1" stopColor={argb(mixColor(kSeatColors[seat]!, 0xff000000, 0.25))} />
-          </linearGradient>
-        ))}
-      </defs>
-      <BoardPaint size={size} seats={seats} />
-      {uniqueCells(props.highlights).map((cell) => (
-        <rect
-          key={cell.key}
-          data-highlight={cell.toString()}
-          x={cell.col * c + 0.08 * c}
-          y={cell.row * c + 0.08 * c}
-          width={c - 0.16 * c}
-          height={c - 0.16 * c}
-          rx={0.2 * c}
-          fill="none"
-          stroke={argb(kGold)}
-          strokeWidth={0.14 * c}
-        />
-      ))}
-      {seats.map((seat) =>
-        (pieces[seat] ?? []).map((position, piece) => (
-          <PieceView
-            // biome-ignore lint/suspicious/noArrayIndexKey: a piece is its index within its seat
-            key={`${seat}_${piece}`}
-            seat={seat}
-            piece={piece}
-            position={position}
-            c={c}
-            fill={`url(#${id}piece${seat})`}
-            selectable={seat === 0 && props.selectable.includes(piece)}
+      {/* The painted board on a layer of its own, so a move repaints only the pieces. */}
+      <svg width={size} height={size} style={{ ...layer, willChange: "transform" }} aria-hidden="true">
+        <BoardPaint size={size} seats={seats} />
+      </svg>
+      <svg width={size} height={size} style={layer}>
+        <defs>
+          {seats.map((seat) => (
+            <linearGradient key={seat} id={`${id}piece${seat}`} x1="0" y1="0" x2="1" y2="1">
+              <stop offset="0" stopColor={argb(mixColor(kSeatColors[seat]!, 0xffffffff, 0.35))} />
+              <stop offset="1" stopColor={argb(mixColor(kSeatColors[seat]!, 0xff000000, 0.25))} />
+            </linearGradient>
+          ))}
+        </defs>
+        {uniqueCells(props.highlights).map((cell) => (
+          <rect
+            key={cell.key}
+            data-highlight={cell.toString()}
+            x={cell.col * c + 0.08 * c}
+            y={cell.row * c + 0.08 * c}
+            width={c - 0.16 * c}
+            height={c - 0.16 * c}
+            rx={0.2 * c}
+            fill="none"
+            stroke={argb(kGold)}
+            strokeWidth={0.14 * c}
           />
-        )),
-      )}
-    </svg>
+        ))}
+        {/* One shadow for all the discs: pieces never overlap, so it looks the same as one each. */}
+        <g style={{ filter: "drop-shadow(0 1.5px 1.5px rgba(0, 0, 0, 0.4))" }}>
+          {seats.map((seat) =>
+            (pieces[seat] ?? []).map((position, piece) => (
+              <PieceView
+                // biome-ignore lint/suspicious/noArrayIndexKey: a piece is its index within its seat
+                key={`${seat}_${piece}`}
+                seat={seat}
+                piece={piece}
+                position={position}
+                c={c}
+                fill={`url(#${id}piece${seat})`}
+                selectable={seat === 0 && props.selectable.includes(piece)}
+              />
+            )),
+          )}
+        </g>
+      </svg>
+    </div>
   );
 }
 
@@ -109,7 +121,7 @@ function uniqueCells(cells: readonly Cell[]): Cell[] {
   return cells.filter((cell) => !seen.has(cell.key) && seen.add(cell.key) !== undefined);
 }
 
-function PieceView(props: {
+const PieceView = memo(function PieceView(props: {
   seat: number;
   piece: number;
   position: number;
@@ -127,7 +139,6 @@ function PieceView(props: {
       data-piece={`${props.seat}:${props.piece}`}
       data-cell={cell.toString()}
       data-selectable={selectable ? "true" : undefined}
-      style={{ filter: "drop-shadow(0 1.5px 1.5px rgba(0, 0, 0, 0.4))" }}
     >
       <circle cx={square.x + r} cy={square.y + r} r={r} fill={props.fill} />
       <circle
@@ -140,7 +151,7 @@ function PieceView(props: {
       />
     </g>
   );
-}
+});
 
 /** The board itself: it changes only with the board's size and the active seats. */
 const BoardPaint = memo(function BoardPaint(props: { size: number; seats: readonly number[] }) {

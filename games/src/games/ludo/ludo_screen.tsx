@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
@@ -24,7 +24,7 @@ import {
   newGameLabel,
   LUDO_SCREEN_TEXTS as T,
 } from "./ludo_controller";
-import { LudoPhase } from "./ludo_engine";
+import { type LudoGame, LudoPhase } from "./ludo_engine";
 
 const kDiePath =
   "M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zM9 9h.01M15 15h.01M12 12h.01";
@@ -71,6 +71,8 @@ export function LudoScreen(props: { playerCount: number }) {
         style={{
           position: "absolute",
           inset: 0,
+          // A move relays out and repaints this page only, never the app beneath it.
+          contain: "strict",
           display: "flex",
           flexDirection: beside ? "row" : "column",
           background: kGameFeltBackground,
@@ -92,15 +94,15 @@ export function LudoScreen(props: { playerCount: number }) {
               }}
             >
               <StatusBar controller={controller} />
-              <Controls controller={controller} />
+              <Controls controller={controller} game={controller.game} version={controller.game.version} />
             </div>
-            <BoardArea controller={controller} />
+            <BoardArea controller={controller} game={controller.game} version={controller.game.version} />
           </>
         ) : (
           <>
             <StatusBar controller={controller} />
-            <BoardArea controller={controller} />
-            <Controls controller={controller} />
+            <BoardArea controller={controller} game={controller.game} version={controller.game.version} />
+            <Controls controller={controller} game={controller.game} version={controller.game.version} />
           </>
         )}
       </div>
@@ -108,9 +110,15 @@ export function LudoScreen(props: { playerCount: number }) {
   );
 }
 
-function BoardArea(props: { controller: LudoController }) {
-  const { controller } = props;
-  const game = controller.game;
+/** What a part of the screen that changes only with the game is given: a clock tick redraws none of it. */
+interface GameParts {
+  controller: LudoController;
+  game: LudoGame;
+  version: number;
+}
+
+const BoardArea = memo(function BoardArea(props: GameParts) {
+  const { controller, game } = props;
   const [ref, room] = useBoxSize<HTMLDivElement>();
   const side = Math.floor(Math.max(0, Math.min(room.width, room.height) - 8));
   const moves = controller.userMoves;
@@ -131,7 +139,7 @@ function BoardArea(props: { controller: LudoController }) {
       )}
     </div>
   );
-}
+});
 
 function StatusBar(props: { controller: LudoController }) {
   const { controller } = props;
@@ -191,7 +199,7 @@ function SeatChip(props: { children: ReactNode }) {
   );
 }
 
-function Controls(props: { controller: LudoController }) {
+const Controls = memo(function Controls(props: GameParts) {
   const { controller } = props;
   const game = controller.game;
   return (
@@ -215,7 +223,7 @@ function Controls(props: { controller: LudoController }) {
       )}
     </div>
   );
-}
+});
 
 /** The die: the last roll's pips, or an empty face before the first roll of a turn. */
 function DieView(props: { value: number | null }) {
