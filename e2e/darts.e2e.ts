@@ -173,12 +173,30 @@ test("practice alone: a bust undoes the turn, and the clock throws for an idle u
 
 test.each([
   [360, 640],
+  [300, 600],
   [844, 390],
 ])(
   "at %i × %i the score bar, the board and the turn bar each have room of their own",
   async (width, height) => {
     const page = await stack.newPage({ width, height });
     await openDarts(page);
+    // Four players: the most chips the score bar must hold.
+    await page.getByRole("button", { name: T.newGame }).tap();
+    await page.getByRole("menuitem", { name: `${T.playersPrefix}۴${T.playersSuffix}` }).tap();
+    await page.getByRole("menu").waitFor({ state: "detached" });
+    const players = await page.locator("[data-player]").evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }),
+    );
+    expect(players).toHaveLength(4);
+    for (const [i, chip] of players.entries()) {
+      expect(chip.left).toBeGreaterThanOrEqual(0);
+      expect(chip.right).toBeLessThanOrEqual(width);
+      // Right to left: each player's chip lies left of the one before.
+      if (i > 0) expect(chip.right).toBeLessThanOrEqual(players[i - 1]!.left + 0.5);
+    }
     const boxes = await page.evaluate(() => {
       const box = (selector: string) => {
         const r = document.querySelector(selector)!.getBoundingClientRect();

@@ -10,7 +10,7 @@ import {
   GamePageFrame,
   useGameDialogs,
 } from "../../theme";
-import { PlayerAvatar } from "../../widgets/card_table";
+import { PlayerAvatar, useBoxSize } from "../../widgets/card_table";
 import { GameMenu } from "../../widgets/game_menu";
 import { DartsBoardView } from "./darts_board_view";
 import { DartsController, type DartsResult } from "./darts_controller";
@@ -109,19 +109,28 @@ export function DartsScreen(props: { playerCount: number }) {
 
 function ScoreBar(props: { game: DartsGame; progress: number }) {
   const { game } = props;
+  // Four chips may be wider than a narrow phone: the row is scaled down to fit.
+  const [barRef, bar] = useBoxSize<HTMLDivElement>();
+  const [rowRef, row] = useBoxSize<HTMLDivElement>();
+  const scale = bar.width > 0 && row.width > bar.width ? bar.width / row.width : 1;
   return (
     <div data-testid="darts_scores" style={{ flex: "0 0 auto", padding: "6px 8px 4px" }}>
-      <div style={{ display: "flex", justifyContent: "center", gap: 6 }}>
-        {game.scores.map((score, i) => (
-          <ScoreChip
-            // biome-ignore lint/suspicious/noArrayIndexKey: one chip per player, in player order
-            key={i}
-            game={game}
-            player={i}
-            score={score}
-            progress={i === 0 ? props.progress : null}
-          />
-        ))}
+      <div ref={barRef} style={{ display: "flex", justifyContent: "center", minWidth: 0 }}>
+        <div
+          ref={rowRef}
+          style={{ display: "flex", gap: 6, width: "max-content", flex: "0 0 auto", zoom: scale }}
+        >
+          {game.scores.map((score, i) => (
+            <ScoreChip
+              // biome-ignore lint/suspicious/noArrayIndexKey: one chip per player, in player order
+              key={i}
+              game={game}
+              player={i}
+              score={score}
+              progress={i === 0 ? props.progress : null}
+            />
+          ))}
+        </div>
       </div>
       <div
         data-testid="darts_message"
@@ -151,7 +160,7 @@ function ScoreChip(props: { game: DartsGame; player: number; score: number; prog
     <div
       data-player={player}
       data-active={game.current === player ? "true" : "false"}
-      style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, flexShrink: 1 }}
+      style={{ display: "flex", alignItems: "center", gap: 4 }}
     >
       <PlayerAvatar
         name={DartsGame.playerName(player)}
