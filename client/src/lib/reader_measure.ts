@@ -1,33 +1,217 @@
-// The reader's text measure in the browser: word widths from one canvas (cached), lines broken as the page
-// breaks them, so a page can be laid out without laying out the book in the document.
-import { lineCount, type MeasureText } from "./reader_pagination";
-import { browserMeasure, clearMeasures } from "./tree_text_measure";
+// The reader's text measure in the browser. Measuring every distinct word of a long book on a canvas, or
+// splitting its text into words, is far too slow on a phone; instead the text is scanned once, character by
+// character, and a word's width is the sum of its letters' widths in the shapes they take in it (alone, at
+// a word's start, inside, at its end), each shape measured once per weight and kept in a table.
+import type { MeasureText } from "./reader_pagination";
 
 export const kReaderFont = "Vazirmatn";
 
+export type LetterForm = "isolated" | "initial" | "medial" | "final";
+const kForms: readonly LetterForm[] = ["isolated", "initial", "medial", "final"];
+const ISOLATED = 0;
+const INITIAL = 1;
+const MEDIAL = 2;
+const FINAL = 3;
+
+// How a character joins its neighbours.
+const NONE = 0;
+const DUAL = 1;
+const RIGHT = 2;
+const MARK = 3;
+const kTableSize = 0x0700;
+const kJoining = new Uint8Array(kTableSize);
+for (const c of "بپتثجچحخسشصضطظعغفقکگلمنهیيكئـ") kJoining[c.charCodeAt(0)] = DUAL;
+for (const c of "اآأإدذرزژوؤةۀ") kJoining[c.charCodeAt(0)] = RIGHT;
+for (let c = 0x064b; c <= 0x065f; c++) kJoining[c] = MARK;
+kJoining[0x0670] = MARK;
+for (let c = 0x06d6; c <= 0x06ed; c++) kJoining[c] = MARK;
+const ZWNJ = 0x200c;
+const ZWJ = 0x200d;
+const LAM = 0x0644;
+const isAlef = (c: number) => c === 0x0627 || c === 0x0622 || c === 0x0623 || c === 0x0625;
+const joiningOf = (c: number) => (c < kTableSize ? kJoining[c]! : c === ZWJ ? DUAL : NONE);
+const isBlank = (c: number) => c === 32 || c === 9 || c === 13 || c === 12 || c === 11 || c === 0xa0;
+
+/** Widths of letter shapes, measured on demand by `formWidth` and kept. */
+export class ShapeTable {
+  private readonly table = new Float64Array(4 * kTableSize).fill(Number.NaN);
+  private readonly others = new Map<number, number>();
+
+  constructor(private readonly formWidth: (letters: string, form: LetterForm) => number) {}
+
+  width(code: number, form: number): number {
+    if (code < kTableSize) {
+      const cached = this.table[code * 4 + form]!;
+      if (!Number.isNaN(cached)) return cached;
+      const width = this.formWidth(String.fromCharCode(code), kForms[form]!);
+      this.table[code * 4 + form] = width;
+      return width;
+    }
+    const key = code * 4 + form;
+    let width = this.others.get(key);
+    if (width === undefined) {
+      width = this.formWidth(String.fromCharCode(code), kForms[form]!);
+      this.others.set(key, width);
+    }
+    return width;
+  }
+
+  /** Lam and an alef drawn as one shape. */
+  lamAlef(alef: number, form: number): number {
+    const key = -(alef * 4 + form);
+    let width = this.others.get(key);
+    if (width === undefined) {
+      width = this.formWidth(String.fromCharCode(LAM, alef), kForms[form]!);
+      this.others.set(key, width);
+    }
+    return width;
+  }
+}
+
+/**
+ * Scans a text once and hands over the width of each word in order (`onWord`), and each line break of the
+ * text (`onBreak`); words are runs between blanks.
+ */
+export function scanWords(
+  text: string,
+  shapes: ShapeTable,
+  onWord: (width: number) => void,
+  onBreak: () => void,
+): void {
+  const n = text.length;
+  let word = 0;
+  let inWord = false;
+  let joinsOn = false;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 10 || isBlank(c)) {
+      if (inWord) onWord(word);
+      word = 0;
+      inWord = false;
+      joinsOn = false;
+      if (c === 10) onBreak();
+      continue;
+    }
+    inWord = true;
+    const joining = joiningOf(c);
+    if (joining === MARK) continue;
+    if (c === ZWNJ || c === ZWJ) {
+      joinsOn = c === ZWJ;
+      continue;
+    }
+    let end = i + 1;
+    let ligature = 0;
+    if (c === LAM && end < n && isAlef(text.charCodeAt(end))) {
+      ligature = text.charCodeAt(end);
+      end++;
+    }
+    let k = end;
+    while (k < n && joiningOf(text.charCodeAt(k)) === MARK) k++;
+    const next = k < n ? text.charCodeAt(k) : -1;
+    const joinedBefore = joinsOn && (joining === DUAL || joining === RIGHT);
+    const last = ligature ? RIGHT : joining;
+    const nextJoining = next < 0 ? NONE : joiningOf(next);
+    const joinedAfter = last === DUAL && (nextJoining === DUAL || nextJoining === RIGHT);
+    const form = joinedBefore ? (joinedAfter ? MEDIAL : FINAL) : joinedAfter ? INITIAL : ISOLATED;
+    word += ligature ? shapes.lamAlef(ligature, form) : shapes.width(c, form);
+    joinsOn = last === DUAL;
+    i = end - 1;
+  }
+  if (inWord) onWord(word);
+}
+
+/** The width of one word from the widths of its letters' shapes (lam and alef are one shape). */
+export function wordWidth(word: string, formWidth: (letters: string, form: LetterForm) => number): number {
+  let width = 0;
+  scanWords(
+    word,
+    new ShapeTable(formWidth),
+    (w) => {
+      width += w;
+    },
+    () => undefined,
+  );
+  return width;
+}
+
+/**
+ * The lines of a text broken greedily at blanks within `width`, from widths in the table's units; a line
+ * break in the text starts a new line, a word wider than the line takes as many lines as it fills, and an
+ * empty text is one line.
+ */
+export function countLines(text: string, width: number, shapes: ShapeTable, blank: number): number {
+  let lines = 1;
+  let line = 0;
+  const place = (w: number) => {
+    if (line > 0 && line + blank + w <= width + 0.01) {
+      line += blank + w;
+      return;
+    }
+    if (line > 0) lines++;
+    if (w > width) {
+      lines += Math.ceil(w / width) - 1;
+      line = w % width || width;
+    } else line = w;
+  };
+  scanWords(text, shapes, place, () => {
+    lines++;
+    line = 0;
+  });
+  return lines;
+}
+
+// Shapes are measured at this size and scaled; a little is added so a line never comes out longer than
+// the page draws it.
+const kReference = 100;
+const kSafety = 1.015;
+
+function canvasShapes(bold: boolean): ShapeTable {
+  let context: CanvasRenderingContext2D | null | undefined;
+  return new ShapeTable((letters, form) => {
+    if (context === undefined) {
+      context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+      if (context) context.font = `${bold ? "bold " : ""}${kReference}px ${kReaderFont}`;
+    }
+    if (!context) return kReference * 0.5 * letters.length;
+    const zwj = "\u200d";
+    const text =
+      form === "medial"
+        ? zwj + letters + zwj
+        : form === "initial"
+          ? letters + zwj
+          : form === "final"
+            ? zwj + letters
+            : letters;
+    return context.measureText(text).width;
+  });
+}
+
 /** The height of a text as a page draws it: its lines times the line height. */
 export function browserTextMeasure(): MeasureText {
-  const width = browserMeasure(kReaderFont);
+  const tables = [canvasShapes(false), canvasShapes(true)] as const;
   return (text, style) => {
-    const lines = lineCount(
-      text,
-      style.width,
-      (word) => width(word, style.fontSize, style.bold),
-      width(" ", style.fontSize, style.bold),
-    );
-    return lines * style.fontSize * style.lineSpacing;
+    const shapes = tables[style.bold ? 1 : 0];
+    const unit = (style.fontSize / kReference) * kSafety;
+    const blank = shapes.width(32, ISOLATED);
+    return countLines(text, style.width / unit, shapes, blank) * style.fontSize * style.lineSpacing;
   };
 }
 
-/** Waits until the reader's font (both weights) can be drawn; widths taken before then are dropped. */
+const kFaces = [`16px ${kReaderFont}`, `bold 16px ${kReaderFont}`];
+
+/** Whether the reader's font (both weights) can be drawn now. */
+export function readerFontLoaded(): boolean {
+  if (typeof document === "undefined" || !document.fonts) return true;
+  return kFaces.every((face) => document.fonts.check(face));
+}
+
+/** Waits until the reader's font (both weights) can be drawn, so that shapes are measured in it. */
 export async function readerFontReady(): Promise<void> {
-  if (typeof document === "undefined" || !document.fonts) return;
-  const faces = [`16px ${kReaderFont}`, `bold 16px ${kReaderFont}`];
-  if (faces.every((face) => document.fonts.check(face))) return;
+  if (readerFontLoaded()) return;
+  const faces = kFaces;
   try {
     await Promise.all(faces.map((face) => document.fonts.load(face)));
   } catch {
     // without the font the fallback face is measured, as it is drawn
   }
-  clearMeasures();
 }

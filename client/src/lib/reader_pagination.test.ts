@@ -1,8 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { countLines, ShapeTable } from "./reader_measure";
 import {
   blockText,
   kHeadingScale,
-  lineCount,
   type MeasureText,
   pageOfPosition,
   paginate,
@@ -14,10 +14,9 @@ import {
 } from "./reader_pagination";
 
 // Every character is 0.5 × the font size wide; lines break greedily at blanks.
-const measure: MeasureText = (text, style) => {
-  const chars = (word: string) => word.length * style.fontSize * 0.5;
-  return lineCount(text, style.width, chars, style.fontSize * 0.5) * style.fontSize * style.lineSpacing;
-};
+const kOneUnit = new ShapeTable(() => 1);
+const measure: MeasureText = (text, style) =>
+  countLines(text, style.width / (style.fontSize * 0.5), kOneUnit, 1) * style.fontSize * style.lineSpacing;
 // A font of 10 with spacing 2 gives 20 px lines; a 200 px wide page holds 40 characters a line.
 const W = 200;
 const H = 200;
@@ -164,22 +163,6 @@ describe("paginate", () => {
       cancelled: () => true,
     });
     expect(cancelled).toBeNull();
-  });
-});
-
-describe("lineCount", () => {
-  const chars = (w: string) => w.length * 10;
-  test.each([
-    ["", 1],
-    ["abc", 1],
-    // 4 + 1 + 4 = 9 characters fit in 10; the third word wraps
-    ["abcd abcd abcd", 2],
-    ["a\nb\n\nc", 4],
-    // 25 characters in lines of 10
-    ["x".repeat(25), 3],
-    ["ab  \t cd", 1],
-  ])("%j takes %d lines of 100 px", (text, lines) => {
-    expect(lineCount(text, 100, chars, 10)).toBe(lines);
   });
 });
 

@@ -124,56 +124,48 @@ export function paginate(
   }
 }
 
-/**
- * The same pages, computed in slices of about `sliceMs` each with `pause` awaited between slices, so no
- * single task holds the page for long. `cancelled` is asked between slices; a cancelled run answers null.
- */
-export async function paginateInSlices(
-  steps: Generator<void, TextBlockRecord[][], void>,
-  options: { sliceMs: number; pause: () => Promise<void>; now: () => number; cancelled?: () => boolean },
-): Promise<TextBlockRecord[][] | null> {
-  for (;;) {
-    const deadline = options.now() + options.sliceMs;
-    do {
-      const step = steps.next();
-      if (step.done) return step.value;
-    } while (options.now() < deadline);
-    await options.pause();
-    if (options.cancelled?.()) return null;
-  }
+/** What a sliced run of pagination cost: the time of its slices, summed, and the longest one (ms). */
+export interface SliceCost {
+  workMs: number;
+  longestMs: number;
 }
 
 /**
- * The line count of a text broken greedily at white space within `width`, given each word's width and the
- * width of a blank; a line break in the text starts a new line, and a word wider than the line takes as
- * many lines as it fills. An empty text is one line.
+ * The same pages, computed in slices of about `sliceMs` each with `pause` awaited between slices, so no
+ * single task holds the page for long. `cancelled` is asked between slices; a cancelled run answers null.
+ * `cost`, when given, is filled with what the slices took.
  */
-export function lineCount(text: string, width: number, wordWidth: (word: string) => number, blank: number) {
-  let lines = 0;
-  for (const paragraph of text.split("\n")) {
-    let line = 0;
-    let count = 1;
-    for (const word of paragraph.split(/[ \t\r\f\v\u00a0]+/)) {
-      if (word === "") continue;
-      const w = wordWidth(word);
-      if (line === 0) {
-        if (w > width) {
-          count += Math.ceil(w / width) - 1;
-          line = w % width || width;
-        } else line = w;
-      } else if (line + blank + w <= width + 0.01) {
-        line += blank + w;
-      } else {
-        count += 1;
-        if (w > width) {
-          count += Math.ceil(w / width) - 1;
-          line = w % width || width;
-        } else line = w;
+export async function paginateInSlices(
+  steps: Generator<void, TextBlockRecord[][], void>,
+  options: {
+    sliceMs: number;
+    pause: () => Promise<void>;
+    now: () => number;
+    cancelled?: () => boolean;
+    cost?: SliceCost;
+  },
+): Promise<TextBlockRecord[][] | null> {
+  for (;;) {
+    const start = options.now();
+    const deadline = start + options.sliceMs;
+    let result: TextBlockRecord[][] | null = null;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) {
+        result = step.value;
+        break;
       }
+      if (options.now() >= deadline) break;
     }
-    lines += count;
+    if (options.cost) {
+      const took = options.now() - start;
+      options.cost.workMs += took;
+      options.cost.longestMs = Math.max(options.cost.longestMs, took);
+    }
+    if (result) return result;
+    await options.pause();
+    if (options.cancelled?.()) return null;
   }
-  return lines;
 }
 
 // ---- Reading position ----

@@ -1,8 +1,10 @@
 import { ALargeSmall } from "lucide-react";
 import {
   type CSSProperties,
+  memo,
   type ReactElement,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -12,7 +14,7 @@ import {
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { kPageColourNames, pageColoursOf } from "../lib/reader_colours";
-import { browserTextMeasure, readerFontReady } from "../lib/reader_measure";
+import { browserTextMeasure, readerFontLoaded, readerFontReady } from "../lib/reader_measure";
 import {
   blockText,
   pageOfPosition,
@@ -33,8 +35,11 @@ import { WebImage } from "../widgets/web_image";
 import "./reader_screen.css";
 
 const kSaveDelayMs = 2000;
-/** Pages around the shown one that are drawn; the others are empty until the reader comes near. */
-const kDrawnAround = 1;
+/**
+ * Pages around the shown one that are drawn; the others stay empty until the reader comes near. The drawn
+ * range follows the shown page after the turn, so a turn itself only moves the pages.
+ */
+const kDrawnAround = 2;
 
 interface Work {
   title: string;
@@ -191,7 +196,12 @@ function FlowingView(props: ViewProps): ReactElement {
   return (
     <div ref={ref} className="vr-flow" onScroll={onChange}>
       {work.author ? <div className="vr-author">{work.author}</div> : null}
-      <PageBody blocks={work.blocks} style={style} />
+      <PageBody
+        blocks={work.blocks}
+        fontSize={style.fontSize}
+        lineSpacing={style.lineSpacing}
+        text={style.text}
+      />
     </div>
   );
 }
@@ -219,8 +229,9 @@ function BookView(props: ViewProps): ReactElement {
     return () => observer.disconnect();
   }, []);
 
-  const [fontReady, setFontReady] = useState(false);
+  const [fontReady, setFontReady] = useState(readerFontLoaded);
   useEffect(() => {
+    if (fontReady) return;
     let live = true;
     void readerFontReady().then(() => {
       if (live) setFontReady(true);
@@ -228,7 +239,7 @@ function BookView(props: ViewProps): ReactElement {
     return () => {
       live = false;
     };
-  }, []);
+  }, [fontReady]);
 
   // Pages are laid out in slices so a long book never holds the page for long; the last pages stay shown
   // until the new ones are ready.
@@ -238,24 +249,34 @@ function BookView(props: ViewProps): ReactElement {
   useEffect(() => {
     if (!size || !fontReady) return;
     let cancelled = false;
-    const steps = paginateSteps(
-      work.blocks,
-      size.width,
-      size.height,
-      style.fontSize,
-      style.lineSpacing,
-      measure,
-    );
-    void paginateInSlices(steps, {
-      sliceMs: 8,
-      now: () => performance.now(),
-      pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
-      cancelled: () => cancelled,
-    }).then((result) => {
-      if (cancelled || result === null) return;
-      performance.mark("vesko-reader-paginated", { detail: result.length });
-      setPages({ key, pages: result });
-    });
+    const cost = { workMs: 0, longestMs: 0 };
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // The first slice runs in a task of its own, not in the one that drew the screen.
+    void pause()
+      .then(() => {
+        if (cancelled) return null;
+        performance.mark("vesko-reader-paginating");
+        const steps = paginateSteps(
+          work.blocks,
+          size.width,
+          size.height,
+          style.fontSize,
+          style.lineSpacing,
+          measure,
+        );
+        return paginateInSlices(steps, {
+          sliceMs: 20,
+          now: () => performance.now(),
+          pause,
+          cancelled: () => cancelled,
+          cost,
+        });
+      })
+      .then((result) => {
+        if (cancelled || result === null) return;
+        performance.mark("vesko-reader-paginated", { detail: { pages: result.length, ...cost } });
+        setPages({ key, pages: result });
+      });
     return () => {
       cancelled = true;
     };
@@ -271,18 +292,22 @@ function BookView(props: ViewProps): ReactElement {
     if (work.progress > 0) onChange();
   }, [pages, index, work.progress, onChange]);
   const shownIndex = index === null ? 0 : Math.min(index, count - 1);
+  const drawnCenter = useDeferredValue(shownIndex);
   useEffect(() => {
     if (index !== null && index > count - 1) setIndex(count - 1);
   }, [index, count]);
   position.current = () => positionOfPage(shownIndex, count);
 
-  const firstPage = useRef(false);
+  // The first page is drawn alone; its neighbours follow once it is on screen.
+  const [drawnAround, setDrawnAround] = useState(0);
   useEffect(() => {
-    if (!pages || index === null || firstPage.current) return;
-    firstPage.current = true;
-    const frame = requestAnimationFrame(() => performance.mark("vesko-reader-first-page"));
+    if (!pages || index === null || drawnAround > 0) return;
+    const frame = requestAnimationFrame(() => {
+      performance.mark("vesko-reader-first-page");
+      setTimeout(() => setDrawnAround(kDrawnAround), 0);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [pages, index]);
+  }, [pages, index, drawnAround]);
 
   return (
     <div ref={ref} className="vr-book">
@@ -296,10 +321,15 @@ function BookView(props: ViewProps): ReactElement {
                 onChange();
               }}
               pages={pages.pages.map((blocks, i) =>
-                Math.abs(i - shownIndex) <= kDrawnAround ? (
+                Math.abs(i - drawnCenter) <= drawnAround ? (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the book
                   <div key={i} className="vr-page" data-page={i}>
-                    <PageBody blocks={blocks} style={style} />
+                    <PageBody
+                      blocks={blocks}
+                      fontSize={style.fontSize}
+                      lineSpacing={style.lineSpacing}
+                      text={style.text}
+                    />
                   </div>
                 ) : null,
               )}
@@ -324,9 +354,14 @@ function BookView(props: ViewProps): ReactElement {
   );
 }
 
-/** The blocks of one page, or of the whole flowing text. */
-export function PageBody(props: { blocks: readonly TextBlockRecord[]; style: ReadingStyle }): ReactElement {
-  const { fontSize, lineSpacing, text } = props.style;
+/** The blocks of one page, or of the whole flowing text; drawn again only when one of its fields changes. */
+export const PageBody = memo(function PageBody(props: {
+  blocks: readonly TextBlockRecord[];
+  fontSize: number;
+  lineSpacing: number;
+  text: string;
+}): ReactElement {
+  const { fontSize, lineSpacing, text } = props;
   return (
     <div className="vr-body">
       {props.blocks.map((block, i) => {
@@ -371,7 +406,7 @@ export function PageBody(props: { blocks: readonly TextBlockRecord[]; style: Rea
       })}
     </div>
   );
-}
+});
 
 function ImageBlock(props: { block: TextBlockRecord; fontSize: number; text: string }): ReactElement | null {
   const { block } = props;
