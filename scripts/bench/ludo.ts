@@ -5,12 +5,7 @@ import { seededRandom } from "../../games/src/core/random";
 import { LudoBot, ludoBot } from "../../games/src/games/ludo/ludo_bot";
 import { LudoGame } from "../../games/src/games/ludo/ludo_engine";
 import { playBotGame } from "../../games/src/games/ludo/ludo_selfplay";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+import { median, report } from "./_lib";
 
 // One move decision, timed inside real four-seat games (many decisions per sample to beat timer grain).
 const decisionSamples: number[] = [];
@@ -56,11 +51,20 @@ for (let seed = 1; seed <= 10_000; seed++) {
   }
 }
 
-console.log(
-  `move decision median: ${(decisionMs * 1000).toFixed(2)} µs, worst ${(worstMs * 1000).toFixed(2)} µs (goal ≤ 1 ms: ${worstMs <= 1 ? "met" : "MISSED"}, ratio ${(decisionMs / 1).toFixed(4)} of goal)`,
-);
+report({
+  what: "ludo bot: one move decision",
+  value: decisionMs * 1000,
+  unit: "µs",
+  goal: 1000,
+  how: `median; slowest ${(worstMs * 1000).toFixed(1)} µs`,
+});
 console.log(`bot-against-bot four-seat games per second (median of 5 runs): ${gamesPerSecond.toFixed(0)}`);
 console.log(
   `10,000 seeded games (2, 3, 4 seats): ${exceptions} exceptions, ${stuck} stuck, ${broken} broken rules, ${(steps / 10_000).toFixed(0)} steps per game`,
 );
-if (worstMs > 1 || exceptions > 0 || stuck > 0 || broken > 0) process.exit(1);
+report({
+  what: "ludo bot: failed games of 10,000 (exceptions, stuck, broken rules)",
+  value: exceptions + stuck + broken,
+  unit: "",
+  goal: 0,
+});

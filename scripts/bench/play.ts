@@ -182,7 +182,35 @@ const chess: ScriptedPlay = {
   excluded: (script) => script.invoker.startsWith("TimerHandler") && /chess/.test(script.sourceURL),
 };
 
-export const kPlays: ScriptedPlay[] = [hokm, chess];
+const ludo: ScriptedPlay = {
+  game: "ludo",
+  goal: 0,
+  async open(page, cdp) {
+    await openFromHub(page, cdp, "ludo");
+    await page.locator("[data-ludo-board]").waitFor();
+    await pause(800);
+  },
+  // The user's first 20 actions of the four-seat game the hub opens: the roll button when it shows,
+  // else the first piece that can move; the computer seats play their turns in between.
+  async play(page, cdp) {
+    let touches = 0;
+    for (let step = 0; step < 800 && touches < 20; step++) {
+      const state = await page.evaluate(() => {
+        if (document.querySelector('[role="dialog"]')) return "over";
+        if (document.querySelector("[data-ludo-controls] button")) return "roll";
+        if (document.querySelector("[data-piece][data-selectable]")) return "piece";
+        return "wait";
+      });
+      if (state === "over") break;
+      if (state === "roll" && (await touchFirst(page, cdp, "[data-ludo-controls] button"))) touches++;
+      if (state === "piece" && (await touchFirst(page, cdp, "[data-piece][data-selectable]"))) touches++;
+      await pause(state === "wait" ? 250 : 400);
+    }
+    return touches;
+  },
+};
+
+export const kPlays: ScriptedPlay[] = [hokm, chess, ludo];
 
 const kWatchLongTasks = `(() => {
   window.__longTasks = [];
