@@ -7,6 +7,7 @@ import {
   kStartIndex,
   kYardSpots,
   loopIndexFor,
+  ludoBoardLayout,
   pieceAt,
   pieceCell,
   pieceSquare,
@@ -88,7 +89,8 @@ describe("ludo board", () => {
 });
 
 describe("the board's drawing geometry", () => {
-  const c = 20;
+  const layout = ludoBoardLayout(300);
+  const c = layout.cell;
   // Seat 0: piece 0 in the yard at (2,11), piece 1 on its start (6,14), piece 2 at 59 (7,10).
   const positions = [-1, 0, 59, -1];
   it.each([
@@ -101,10 +103,11 @@ describe("the board's drawing geometry", () => {
     { name: "a cell corner between discs", x: 7 * c, y: 14 * c, piece: null },
     { name: "an empty yard spot", x: 4.5 * c, y: 11.5 * c, piece: null },
   ])("a tap on $name hits piece $piece", ({ x, y, piece }) => {
-    expect(pieceAt(0, positions, x, y, c)).toBe(piece);
+    expect(pieceAt(layout, 0, positions, x, y)).toBe(piece);
   });
 
   it("centres a disc of 0.82 of a cell in its cell", () => {
-    expect(pieceSquare(new Cell(6, 14), 20)).toEqual({ x: 121.8, y: 281.8, size: 16.4 });
+    expect(pieceSquare(layout, new Cell(6, 14))).toEqual({ x: 121.8, y: 281.8, size: 16.4 });
+    expect(pieceAt(layout, 0, positions, Number.NaN, 10)).toBeNull();
   });
 });

@@ -116,7 +116,19 @@ export function pieceCell(seat: number, piece: number, position: number): Cell {
   return position < 0 ? kYardSpots[seat]![piece]! : cellFor(seat, position);
 }
 
-// The board's drawing geometry: a square of 15 × 15 cells of side c, always laid out left to right.
+// The board's drawing geometry: a square of 15 × 15 cells, always laid out left to right, with
+// (0, 0) at the board's top-left corner.
+
+export interface LudoBoardLayout {
+  /** The board's side, in pixels. */
+  readonly side: number;
+  /** A cell's side. */
+  readonly cell: number;
+}
+
+export function ludoBoardLayout(side: number): LudoBoardLayout {
+  return { side, cell: side / kGridSize };
+}
 
 /** A piece's disc is this share of a cell. */
 export const kPieceScale = 0.82;
@@ -128,23 +140,24 @@ export interface Square {
 }
 
 /** The square a piece's disc fills: centred in its cell. */
-export function pieceSquare(cell: Cell, c: number): Square {
+export function pieceSquare(layout: LudoBoardLayout, cell: Cell): Square {
+  const c = layout.cell;
   const size = kPieceScale * c;
   return { x: cell.col * c + (c - size) / 2, y: cell.row * c + (c - size) / 2, size };
 }
 
 /**
- * The piece of a seat whose disc holds the point (x, y), measured from the board's top-left
- * corner, on a board of cell side c; null when the point is on none. A seat's pieces never share
- * a cell, so at most one disc holds a point.
+ * The piece of a seat whose disc holds the point (x, y); null when the point is on none (or is
+ * not a number). A seat's pieces never share a cell, so at most one disc holds a point.
  */
 export function pieceAt(
+  layout: LudoBoardLayout,
   seat: number,
   positions: readonly number[],
   x: number,
   y: number,
-  c: number,
 ): number | null {
+  const c = layout.cell;
   const radius = (kPieceScale * c) / 2;
   for (let piece = 0; piece < positions.length; piece++) {
     const cell = pieceCell(seat, piece, positions[piece]!);

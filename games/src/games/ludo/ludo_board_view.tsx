@@ -9,6 +9,8 @@ import {
   kStartIndex,
   kYardCorners,
   kYardSpots,
+  type LudoBoardLayout,
+  ludoBoardLayout,
   pieceAt,
   pieceCell,
   pieceSquare,
@@ -36,7 +38,8 @@ export interface LudoBoardProps {
 /** The ludo board, always laid out left to right; only the user's pieces answer taps. */
 export function LudoBoard(props: LudoBoardProps) {
   const { size, seats, pieces } = props;
-  const c = size / 15;
+  const layout = ludoBoardLayout(size);
+  const c = layout.cell;
   // Gradient ids must be plain names inside url(#…).
   const id = `ludo${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -44,11 +47,11 @@ export function LudoBoard(props: LudoBoardProps) {
     if (!(box.width > 0)) return;
     const scale = size / box.width;
     const piece = pieceAt(
+      layout,
       0,
       pieces[0] ?? [],
       (event.clientX - box.left) * scale,
       (event.clientY - box.top) * scale,
-      c,
     );
     if (piece !== null) props.onTapPiece(piece);
   };
@@ -103,7 +106,7 @@ export function LudoBoard(props: LudoBoardProps) {
                 seat={seat}
                 piece={piece}
                 position={position}
-                c={c}
+                layout={layout}
                 fill={`url(#${id}piece${seat})`}
                 selectable={seat === 0 && props.selectable.includes(piece)}
               />
@@ -125,13 +128,13 @@ const PieceView = memo(function PieceView(props: {
   seat: number;
   piece: number;
   position: number;
-  c: number;
+  layout: LudoBoardLayout;
   fill: string;
   selectable: boolean;
 }) {
-  const { c, selectable } = props;
+  const { selectable } = props;
   const cell = pieceCell(props.seat, props.piece, props.position);
-  const square = pieceSquare(cell, c);
+  const square = pieceSquare(props.layout, cell);
   const r = square.size / 2;
   const border = selectable ? 2.2 : 1;
   return (
@@ -156,7 +159,7 @@ const PieceView = memo(function PieceView(props: {
 /** The board itself: it changes only with the board's size and the active seats. */
 const BoardPaint = memo(function BoardPaint(props: { size: number; seats: readonly number[] }) {
   const { size, seats } = props;
-  const c = size / 15;
+  const c = ludoBoardLayout(size).cell;
   const startColor = new Map(seats.map((seat) => [kStartIndex[seat]!, kSeatColors[seat]!]));
   const cellRect = (cell: Cell, fill: string) => (
     <rect

@@ -11,7 +11,6 @@ import {
   kGameFeltBackground,
   kRefreshIconPath,
   useGameDialogs,
-  useGameHost,
 } from "../../theme";
 import { PlayerAvatar, useBoxSize } from "../../widgets/card_table";
 import { diePipsOf } from "../../widgets/die_pips";
@@ -45,9 +44,8 @@ export function LudoScreen(props: { playerCount: number }) {
         },
       }),
   );
-  const host = useGameHost();
   const openMenu = async () => {
-    const count = await host.showDialog<number>(
+    const count = await showDialog<number>(
       (close) => <NewGameMenu onPick={(n) => close(n)} onDismiss={() => close()} />,
       { dismissible: true },
     );
