@@ -132,7 +132,20 @@ const kTraceCategories = [
  * Runs `action` with the browser tracing, and reads the page's main-thread work between the marks
  * `bench:start` and `bench:end` that the action (or the page) sets with performance.mark.
  */
-export async function traceWork(browser: Browser, page: Page, action: () => Promise<void>): Promise<Work> {
+export interface MarkPair {
+  /** The mark the measured window starts at (default "bench:start"). */
+  from: string;
+  /** The mark it ends at, its last one (default "bench:end"). */
+  to: string;
+}
+const kBenchMarks: MarkPair = { from: "bench:start", to: "bench:end" };
+
+export async function traceWork(
+  browser: Browser,
+  page: Page,
+  action: () => Promise<void>,
+  marks: MarkPair = kBenchMarks,
+): Promise<Work> {
   await browser.startTracing(page, { categories: kTraceCategories });
   let buffer: Buffer;
   try {
@@ -141,15 +154,15 @@ export async function traceWork(browser: Browser, page: Page, action: () => Prom
     buffer = await browser.stopTracing();
   }
   if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
-  return workBetweenMarks(JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] });
+  return workBetweenMarks(JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }, marks);
 }
 
-export function workBetweenMarks(trace: { traceEvents: TraceEvent[] }): Work {
+export function workBetweenMarks(trace: { traceEvents: TraceEvent[] }, marks: MarkPair = kBenchMarks): Work {
   const events = trace.traceEvents;
   const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("user_timing"));
-  const start = mark("bench:start");
-  const end = [...events].reverse().find((e) => e.name === "bench:end" && e.cat.includes("user_timing"));
-  if (!start || !end) throw new Error("the trace holds no bench:start and bench:end marks");
+  const start = mark(marks.from);
+  const end = [...events].reverse().find((e) => e.name === marks.to && e.cat.includes("user_timing"));
+  if (!start || !end) throw new Error(`the trace holds no ${marks.from} and ${marks.to} marks`);
   const mainThreads = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
