@@ -133,14 +133,13 @@ function PlayerChip(props: {
 
 function ScoreBar(props: { game: BackgammonGame; compact: boolean }) {
   const { game, compact } = props;
-  const playing = game.phase === BgPhase.rolling || game.phase === BgPhase.moving;
   const chip = (player: number) => (
     <PlayerChip
       name={player === 0 ? T.you : T.opponent}
       score={game.scores[player]!}
       bornOff={game.position.off[player]!}
       color={player === 0 ? kYouColor : kOpponentColor}
-      toMove={playing && game.turn === player}
+      toMove={game.turn === player}
       compact={compact}
     />
   );
