@@ -3,6 +3,7 @@
 // (exceptions and stuck games must be 0), and the page's tasks while a user plays at 4x CPU throttle.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "playwright-core";
@@ -16,6 +17,9 @@ import { BgPosition, maximalSequences } from "../../games/src/games/backgammon/b
 import { playBotMatch } from "../../games/src/games/backgammon/backgammon_selfplay";
 import { gameAt } from "../../games/src/games/backgammon/backgammon_test_helpers";
 import { BG_SCREEN_TEXTS } from "../../games/src/games/backgammon/backgammon_texts";
+
+// Timings on a shared machine move with its load; the line says what the figures ran beside.
+console.log(`machine: ${cpus().length} cores, load average ${loadavg()[0]!.toFixed(1)}`);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
