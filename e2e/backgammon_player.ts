@@ -1,22 +1,19 @@
-// A user at the backgammon page, for the browser tests and the bench: opens the game and plays it by
-// touch, one step at a time.
+// A user at the backgammon page, for its browser tests: opens the game and plays it by touch, one step
+// at a time.
 import type { Locator, Page } from "playwright-core";
 import { BG_SCREEN_TEXTS as T } from "../games/src/games/backgammon/backgammon_texts";
 
 export const bgBoard = (page: Page): Locator => page.getByTestId("backgammon_board");
 
-/**
- * From the home screen through the games tab to the backgammon page, on fake time from the page on
- * (real time with `realTime`).
- */
-export async function openBackgammon(page: Page, url: string, realTime = false): Promise<void> {
+/** From the home screen through the games tab to the backgammon page, on fake time from the page on. */
+export async function openBackgammon(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
   const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="backgammon"] [role="button"]');
   await card.waitFor();
-  if (!realTime) await page.clock.install();
+  await page.clock.install();
   await card.tap();
   await bgBoard(page).locator("svg").waitFor();
 }
@@ -54,12 +51,9 @@ export type BgStep = "result" | "roll" | "endTurn" | "move" | "select" | "wait";
 /**
  * One thing a user does next: reads the result, rolls, ends the turn, or moves (a bear-off button,
  * a target of the selected checker, else the farthest movable checker, which may only select it);
- * on the computer's turn lets 600 ms pass (or waits as told).
+ * on the computer's turn lets 600 ms pass.
  */
-export async function playOneStep(
-  page: Page,
-  wait: () => Promise<void> = () => page.clock.runFor(600),
-): Promise<BgStep> {
+export async function playOneStep(page: Page): Promise<BgStep> {
   if (await page.getByRole("dialog").isVisible()) return "result";
   const roll = page.getByRole("button", { name: T.roll });
   if (await visible(roll)) {
@@ -73,7 +67,7 @@ export async function playOneStep(
   }
   const movable = await pointsIn(page, "data-movable");
   if (movable.length === 0) {
-    await wait();
+    await page.clock.runFor(600);
     return "wait";
   }
   const before = await bgBoard(page).innerHTML();

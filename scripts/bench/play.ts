@@ -210,7 +210,62 @@ const ludo: ScriptedPlay = {
   },
 };
 
-export const kPlays: ScriptedPlay[] = [hokm, chess, ludo];
+/** What the backgammon page offers the user's finger now: its buttons and the board's points. */
+function backgammonState(page: Page) {
+  return page.evaluate(() => {
+    const board = document.querySelector('[data-testid="backgammon_board"]');
+    const list = (name: string) => (board?.getAttribute(name) ?? "").split(" ").filter(Boolean);
+    const centre = (element: Element | null | undefined) => {
+      if (!element) return null;
+      const r = element.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    };
+    // The roll and end-of-turn buttons are the controls' text buttons; the undo icon is left alone.
+    const button = [...document.querySelectorAll("[data-controls] button:not([aria-label])")][0];
+    const targets = list("data-targets");
+    const movable = list("data-movable");
+    const point = targets[0] ?? movable[movable.length - 1];
+    return {
+      over: document.querySelector('[role="dialog"]') !== null,
+      version: document.querySelector("[data-version]")?.getAttribute("data-version") ?? "",
+      at:
+        centre(button) ??
+        centre(point === undefined ? null : board?.querySelector(`[data-point="${point}"]`)),
+    };
+  });
+}
+
+const backgammon: ScriptedPlay = {
+  game: "backgammon",
+  goal: 0,
+  async open(page, cdp) {
+    await openFromHub(page, cdp, "backgammon");
+    await page.getByTestId("backgammon_board").locator("svg").waitFor();
+    await pause(800);
+  },
+  // Forty touches: roll, the bear-off or end-of-turn button, else a target of the selected checker,
+  // else the farthest checker that can move; the computer's turns run between them in real time.
+  async play(page, cdp) {
+    let touches = 0;
+    for (let step = 0; step < 600 && touches < 40; step++) {
+      const state = await backgammonState(page);
+      if (state.over) break;
+      if (!state.at) {
+        await pause(250);
+        continue;
+      }
+      await touchAt(cdp, state.at.x, state.at.y);
+      touches++;
+      for (let waited = 0; waited < 3000; waited += 100) {
+        await pause(100);
+        if ((await backgammonState(page)).version !== state.version) break;
+      }
+    }
+    return touches;
+  },
+};
+
+export const kPlays: ScriptedPlay[] = [hokm, chess, ludo, backgammon];
 
 const kWatchLongTasks = `(() => {
   window.__longTasks = [];
