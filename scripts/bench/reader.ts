@@ -60,20 +60,26 @@ async function openLibrary(stack: Awaited<ReturnType<typeof benchStack>>): Promi
   return page;
 }
 
-/** A finger dragging the page from left to right: the next page lies to the left. */
+/**
+ * A finger dragging the page from left to right (the next page lies to the left), measured from the touch
+ * to the end of the snap; the session and the page's box are made ready before, so they are not counted.
+ */
 async function swipeToNextPage(page: Page): Promise<void> {
   const box = (await page.locator(".vr-pages").boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const xs = Array.from({ length: 10 }, (_, i) => box.x + 40 + (i * (box.width - 80)) / 9);
+  await page.waitForTimeout(300);
+  await markStart(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: xs[0]!, y }] });
   for (const x of xs.slice(1)) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
     await page.waitForTimeout(16);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
   await page.waitForTimeout(700);
+  await markEnd(page);
+  await cdp.detach();
 }
 
 const stack = await benchStack();
@@ -123,11 +129,7 @@ try {
       { from: "vesko-reader-text", to: "vesko-reader-first-page" },
     );
     open.push(opening.busyMs);
-    const turning = await traceWork(stack.browser, page, async () => {
-      await markStart(page);
-      await swipeToNextPage(page);
-      await markEnd(page);
-    });
+    const turning = await traceWork(stack.browser, page, () => swipeToNextPage(page));
     turn.push(turning.tasks[0] ?? 0);
     const label = await page.locator(".vr-page-label").innerText();
     if (!label.startsWith(kLibraryTexts.pageOf(2, 0).split(" از")[0]!))

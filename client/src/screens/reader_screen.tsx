@@ -309,6 +309,25 @@ function BookView(props: ViewProps): ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [pages, index, drawnAround]);
 
+  // The page list changes only when the drawn range or the pages do, not on each turn.
+  const drawnPages = useMemo(
+    () =>
+      (pages?.pages ?? []).map((blocks, i) =>
+        Math.abs(i - drawnCenter) <= drawnAround ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the book
+          <div key={i} className="vr-page" data-page={i}>
+            <PageBody
+              blocks={blocks}
+              fontSize={style.fontSize}
+              lineSpacing={style.lineSpacing}
+              text={style.text}
+            />
+          </div>
+        ) : null,
+      ),
+    [pages, drawnCenter, drawnAround, style.fontSize, style.lineSpacing, style.text],
+  );
+
   return (
     <div ref={ref} className="vr-book">
       {pages && index !== null ? (
@@ -320,19 +339,7 @@ function BookView(props: ViewProps): ReactElement {
                 setIndex(i);
                 onChange();
               }}
-              pages={pages.pages.map((blocks, i) =>
-                Math.abs(i - drawnCenter) <= drawnAround ? (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the book
-                  <div key={i} className="vr-page" data-page={i}>
-                    <PageBody
-                      blocks={blocks}
-                      fontSize={style.fontSize}
-                      lineSpacing={style.lineSpacing}
-                      text={style.text}
-                    />
-                  </div>
-                ) : null,
-              )}
+              pages={drawnPages}
             />
           </div>
           <div className="vr-bar" style={{ background: withOpacity(style.text, 0.12) }}>
