@@ -44,6 +44,7 @@ test("the user plays a two-seat game with a scripted die to its end, by touch", 
   const movable = page.locator("[data-piece][data-selectable]");
   let rolls = 0;
   let moves = 0;
+  let stuckTapped = false;
   let title: string | null = null;
   for (let step = 0; step < 4000 && title === null; step++) {
     if (await dialog(page).isVisible()) {
@@ -57,14 +58,26 @@ test("the user plays a two-seat game with a scripted die to its end, by touch", 
     }
     if ((await movable.count()) > 0) {
       if (moves === 0) {
-        // The first move is an entry: the start cell is outlined and a tap on a piece that
-        // cannot move changes nothing.
+        // The first move is an entry: the start cell is outlined.
         expect(await page.locator("[data-highlight]").getAttribute("data-highlight")).toBe("(6,14)");
         await screenshot(page, "ludo-entry");
       }
       const before = await page
         .locator("[data-piece^='0:']")
         .evaluateAll((els) => els.map((e) => e.getAttribute("data-cell")));
+      const stuck = page.locator("[data-piece^='0:']:not([data-selectable])");
+      if (!stuckTapped && (await stuck.count()) > 0) {
+        // A piece of the user's that cannot move ignores the tap; the move is still to be made.
+        await stuck.first().tap();
+        await page.clock.runFor(100);
+        expect(
+          await page
+            .locator("[data-piece^='0:']")
+            .evaluateAll((els) => els.map((e) => e.getAttribute("data-cell"))),
+        ).toEqual(before);
+        expect(await movable.count()).toBeGreaterThan(0);
+        stuckTapped = true;
+      }
       await movable.first().tap();
       await expect
         .poll(() =>
@@ -88,6 +101,7 @@ test("the user plays a two-seat game with a scripted die to its end, by touch", 
   expect(lines[0]).toMatch(/^۱\. /);
   expect(rolls).toBeGreaterThan(10);
   expect(moves).toBeGreaterThan(8);
+  expect(stuckTapped).toBe(true);
   await screenshot(page, "ludo-result");
 
   // The result holds against back and a tap beside it; its button starts a new game.
