@@ -32,16 +32,18 @@ const kWatchFirstScreen = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+/**
+ * The moment the page noted. Nothing of the test tool runs in the page until then: its helper scripts
+ * would take the page's main thread in the middle of the start.
+ */
 async function firstScreenAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-      polling: 100,
-    },
-  );
-  return page.evaluate(() => (window as unknown as { __firstScreenAt: number }).__firstScreenAt);
+  await page.waitForTimeout(2500);
+  for (let waited = 0; waited < 30_000; waited += 250) {
+    const at = await page.evaluate(() => (window as { __firstScreenAt?: number }).__firstScreenAt);
+    if (at !== undefined) return at;
+    await page.waitForTimeout(250);
+  }
+  throw new Error("the first screen never showed");
 }
 
 /** The scripts a page asks for, by their path. */

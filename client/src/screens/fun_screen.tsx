@@ -1,13 +1,5 @@
 import { Gamepad2, Hourglass, Users } from "lucide-react";
-import {
-  type ReactElement,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { argb } from "vesko_games/core/game_colors";
 import { type GameInfo, kGames } from "vesko_games/core/game_registry";
 import {
@@ -95,13 +87,15 @@ export function ClientFunScreen(props: { actions?: ReactNode }): ReactElement {
 function GameGrid(props: { games: readonly GameInfo[]; soon: boolean }): ReactElement | null {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  // The observer reports the width after the browser's own layout, before the frame is painted:
+  // reading it while the tab is being built would lay out the whole page at once.
+  useEffect(() => {
     const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box) setWidth(box.width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

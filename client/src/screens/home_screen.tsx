@@ -1,17 +1,19 @@
-import { lazy, type ReactElement, type ReactNode, Suspense, useEffect, useState } from "react";
+import { lazy, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
 import { PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
 import { topMenuActions } from "../widgets/top_menu";
 import { VeskoIconType } from "../widgets/vesko_icons";
-import { ClientCommerceScreen } from "./content_screens";
-import { ClientFunScreen } from "./fun_screen";
 import { HomePageScreen } from "./home_page_screen";
 
-// The tree tab draws a large canvas; it arrives after the first screen.
+// Only the home page's code runs before the first screen; each other tab's code arrives when the tab
+// is first shown.
 const ClientTreeScreen = lazy(() => import("./tree_screen").then((m) => ({ default: m.ClientTreeScreen })));
-// The library and its dictionary arrive after the first screen too.
 const LibraryScreen = lazy(() => import("./library_screens").then((m) => ({ default: m.LibraryScreen })));
+const ClientCommerceScreen = lazy(() =>
+  import("./content_screens").then((m) => ({ default: m.ClientCommerceScreen })),
+);
+const ClientFunScreen = lazy(() => import("./fun_screen").then((m) => ({ default: m.ClientFunScreen })));
 
 export const kHomeTabs: ReadonlyArray<readonly [VeskoIconType, string]> = [
   [VeskoIconType.scroll, "شجره‌نامه"],
@@ -22,10 +24,58 @@ export const kHomeTabs: ReadonlyArray<readonly [VeskoIconType, string]> = [
 ];
 const kStartTab = 2;
 
+function tabView(index: number, actions: ReactNode): ReactNode {
+  switch (index) {
+    case 0:
+      return <ClientTreeScreen />;
+    case 1:
+      return <LibraryScreen actions={actions} />;
+    case 2:
+      return <HomePageScreen actions={actions} />;
+    case 3:
+      return <ClientCommerceScreen actions={actions} />;
+    default:
+      return <ClientFunScreen actions={actions} />;
+  }
+}
+
+/**
+ * One tab's place in the stack. A tab is built when it is first shown and kept alive after, with its
+ * state, scroll positions and data; a switch redraws only the two tabs whose visibility changes.
+ */
+const TabSlot = memo(function TabSlot(props: {
+  index: number;
+  shown: boolean;
+  built: boolean;
+  actions: ReactNode;
+}): ReactElement {
+  const { index, shown } = props;
+  return (
+    <div
+      className="vk-home-tab"
+      data-tab={index}
+      data-shown={shown}
+      inert={!shown || undefined}
+      aria-hidden={!shown || undefined}
+    >
+      {props.built ? (
+        <ShownScope shown={shown}>
+          {/* A tab that fails to load or draw leaves the other tabs and the bar working. */}
+          <PageErrorBoundary>
+            <Suspense fallback={<Spinner />}>{tabView(index, props.actions)}</Suspense>
+          </PageErrorBoundary>
+        </ShownScope>
+      ) : null}
+    </div>
+  );
+});
+
 /** Five tabs kept alive side by side and the bar that switches between them. */
 export function ClientHomeScreen(): ReactElement {
   const [selected, setSelected] = useState(kStartTab);
-  const actions = topMenuActions();
+  const [built, setBuilt] = useState<readonly number[]>([kStartTab]);
+  // the same actions for every tab and every build, so a tab switch leaves the other tabs alone
+  const actions = useMemo(() => topMenuActions(), []);
   useEffect(() => {
     // after the first frame, once; a development remount cancels the first attempt before it asks
     let shown = true;
@@ -39,39 +89,20 @@ export function ClientHomeScreen(): ReactElement {
       cancelAnimationFrame(frame);
     };
   }, []);
-  const views: ReactNode[] = [
-    <ClientTreeScreen key="tree" />,
-    <LibraryScreen key="library" actions={actions} />,
-    <HomePageScreen key="home" actions={actions} />,
-    <ClientCommerceScreen key="shop" actions={actions} />,
-    <ClientFunScreen key="fun" actions={actions} />,
-  ];
   return (
     <div className="vk-home">
       <div className="vk-home-tabs">
-        {views.map((view, i) => (
-          <div
-            key={kHomeTabs[i]![1]}
-            className="vk-home-tab"
-            data-tab={i}
-            data-shown={i === selected}
-            inert={i !== selected || undefined}
-            aria-hidden={i !== selected || undefined}
-          >
-            <ShownScope shown={i === selected}>
-              {/* A tab that fails to load or draw leaves the other tabs and the bar working. */}
-              <PageErrorBoundary>
-                <Suspense fallback={<Spinner />}>{view}</Suspense>
-              </PageErrorBoundary>
-            </ShownScope>
-          </div>
+        {kHomeTabs.map(([, label], i) => (
+          <TabSlot key={label} index={i} shown={i === selected} built={built.includes(i)} actions={actions} />
         ))}
       </div>
       <VeskoBottomBar
         items={kHomeTabs}
         selected={selected}
         onTap={(i) => {
-          if (i !== selected) setSelected(i);
+          if (i === selected) return;
+          setSelected(i);
+          setBuilt((list) => (list.includes(i) ? list : [...list, i]));
         }}
       />
     </div>
