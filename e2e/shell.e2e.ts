@@ -305,10 +305,40 @@ test("a tab whose code fails to load leaves the other tabs working", async () =>
   const page = await stack.newPage();
   await page.route(/\/tree_screen-[^/]*\.js$/, (route) => route.abort());
   await openHome(page);
-  await page.locator('[data-tab="0"]').getByText(kPageFailed).waitFor({ state: "attached" });
-  expect(await page.locator('[data-tab="2"] .vk-app-bar').isVisible()).toBe(true);
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(0).tap();
   await page.locator('[data-tab="0"]').getByText(kPageFailed).waitFor();
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(2).tap();
+  await page.locator('[data-tab="2"] .vk-app-bar').waitFor();
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
+  await page.locator('[data-tab="4"] [data-game]').first().waitFor();
+});
+
+test("a tab is built when first shown and keeps its state after; opening the hub fetches the games' code", async () => {
+  const page = await stack.newPage();
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await openHome(page);
+  await page.waitForTimeout(1000);
+  const hokmCode = () => scripts.some((path) => /\/hokm_screen-[^/]*\.js$/.test(path));
+  expect(scripts.some((path) => /\/tree_screen-[^/]*\.js$/.test(path))).toBe(false);
+  expect(await page.locator('[data-tab="1"] *').count()).toBe(0);
+  expect(hokmCode()).toBe(false);
+
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
+  await page.locator('[data-tab="4"] [data-game="hokm"]').waitFor();
+  // the cards are in view: their games' code arrives before any tap
+  await expect.poll(hokmCode).toBe(true);
+
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(1).tap();
+  const library = page.locator('[data-tab="1"]');
+  await library.locator(".vk-app-bar").waitFor();
+  const built = await library.evaluateHandle((tab) => tab.firstElementChild);
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(2).tap();
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(1).tap();
+  // the same tab, not built again
+  expect(await library.evaluate((tab, before) => tab.firstElementChild === before, built)).toBe(true);
 });
 
 test("the back button closes the menu, a dialog, then a pushed page", async () => {

@@ -10,6 +10,7 @@ import {
   GameThemeScope,
 } from "vesko_games/theme";
 import { GameIcon } from "vesko_games/widgets/game_icons";
+import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
 import { rootNavigator, showOverlay, useNavigator, useRoute } from "../platform/navigator";
 import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
 import { GameChatHost } from "../widgets/game_chat";
@@ -120,12 +121,14 @@ function GameGrid(props: { games: readonly GameInfo[]; soon: boolean }): ReactEl
 
 function GameCard(props: { game: GameInfo; soon: boolean }): ReactElement {
   const { game } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  usePrefetchInView(ref, props.soon ? null : game.prefetch);
   const open = () => {
     // Above the tabs and the bottom bar; nothing waits for the game to end.
     void rootNavigator.push(() => <GamePage game={game} />);
   };
   return (
-    <div style={{ opacity: props.soon ? 0.55 : 1, minWidth: 0 }} data-game={game.id}>
+    <div ref={ref} style={{ opacity: props.soon ? 0.55 : 1, minWidth: 0 }} data-game={game.id}>
       <SoftCard
         padding={13}
         borderColor={argb(game.color, 0.5)}

@@ -12,9 +12,42 @@ export interface GameInfo extends GameEntry {
    * gives the game its way out and its dialogs as routes.
    */
   readonly builder: (host: GameHost) => ReactNode;
+  /**
+   * Fetches and runs the game's code ahead of the tap that opens it (the hub calls it once a card is
+   * in view). A failure is left to the opening, which shows it.
+   */
+  readonly prefetch: () => void;
 }
 
-/** A screen loaded with its game's code only when the game is opened. */
+/** Loads a module once; every later call answers the same promise, but a failed load is tried again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+}
+
+// The rules and the computer player load with each screen.
+const kLoaders = {
+  hokm: once(() => import("../games/hokm/hokm_screen")),
+  backgammon: once(() => import("../games/backgammon/backgammon_screen")),
+  chess: once(() =>
+    Promise.all([
+      import("../games/chess/chess_screen"),
+      import("../games/chess/chess_position"),
+      import("../games/chess/chess_bot"),
+    ]),
+  ),
+  ludo: once(() => import("../games/ludo/ludo_screen")),
+  darts: once(() => import("../games/darts/darts_screen")),
+  shelem: once(() => import("../games/shelem/shelem_screen")),
+};
+
+/** A screen loaded with its game's code only when the game is opened (or its code was fetched ahead). */
 // biome-ignore lint/suspicious/noExplicitAny: a component's props are whatever the screen declares
 function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   load: () => Promise<M>,
@@ -23,23 +56,16 @@ function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-// White at level medium; the rules and the computer player load with the screen.
+// White at level medium.
 const ChessScreen = lazy(async () => {
-  const [{ ChessScreen: Screen }, { PieceColor }, { ChessLevel }] = await Promise.all([
-    import("../games/chess/chess_screen"),
-    import("../games/chess/chess_position"),
-    import("../games/chess/chess_bot"),
-  ]);
+  const [{ ChessScreen: Screen }, { PieceColor }, { ChessLevel }] = await kLoaders.chess();
   return { default: () => <Screen humanColor={PieceColor.white} level={ChessLevel.medium} /> };
 });
-const BackgammonScreen = lazyScreen(
-  () => import("../games/backgammon/backgammon_screen"),
-  "BackgammonScreen",
-);
-const HokmScreen = lazyScreen(() => import("../games/hokm/hokm_screen"), "HokmScreen");
-const LudoScreen = lazyScreen(() => import("../games/ludo/ludo_screen"), "LudoScreen");
-const DartsScreen = lazyScreen(() => import("../games/darts/darts_screen"), "DartsScreen");
-const ShelemScreen = lazyScreen(() => import("../games/shelem/shelem_screen"), "ShelemScreen");
+const BackgammonScreen = lazyScreen(kLoaders.backgammon, "BackgammonScreen");
+const HokmScreen = lazyScreen(kLoaders.hokm, "HokmScreen");
+const LudoScreen = lazyScreen(kLoaders.ludo, "LudoScreen");
+const DartsScreen = lazyScreen(kLoaders.darts, "DartsScreen");
+const ShelemScreen = lazyScreen(kLoaders.shelem, "ShelemScreen");
 
 const kScreens: Record<string, () => ReactNode> = {
   hokm: () => <HokmScreen dealInterval={38} />,
@@ -49,6 +75,11 @@ const kScreens: Record<string, () => ReactNode> = {
   darts: () => <DartsScreen playerCount={2} />,
   shelem: () => <ShelemScreen dealInterval={26} />,
 };
+
+function prefetchOf(id: string): () => void {
+  const load: (() => Promise<unknown>) | undefined = kLoaders[id as keyof typeof kLoaders];
+  return () => void load?.().catch(() => undefined);
+}
 
 function withLoading(title: string, build: () => ReactNode): (host: GameHost) => ReactNode {
   return (host) => (
@@ -63,6 +94,10 @@ function withLoading(title: string, build: () => ReactNode): (host: GameHost) =>
 /** The six games, in the order of the hub's grid. */
 export const kGames: readonly GameInfo[] = Object.freeze(
   kGameEntries.map((entry) =>
-    Object.freeze({ ...entry, builder: withLoading(entry.title, kScreens[entry.id] ?? (() => null)) }),
+    Object.freeze({
+      ...entry,
+      builder: withLoading(entry.title, kScreens[entry.id] ?? (() => null)),
+      prefetch: prefetchOf(entry.id),
+    }),
   ),
 );
