@@ -5,28 +5,28 @@ import { seededRandom } from "../../games/src/core/random";
 import { DartsBot, dartsBot } from "../../games/src/games/darts/darts_bot";
 import { DartsGame } from "../../games/src/games/darts/darts_engine";
 import { DartsInvariants, playBotGame } from "../../games/src/games/darts/darts_selfplay";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+import { median, report } from "./_lib";
 
 // One throw decision, timed inside real games (many decisions per sample to beat timer grain).
 const decisionSamples: number[] = [];
+const routeSamples: number[] = [];
 class TimedBot extends DartsBot {
   override aimPoint(game: DartsGame) {
     const repeats = 50;
     const start = performance.now();
     for (let i = 1; i < repeats; i++) super.aimPoint(game);
     const point = super.aimPoint(game);
-    decisionSamples.push((performance.now() - start) / repeats);
+    const ms = (performance.now() - start) / repeats;
+    decisionSamples.push(ms);
+    if ((game.scores[game.current] ?? 0) <= 170) routeSamples.push(ms);
     return point;
   }
 }
 const timedBot = new TimedBot();
 for (let seed = 1; seed <= 200; seed++) playBotGame(new DartsGame(2, seededRandom(seed)), timedBot);
+// Most decisions (a score above 170) return at once; the median of those that search a route says more.
 const decisionMs = median(decisionSamples);
+const routeDecisionMs = median(routeSamples);
 // The slowest decision: a score with no three-dart route searches every pair of targets.
 const worst = new DartsGame(1, seededRandom(1));
 worst.newGame();
@@ -60,14 +60,32 @@ for (let seed = 1; seed <= 10_000; seed++) {
 }
 const gamesPerSecond = 10_000 / ((performance.now() - start) / 1000);
 
-const verdict = (ok: boolean) => (ok ? "met" : "MISSED");
-console.log(
-  `throw decision median: ${(decisionMs * 1000).toFixed(2)} µs (goal ≤ 1 ms: ${verdict(decisionMs <= 1)}, ratio ${decisionMs.toFixed(4)} of goal)`,
-);
-console.log(
-  `throw decision at 169 (no route): ${(worstMs * 1000).toFixed(2)} µs (goal ≤ 1 ms: ${verdict(worstMs <= 1)}, ratio ${worstMs.toFixed(4)} of goal)`,
-);
-console.log(
-  `10,000 seeded games: ${exceptions} exceptions, ${stuck} stuck, ${broken} with a broken rule, ${(darts / 10_000).toFixed(1)} darts per game, ${gamesPerSecond.toFixed(0)} games/s`,
-);
-if (decisionMs > 1 || worstMs > 1 || exceptions > 0 || stuck > 0 || broken > 0) process.exit(1);
+report({
+  what: "darts bot: one throw decision",
+  value: decisionMs * 1000,
+  unit: "µs",
+  goal: 1000,
+  how: "median",
+});
+report({
+  what: "darts bot: one throw decision at 170 or less",
+  value: routeDecisionMs * 1000,
+  unit: "µs",
+  goal: 1000,
+  how: "median",
+});
+report({
+  what: "darts bot: a throw decision with no route (169 left)",
+  value: worstMs * 1000,
+  unit: "µs",
+  goal: 1000,
+  how: "mean of 1000",
+});
+console.log(`  ${(darts / 10_000).toFixed(1)} darts per game, ${gamesPerSecond.toFixed(0)} games/s`);
+report({
+  what: "darts: failed games of 10,000 (exceptions, stuck, broken rules)",
+  value: exceptions + stuck + broken,
+  unit: "",
+  goal: 0,
+  how: `${exceptions} exceptions, ${stuck} stuck, ${broken} with a broken rule`,
+});

@@ -265,7 +265,60 @@ const backgammon: ScriptedPlay = {
   },
 };
 
-export const kPlays: ScriptedPlay[] = [hokm, chess, ludo, backgammon];
+/** One finger throw at a board point: press beside it, drag onto it in steps of about 50 ms, lift. */
+async function dartAt(page: Page, cdp: CDPSession, aim: { x: number; y: number }): Promise<void> {
+  const box = (await page.getByTestId("dartboard").boundingBox())!;
+  const at = (p: { x: number; y: number }) => ({
+    x: box.x + 0.55 * box.width + p.x * 0.4 * box.width,
+    y: box.y + 0.5 * box.height + p.y * 0.4 * box.width,
+    id: 1,
+  });
+  const from = { x: aim.x + 0.3, y: aim.y + 0.3 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(from)] });
+  for (let i = 1; i <= 12; i++) {
+    const t = i / 12;
+    const point = at({ x: from.x + (aim.x - from.x) * t, y: from.y + (aim.y - from.y) * t });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    await pause(50);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const darts: ScriptedPlay = {
+  game: "darts",
+  goal: 0,
+  async open(page, cdp) {
+    await openFromHub(page, cdp, "darts");
+    await page.getByTestId("dartboard").waitFor();
+    await pause(800);
+  },
+  // Three turns of the user's, each three aimed throws (treble 20, treble 1, the bull), and the
+  // computer's turns between them; a finished game's result is closed to start the next.
+  async play(page, cdp) {
+    const aims = [
+      { x: 0, y: -0.6059 },
+      { x: 0.187, y: -0.576 },
+      { x: 0, y: 0 },
+    ];
+    let touches = 0;
+    for (let waited = 0; touches < 9 && waited < 60_000; ) {
+      const state = await page.evaluate(() => {
+        if (document.querySelector('[role="dialog"] button')) return "over";
+        return document.querySelector('[data-testid="dartboard"][data-can-aim="true"]') ? "aim" : "wait";
+      });
+      if (state === "over" && (await touchFirst(page, cdp, '[role="dialog"] button'))) touches++;
+      if (state === "aim") {
+        await dartAt(page, cdp, aims[touches % 3]!);
+        touches++;
+      }
+      await pause(250);
+      waited += 250;
+    }
+    return touches;
+  },
+};
+
+export const kPlays: ScriptedPlay[] = [hokm, chess, ludo, backgammon, darts];
 
 const kWatchLongTasks = `(() => {
   window.__longTasks = [];

@@ -298,6 +298,7 @@ export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardView
         <div
           data-testid="dartboard"
           data-aiming={aim ? "true" : "false"}
+          data-can-aim={props.canAim ? "true" : "false"}
           onPointerDown={onPointer}
           onPointerMove={onPointer}
           onPointerUp={onPointer}
