@@ -10,7 +10,7 @@ import {
   shown,
   tapMenuEntry,
 } from "./community.js";
-import { screenshot, useStack } from "./harness.js";
+import { screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
 
@@ -112,4 +112,52 @@ test("a refused vote shows the server's message and leaves the card as it was", 
   expect(await poll.locator('.vp-option[aria-pressed="true"]').count()).toBe(0);
   await poll.getByText(T.choose, { exact: true }).waitFor();
   await page.close();
+});
+
+describe("the 10-second reload", () => {
+  async function openPolls() {
+    const page = await stack.newPage({ width: 360, height: 640 });
+    await page.clock.install();
+    await signInAs(page, "tok-member");
+    await page.goto(stack.url);
+    await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+    await tapMenuEntry(page, "polls");
+    await card(page, "جشن کوچ بهاره‌ی امسال کجا برگزار شود؟").waitFor();
+    return page;
+  }
+  const voteElsewhere = () =>
+    fetch(`${stack.url}/api/polls/vote/`, {
+      method: "POST",
+      headers: { Authorization: "Token tok-tree", "Content-Type": "application/json" },
+      body: JSON.stringify({ poll_id: 1, option_ids: [13] }),
+    });
+
+  test("brings others' votes in silently, and a failed reload changes nothing", async () => {
+    const page = await openPolls();
+    const poll = card(page, "جشن کوچ بهاره‌ی امسال کجا برگزار شود؟");
+    await poll.getByText(`80${T.voters}`, { exact: true }).waitFor();
+    await voteElsewhere();
+    stack.fault({ path: "/api/polls/", kind: "status", status: 500, times: 1 });
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => stack.requests("/api/polls/").length).toBe(2);
+    await page.waitForTimeout(300);
+    await poll.getByText(`80${T.voters}`, { exact: true }).waitFor();
+    expect(await shown(page, "خطای آزمایشی").count()).toBe(0);
+    await page.clock.fastForward(10_000);
+    await poll.getByText(`81${T.voters}`, { exact: true }).waitFor();
+    await page.close();
+  });
+
+  test("a reload that answers after the switch to the archive is dropped", async () => {
+    const page = await openPolls();
+    stack.fault({ path: "/api/polls/", kind: "stall", ms: 1500, times: 1 });
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => stack.requests("/api/polls/").length).toBe(2);
+    await page.getByRole("button", { name: T.history }).tap();
+    await card(page, "روز پاک‌سازی چشمه‌ها").waitFor();
+    await page.waitForTimeout(2000);
+    expect(await shown(page, "جشن کوچ بهاره‌ی امسال کجا برگزار شود؟").count()).toBe(0);
+    await card(page, "روز پاک‌سازی چشمه‌ها").waitFor();
+    await page.close();
+  });
 });

@@ -51,7 +51,7 @@ describe("library", () => {
           .filter(Boolean).length,
       0,
     );
-    expect(words).toBeGreaterThan(2500);
+    expect(words).toBeGreaterThan(3000);
     for (const b of blocks.filter((b) => b.kind === "image")) expect(String(b.image)).toMatch(/^http:\/\//);
   });
 });
