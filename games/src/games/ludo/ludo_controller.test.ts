@@ -96,6 +96,23 @@ describe("the ludo screen's timeline", () => {
     ]);
   });
 
+  test("a computer seat without a move passes 900 ms after its roll", () => {
+    const { controller } = setUp(2, [2, 3]);
+    controller.start();
+    const game = controller.game;
+    game.pieces[0] = [10, -1, -1, -1];
+    game.pieces[2] = [58, -1, -1, -1];
+    game.rollsLeft = 1;
+    controller.roll();
+    controller.onTapPiece(0);
+    vi.advanceTimersByTime(650);
+    expect([game.current, game.die, game.mustPass]).toEqual([2, 3, true]);
+    vi.advanceTimersByTime(899);
+    expect(game.current).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect([game.current, game.rollsLeft, controller.canRoll]).toEqual([0, 1, true]);
+  });
+
   test("a tap plays a movable piece; other taps change nothing", () => {
     const { controller } = setUp(4, [6, 4]);
     controller.start();
