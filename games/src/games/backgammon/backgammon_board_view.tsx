@@ -97,23 +97,7 @@ function BoardPictureOf(props: {
   const m = g.margin;
   const points: ReactNode[] = [];
   for (let point = 0; point < 24; point++) {
-    const r = g.rectOfPoint(point);
-    const top = g.slotOf(point).top;
-    const base = top ? r.top : r.top + r.height;
-    const apex = top ? r.top + r.height : r.top;
-    const shape = `${r.left},${base} ${r.left + r.width},${base} ${r.left + r.width / 2},${apex}`;
-    const target = targets.includes(point);
-    points.push(
-      <g key={point} data-point={point} data-target={target ? "true" : undefined}>
-        <polygon
-          points={shape}
-          fill={`url(#${id}-point-${point % 2}-${top ? "top" : "bottom"})`}
-          stroke={argb(0xff000000, 0.3)}
-          strokeWidth={0.8}
-        />
-        {target && <polygon points={shape} fill={argb(kGold, 0.28)} stroke={argb(kGold)} strokeWidth={2.5} />}
-      </g>,
-    );
+    points.push(<Point key={point} geometry={g} point={point} target={targets.includes(point)} id={id} />);
   }
   const bar = g.barRect;
   const tray = g.trayRect;
@@ -235,7 +219,47 @@ function BoardPictureOf(props: {
   );
 }
 
-function Checker(props: { disc: CheckerDisc; radius: number; id: string }) {
+// A move changes a few points and checkers: the others keep their drawing.
+const Point = memo(function Point(props: {
+  geometry: BgGeometry;
+  point: number;
+  target: boolean;
+  id: string;
+}) {
+  const { geometry: g, point, target, id } = props;
+  const r = g.rectOfPoint(point);
+  const top = g.slotOf(point).top;
+  const base = top ? r.top : r.top + r.height;
+  const apex = top ? r.top + r.height : r.top;
+  const shape = `${r.left},${base} ${r.left + r.width},${base} ${r.left + r.width / 2},${apex}`;
+  return (
+    <g data-point={point} data-target={target ? "true" : undefined}>
+      <polygon
+        points={shape}
+        fill={`url(#${id}-point-${point % 2}-${top ? "top" : "bottom"})`}
+        stroke={argb(0xff000000, 0.3)}
+        strokeWidth={0.8}
+      />
+      {target && <polygon points={shape} fill={argb(kGold, 0.28)} stroke={argb(kGold)} strokeWidth={2.5} />}
+    </g>
+  );
+});
+
+const Checker = memo(CheckerOf, (before, after) => {
+  const a = before.disc;
+  const b = after.disc;
+  return (
+    before.radius === after.radius &&
+    before.id === after.id &&
+    a.player === b.player &&
+    a.center.x === b.center.x &&
+    a.center.y === b.center.y &&
+    a.label === b.label &&
+    a.highlighted === b.highlighted
+  );
+});
+
+function CheckerOf(props: { disc: CheckerDisc; radius: number; id: string }) {
   const { disc, radius: r, id } = props;
   const { x, y } = disc.center;
   const light = disc.player === 0;
