@@ -21,7 +21,7 @@ import {
   kNoConnection,
   kUnreadableReply,
 } from "../services/api";
-import { readBool, readInt, readList, readMap, readMaps } from "../services/replies";
+import { readBool, readInt, readList, readMap, readMaps, readText, readTextForm } from "../services/replies";
 import { DialogFrame, kGold, kTeal } from "../theme";
 import "./game_chat.css";
 import { kChatTexts } from "../texts/game_chat_texts";
@@ -53,12 +53,10 @@ const kCyan = "#35D0CF";
 export function readChatMessage(map: JsonMap): ChatMessageRecord | null {
   const id = map.id;
   if (typeof id !== "number" || !Number.isSafeInteger(id)) return null;
-  const name = map.name;
-  const text = map.text;
   return {
     id,
-    name: typeof name === "string" ? name : typeof name === "number" ? String(name) : "",
-    text: typeof text === "string" ? text : "",
+    name: readTextForm(map, "name"),
+    text: readText(map, "text"),
     hidden: readBool(map, "hidden"),
   };
 }

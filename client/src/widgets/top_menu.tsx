@@ -14,6 +14,7 @@ import {
   DialogFrame,
   type IconType,
   kGold,
+  kRed,
   kTeal,
   Page,
   PullToRefresh,
@@ -108,7 +109,7 @@ function ownRows(): MenuRow[] {
     {
       value: "charity",
       icon: HandHeart,
-      iconColor: argb(0xffe05454),
+      iconColor: kRed,
       label: kMenuTexts.charity,
       selected: false,
     },
