@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { kFunTexts } from "../client/src/screens/fun_screen";
 import { tierLabel } from "../client/src/services/api";
 import { kAccountTexts as A, kWalletTexts as W } from "../client/src/texts/account_texts";
 import { kPhoneLabel } from "../client/src/texts/auth_texts";
-import { kMenuTexts } from "../client/src/widgets/top_menu";
+import { kFunTexts } from "../client/src/texts/fun_texts";
+import { kMenuTexts } from "../client/src/texts/menu_texts";
+
 import {
   bodyBackground,
   kDarkBg,

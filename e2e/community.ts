@@ -1,6 +1,7 @@
 // Opening the community screens in the browser tests: a phone-sized page in a chosen theme, signed in or not.
 import type { Locator, Page } from "playwright-core";
-import { kMenuTexts } from "../client/src/widgets/top_menu";
+import { kMenuTexts } from "../client/src/texts/menu_texts";
+
 import { type Stack, seedAppFiles, signInAs } from "./harness.js";
 
 export interface PhoneOptions {

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { kFunTexts } from "../client/src/screens/fun_screen";
 import { kNoConnection, kUnreadableReply } from "../client/src/services/api";
+import { kFunTexts } from "../client/src/texts/fun_texts";
 import { kChatTexts } from "../client/src/texts/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
 import { kGameFailed } from "../games/src/theme";

@@ -1,10 +1,11 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kPageFailed } from "../client/src/platform/navigator";
-import { kGateTexts } from "../client/src/screens/gate_screen";
 import { kHomeTabs } from "../client/src/screens/home_screen";
 import { kAddressSignedOut } from "../client/src/services/api";
-import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
+import { kGateTexts } from "../client/src/texts/gate_texts";
+import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/texts/menu_texts";
+
 import { screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });

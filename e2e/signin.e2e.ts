@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kHomeTabs } from "../client/src/screens/home_screen";
-import { kTreeTexts } from "../client/src/screens/tree_screen";
 import { tierLabel } from "../client/src/services/api";
 import {
   kAccessCodeButton,
@@ -34,8 +33,10 @@ import {
   kWelcome,
 } from "../client/src/texts/auth_texts.js";
 import { kContentTexts } from "../client/src/texts/content_texts";
+import { kMenuTexts } from "../client/src/texts/menu_texts";
 import { kCitySearchHint, kCityTitle } from "../client/src/texts/picker_texts.js";
-import { kMenuTexts } from "../client/src/widgets/top_menu";
+import { kTreeTexts } from "../client/src/texts/tree_texts";
+
 import { kBlockedPhone, kTestAccessCode } from "../standin-server/src/sample/accounts.js";
 import { useStack } from "./harness.js";
 

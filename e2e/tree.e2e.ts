@@ -1,11 +1,15 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { lerpColor } from "../client/src/lib/tree_cells";
-import { kSelectionTexts } from "../client/src/lib/tree_selection";
-import { kAlbumTexts } from "../client/src/screens/album_screen";
-import { kDetailsTexts, kTreeTexts } from "../client/src/screens/tree_screen";
-import { kTreeSettingsTexts } from "../client/src/screens/tree_settings_sheet";
-import { kMenuTexts, kSettingsTexts } from "../client/src/widgets/top_menu";
+import { kAlbumTexts } from "../client/src/texts/album_texts";
+import { kMenuTexts, kSettingsTexts } from "../client/src/texts/menu_texts";
+import {
+  kDetailsTexts,
+  kSelectionTexts,
+  kTreeSettingsTexts,
+  kTreeTexts,
+} from "../client/src/texts/tree_texts";
+
 import { approveUploads } from "../standin-server/src/routes/tree.js";
 import { buildTribe, type TreeNode } from "../standin-server/src/sample/tribe.js";
 import { readAppFile, screenshot, signInAs, useStack } from "./harness.js";

@@ -1,9 +1,9 @@
 import { expect, test } from "vitest";
+import { kSelectionTexts } from "../texts/tree_texts";
 import {
   addIds,
   allSelected,
   idsOfLevel,
-  kSelectionTexts,
   levelCounts,
   pageCells,
   pageIds,

@@ -6,17 +6,6 @@ import { type NodeRecord, nodeIdOf } from "./tree_geometry";
 /** The fixed level names of the level menu (cells show the server's own "levelName"). */
 export const kLevelNames = ["ایل", "شاخه", "باب", "طایفه", "تیره", "کربو", "اولاد", "نسل"] as const;
 
-export const kSelectionTexts = {
-  hint: "روی سلول‌ها بزنید تا انتخاب شوند",
-  count: (n: number) => `${n} سلول انتخاب شد`,
-  levelTooltip: "انتخاب بر اساس سطح",
-  noLevels: "سطحی در این صفحه نیست",
-  level: (level: number, count: number) => `همه «${levelName(level)}»ها (${count})`,
-  all: "همه",
-  none: "هیچ‌کدام",
-  tune: "تنظیم",
-};
-
 export function levelName(level: number): string {
   return kLevelNames[levelKey(level)]!;
 }

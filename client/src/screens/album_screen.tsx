@@ -5,9 +5,9 @@ import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { readPickedFile } from "../platform/image_picker";
 import { showDialog, useNavigator } from "../platform/navigator";
-import { Api, api, failureText, type JsonMap, kUnreadableReply } from "../services/api";
+import { Api, api, failureText, type JsonMap } from "../services/api";
 import { readBool, readList, readText, readTextForm, requireMaps } from "../services/replies";
-import { kCommonTexts } from "../texts/common_texts";
+import { kAlbumTexts } from "../texts/album_texts";
 import {
   AppBar,
   Button,
@@ -26,28 +26,6 @@ import {
 import { WebImage } from "../widgets/web_image";
 import { snack } from "./auth_screens";
 import "./album_screen.css";
-
-export const kAlbumTexts = {
-  title: (title: string) => `آلبوم ${title}`,
-  sub: "کل زیرمجموعه",
-  self: "این سلول",
-  add: "افزودن عکس",
-  retry: kCommonTexts.retry,
-  pending: (n: number) => `${n} عکس شما در انتظار تأیید مدیر است`,
-  emptyCanUpload: "هنوز عکسی در این آلبوم نیست.\nبا دکمه پایین اولین عکس را اضافه کنید.",
-  emptyNoUpload: "هنوز عکسی در این آلبوم ثبت نشده است.\nبارگذاری عکس نیاز به اشتراک ویژه شجره‌نامه دارد.",
-  uploadTitle: "افزودن عکس به آلبوم",
-  caption: "توضیح عکس",
-  captionHint: "مثلاً: عروسی سال ۱۳۷۵",
-  year: "سال (اختیاری)",
-  uploadNote: "عکس پس از تأیید مدیر در آلبوم نمایش داده می‌شود.",
-  cancel: kCommonTexts.cancel,
-  upload: "بارگذاری",
-  sent: "عکس فرستاده شد",
-  unreadable: kUnreadableReply,
-  counter: (i: number, n: number) => `${i} از ${n}`,
-  yearPill: (year: string) => `سال ${year}`,
-};
 
 type Scope = "sub" | "self";
 

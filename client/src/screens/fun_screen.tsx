@@ -12,17 +12,10 @@ import {
 import { GameIcon } from "vesko_games/widgets/game_icons";
 import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
 import { rootNavigator, showOverlay, useNavigator, useRoute } from "../platform/navigator";
+import { kFunTexts } from "../texts/fun_texts";
 import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
 import { GameChatHost } from "../widgets/game_chat";
 import { CoinShopScreen } from "./coin_shop_screen";
-
-export const kFunTexts = {
-  title: "بازی‌ها",
-  wallet: "کیف سکه",
-  headerTitle: "بازی ایل",
-  headerSubtitle: (n: number) => `${n} بازی آماده — با حریف کامپیوتری`,
-  soon: (m: number) => `به‌زودی (${m} بازی در حال ساخت)`,
-} as const;
 
 const kTileMaxWidth = 220;
 const kTileGap = 10;

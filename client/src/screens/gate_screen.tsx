@@ -5,19 +5,13 @@ import { useNavigator } from "../platform/navigator";
 import { ApiException, api, type JsonMap } from "../services/api";
 import { appSettings } from "../services/app_settings";
 import { treeStyle } from "../services/tree_style_store";
+import { kGateTexts } from "../texts/gate_texts";
 import { argb, kGold, Spinner, useVeskoTheme } from "../theme";
 import { ClientHomeScreen } from "./home_screen";
 
 /** This build's number; the server's "min_build" is compared with it. */
 export const kAppBuild = 1;
 const kStartTimeoutMs = 6000;
-
-export const kGateTexts = {
-  title: "وسکو",
-  tagline: "پلتفرم قومی ایل وارسینی",
-  updateHeading: "به‌روزرسانی لازم است",
-  updateDefault: "این نسخه از اپ غیرفعال شده — نسخه جدید را نصب کنید.",
-} as const;
 
 /** The version reply: "min_build" a whole number and "message" a text, each default when absent. */
 function readVersion(reply: JsonMap): { minBuild: number; message: string } | null {

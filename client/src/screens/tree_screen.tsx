@@ -18,7 +18,6 @@ import {
   addIds,
   allSelected,
   idsOfLevel,
-  kSelectionTexts,
   levelCounts,
   pageCells,
   pageIds,
@@ -33,10 +32,10 @@ import {
   useNavigator,
   useRoute,
 } from "../platform/navigator";
-import { api, type JsonMap, kUnreadableReply } from "../services/api";
+import { api, type JsonMap } from "../services/api";
 import { isMap, readInt, readList, readMap, readText, readTextForm, requireMaps } from "../services/replies";
 import { treeStyle } from "../services/tree_style_store";
-import { kCommonTexts } from "../texts/common_texts";
+import { kDetailsTexts, kSelectionTexts, kTreeTexts } from "../texts/tree_texts";
 import { Button, DialogFrame, kGold, kTeal, Page, Spinner } from "../theme";
 import { menuRow, topMenuActions } from "../widgets/top_menu";
 import { WebImage } from "../widgets/web_image";
@@ -46,37 +45,6 @@ import { showTreeSettings } from "./tree_settings_sheet";
 import "./tree_screen.css";
 
 const TreeCanvas = lazy(() => import("../widgets/tree_canvas"));
-
-export const kTreeTexts = {
-  tab: "شجره‌نامه",
-  lockedTitle: "شجره‌نامه ایل وارسینی",
-  noAccess: "حساب شما به شجره دسترسی ندارد",
-  guest: "برای مشاهده شجره، ثبت‌نام کنید و پس از تأیید مدیر وارد شوید.",
-  signIn: "ورود / ثبت‌نام",
-  emptyTree: "شجره‌ای روی سرور ثبت نشده است",
-  unreadable: kUnreadableReply,
-  album: "آلبوم عکس",
-  albumSubtitle: "عکس‌های این سطح و زیرمجموعه‌اش",
-  select: "انتخاب چند سلول",
-  exitSelect: "خروج از حالت انتخاب",
-  style: "تنظیمات ظاهری شجره",
-  refresh: "به‌روزرسانی",
-} as const;
-
-export const kDetailsTexts = {
-  level: "سطح: ",
-  nickname: "لقب: ",
-  born: "تولد: ",
-  died: "وفات: ",
-  status: "وضعیت: ",
-  alive: "زنده",
-  dead: "متوفی",
-  job: "شغل: ",
-  city: "شهر: ",
-  needsPremium: "مشاهده اطلاعات افراد نیاز به اشتراک «ویژه شجره‌نامه» دارد",
-  close: kCommonTexts.close,
-  album: "آلبوم",
-} as const;
 
 // ---------------------------------------------------------------------------
 // The tab: the tree on its own navigator, or the locked view.

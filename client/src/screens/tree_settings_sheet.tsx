@@ -26,37 +26,9 @@ import {
 import { browserMeasure, cssFamily } from "../lib/tree_text_measure";
 import { showDialog, showSheet } from "../platform/navigator";
 import { fontFamilyOf, type TreeFont, treeStyle } from "../services/tree_style_store";
-import { kCommonTexts } from "../texts/common_texts";
+import { kTreeSettingsTexts } from "../texts/tree_texts";
 import { Button, DialogFrame, kRed, kTeal } from "../theme";
 import "./tree_settings_sheet.css";
-
-export const kTreeSettingsTexts = {
-  perCellTitle: (n: number) => `تنظیم ${n} سلول انتخاب‌شده`,
-  globalTitle: "تنظیمات ظاهری شجره",
-  perCellHint: "این تنظیمات فقط روی سلول‌های انتخاب‌شده اعمال می‌شود",
-  globalHint: "روی همه سلول‌ها اعمال می‌شود، مگر سلول‌هایی که تنظیم اختصاصی دارند",
-  cellSize: "اندازه سلول",
-  fontSize: "اندازه نوشته",
-  levelName: "اندازه نام سطح داخل سلول",
-  stroke: "ضخامت خط دور سلول",
-  corners: "گردی گوشه‌ها",
-  font: "فونت",
-  perCellColor: "رنگ سلول‌های انتخاب‌شده",
-  globalColor: "رنگ همه سلول‌ها",
-  smaller: "کوچک‌تر",
-  larger: "بزرگ‌تر",
-  cellsBack: "بازگشت این سلول‌ها به تنظیمات کلی",
-  reset: "بازنشانی به تنظیمات پیش‌فرض",
-  resetTitle: "بازنشانی تنظیمات",
-  resetText: "اندازه سلول، اندازه نوشته، ضخامت خط، گردی گوشه، فونت و رنگ به حالت پیش‌فرض برمی‌گردند.",
-  resetCells: (n: number) => `تنظیم اختصاصی ${n} سلول هم پاک شود`,
-  cancel: kCommonTexts.cancel,
-  confirmReset: "بازنشانی",
-  sampleLevel: "طایفه",
-  sampleName: "طایفه نمونه",
-  sampleLevel7: "نسل",
-  sampleName7: "نام فرد",
-};
 
 /** The sliders of the whole tree only, each over one number of the store. */
 const kGlobalSliders: ReadonlyArray<{

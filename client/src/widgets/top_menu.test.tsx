@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { RefreshCw } from "lucide-react";
 import { afterEach, expect, test, vi } from "vitest";
 import { RootNavigator, rootNavigator } from "../platform/navigator";
-import { kMenuTexts, menuRow, topMenuActions } from "./top_menu";
+import { kMenuTexts } from "../texts/menu_texts";
+import { menuRow, topMenuActions } from "./top_menu";
 
 afterEach(() => {
   act(() => rootNavigator.popToFirst());

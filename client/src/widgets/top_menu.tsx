@@ -4,10 +4,10 @@ import { useNotifier } from "vesko_games/core/use_notifier";
 import { useLoad } from "../hooks/use_load";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
 import { snack } from "../screens/auth_screens";
-import { api, type JsonMap, kUnreadableReply, tierLabel } from "../services/api";
+import { api, type JsonMap, tierLabel } from "../services/api";
 import { appSettings } from "../services/app_settings";
 import { textForm } from "../services/replies";
-import { kCommonTexts } from "../texts/common_texts";
+import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../texts/menu_texts";
 import {
   argb,
   Button,
@@ -34,37 +34,6 @@ const CharityScreen = lazy(() =>
   import("../screens/charity_screen").then((m) => ({ default: m.CharityScreen })),
 );
 const PollsScreen = lazy(() => import("../screens/polls_screen").then((m) => ({ default: m.PollsScreen })));
-
-export const kMenuTexts = {
-  announcements: "اعلان‌ها",
-  menu: "منو",
-  signIn: "ورود / ثبت‌نام",
-  myAccount: "اکانت من",
-  family: "خانواده من",
-  familySignedIn: "سلول من، همسر و فرزندان",
-  familySignedOut: "نیازمند ورود",
-  charity: "نیکوکاری",
-  polls: "نظرسنجی",
-  settings: "تنظیمات",
-} as const;
-
-export const kSettingsTexts = {
-  title: "تنظیمات",
-  themeCaption: "تم برنامه",
-  dark: "تیره",
-  light: "روشن",
-  serverAddress: "آدرس سرور",
-  cancel: kCommonTexts.cancel,
-  save: "ذخیره",
-} as const;
-
-export const kAnnouncementTexts = {
-  title: "اعلان‌های من",
-  signedOut: "برای دیدن اعلان‌ها وارد حساب شوید",
-  empty: "اعلانی برای گروه شما ثبت نشده",
-  recipients: "گیرندگان: ",
-  unreadable: kUnreadableReply,
-} as const;
 
 /** One row of the main menu; a page adds its own with `menuRow`. */
 export interface MenuRow {
