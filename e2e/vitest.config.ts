@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // A loaded machine starts the app in more than the default second; a poll still fails on a real fault.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
