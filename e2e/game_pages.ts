@@ -34,3 +34,15 @@ export const boxOf = (page: Page, selector: string): Promise<Box[]> =>
 export const overlap = (a: Box, b: Box): boolean =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
   Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+
+/** From the home screen through the games tab to the hokm table by touch, on fake time from the table on. */
+export async function openHokm(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("tab", { name: "سرگرمی" }).tap();
+  const card = page.locator('[data-game="hokm"]');
+  await card.waitFor();
+  // Fake time skips the table's delays; the user's moves are real taps.
+  await page.clock.install();
+  await card.tap();
+  await page.locator("[data-human-hand]").waitFor();
+}

@@ -2,21 +2,10 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { Suit } from "../games/src/core/cards";
 import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_controller";
+import { openHokm } from "./game_pages.js";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();
-
-/** From the home screen through the games tab to the hokm table, on fake time from the table on. */
-async function openHokm(page: Page): Promise<void> {
-  await page.goto(stack.url);
-  await page.getByRole("tab", { name: "سرگرمی" }).click();
-  const card = page.locator('[data-game="hokm"]');
-  await card.waitFor();
-  // Fake time skips the table's delays; the user's moves are real taps.
-  await page.clock.install();
-  await card.click();
-  await page.locator("[data-human-hand]").waitFor();
-}
 
 /** Cards of the user's hand whose rank label is hidden under another card. */
 async function coveredLabels(page: Page): Promise<string[]> {
@@ -57,7 +46,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
   const page = await stack.newPage({ width: 390, height: 844 });
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
-  await openHokm(page);
+  await openHokm(page, stack.url);
 
   const dialog = page.getByRole("dialog");
   const roundTitles: string[] = [];
@@ -74,7 +63,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
         matchTitle = title;
         await screenshot(page, "hokm-match-over");
         expect(await dialog.innerText()).toContain(HOKM_SCREEN_TEXTS.totalsPrefix.trim());
-        await button.click();
+        await button.tap();
         break;
       }
       expect(label).toBe(HOKM_SCREEN_TEXTS.nextRound);
@@ -82,12 +71,12 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
         expect(await plusBeforeNumber(page)).toBe(true);
       }
       roundTitles.push(title);
-      await button.click();
+      await button.tap();
       continue;
     }
     const picker = page.locator("[data-trump-picker] button");
     if ((await picker.count()) > 0) {
-      await picker.first().click();
+      await picker.first().tap();
       continue;
     }
     const playable = playableCards(page);
@@ -95,7 +84,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
     if (!noticeSeen && (await playable.count()) > 0 && (await refused.count()) > 0) {
       // A card of another suit while the user can follow: the notice names the suit led.
       const before = await page.locator("[data-human-hand] [data-card]").count();
-      await refused.first().click({ position: { x: 8, y: 30 } });
+      await refused.first().tap({ position: { x: 8, y: 30 } });
       await page
         .getByText(new RegExp(`^${HOKM_SCREEN_TEXTS.mustFollowBefore}(${suitNames}) بازی کنید$`))
         .waitFor();
@@ -111,7 +100,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
       // Later cards overlap earlier ones: tap the uncovered left edge.
       await playable
         .first()
-        .click({ position: { x: 8, y: 30 }, timeout: 2000 })
+        .tap({ position: { x: 8, y: 30 }, timeout: 2000 })
         .catch(() => undefined);
       // A legal tap plays the card at once: the hand shrinks by one.
       await expect
@@ -137,13 +126,13 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
 
 test("on a short landscape screen the side seats and the trick pile are scaled down into the table", async () => {
   const page = await stack.newPage({ width: 640, height: 360 });
-  await openHokm(page);
+  await openHokm(page, stack.url);
   await page.clock.runFor(3000);
   const picker = page.locator("[data-trump-picker] button");
-  if ((await picker.count()) > 0) await picker.first().click();
+  if ((await picker.count()) > 0) await picker.first().tap();
   await page.clock.runFor(3000);
   // Under the app bar (and the score bar, where it lies above the table) and over the hand.
-  const top = await page.locator("[data-seats]").evaluate((e) => e.getBoundingClientRect().top);
+  const top = await page.locator("[data-table-area]").evaluate((e) => e.getBoundingClientRect().top);
   const bottom = await page.locator("[data-human-hand]").evaluate((e) => e.getBoundingClientRect().top);
   for (const seat of ["1", "3"]) {
     const box = await page.locator(`[data-seat="${seat}"]`).evaluate((e) => {
@@ -157,7 +146,7 @@ test("on a short landscape screen the side seats and the trick pile are scaled d
   const thrown = page.locator("[data-trick-pile] [data-card]");
   for (let i = 0; i < 20 && (await thrown.count()) === 0; i++) {
     const playable = playableCards(page);
-    if ((await playable.count()) > 0) await playable.first().click({ position: { x: 8, y: 30 } });
+    if ((await playable.count()) > 0) await playable.first().tap({ position: { x: 8, y: 30 } });
     else await page.clock.runFor(500);
   }
   const pile = await page.locator("[data-trick-pile]").evaluate((e) => {

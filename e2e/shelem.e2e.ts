@@ -36,7 +36,7 @@ interface Box {
   bottom: number;
 }
 
-/** The boxes that must never overlap: the four seats, each card on the table and the hand. */
+/** The boxes that must never overlap: the four seats, each card on the table and each card of the hand. */
 async function tableBoxes(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
     const box = (name: string, e: Element) => {
@@ -50,7 +50,10 @@ async function tableBoxes(page: Page): Promise<Box[]> {
       ...[...document.querySelectorAll("[data-trick-pile] [data-card]")].map((e, i) =>
         box(`table card ${i}`, e),
       ),
-      box("hand", document.querySelector("[data-human-hand]")!),
+      // The user's own avatar sits in the hand strip on a landscape phone: it must miss the cards.
+      ...[...document.querySelectorAll("[data-human-hand] [data-card]")].map((e, i) =>
+        box(`hand card ${i}`, e),
+      ),
       box("score bar", document.querySelector("[data-status]")!.parentElement!),
     ];
   });
@@ -66,7 +69,8 @@ function overlaps(boxes: Box[]): string[] {
         a.bottom <= b.top + 0.5 ||
         b.bottom <= a.top + 0.5;
       // Cards on the table may lie over one another, as a trick does.
-      if (!apart && !(a.name.startsWith("table card") && b.name.startsWith("table card"))) {
+      const sameKind = (kind: string) => a.name.startsWith(kind) && b.name.startsWith(kind);
+      if (!apart && !sameKind("table card") && !sameKind("hand card")) {
         const at = (x: Box) => `${x.name} [${[x.left, x.top, x.right, x.bottom].map(Math.round)}]`;
         found.push(`${at(a)} × ${at(b)}`);
       }

@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -189,15 +190,30 @@ export function LocalGameHost(props: { leave?: () => void; children: ReactNode }
 /** Shows a message for `ms` milliseconds (4 seconds unless given). */
 type ShowSnack = (text: string, options?: { ms?: number }) => void;
 const SnackContext = createContext<ShowSnack>(() => {});
-const SnackSlotContext = createContext<(slot: HTMLElement | null) => void>(() => {});
+type RegisterSlot = (slot: HTMLElement, inline: boolean) => () => void;
+const SnackSlotContext = createContext<RegisterSlot>(() => () => {});
 
 /**
  * Where the game page's snack bar shows, when not at the bottom of the whole page: the chat host
- * puts it over the game, so that the chat bar below stays free.
+ * puts it over the game, so that the chat bar below stays free. A screen with a line of its own
+ * for notices (`inline`, such as a card table's status line) takes the snacks there instead, so
+ * that they cover neither the hand nor the table.
  */
-export function GameSnackSlot() {
+export function GameSnackSlot(props: { inline?: boolean } = {}) {
   const register = useContext(SnackSlotContext);
-  return <div ref={register} style={{ position: "absolute", inset: 0, zIndex: 60, pointerEvents: "none" }} />;
+  const inline = props.inline ?? false;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    return element ? register(element, inline) : undefined;
+  }, [register, inline]);
+  return (
+    <div
+      ref={ref}
+      data-snack-slot={inline ? "inline" : "page"}
+      style={{ position: "absolute", inset: 0, zIndex: 60, pointerEvents: "none" }}
+    />
+  );
 }
 
 const kSnackMs = 4000;
@@ -206,7 +222,15 @@ const kSnackMs = 4000;
 export function GameThemeScope(props: { theme: GameThemeData; children: ReactNode }) {
   const { theme } = props;
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
-  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  const [slots, setSlots] = useState<readonly { element: HTMLElement; inline: boolean }[]>([]);
+  const registerSlot = useCallback<RegisterSlot>((element, inline) => {
+    setSlots((list) => [...list, { element, inline }]);
+    return () => setSlots((list) => list.filter((s) => s.element !== element));
+  }, []);
+  // A screen's own notice line wins over the page's slot; the latest of a kind wins.
+  const chosen = slots.findLast((s) => s.inline) ?? slots.findLast((s) => !s.inline);
+  const slot = chosen?.element ?? null;
+  const inlineSnack = chosen?.inline ?? false;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const show = useCallback<ShowSnack>((text, options) => {
     if (timer.current) clearTimeout(timer.current);
@@ -225,18 +249,27 @@ export function GameThemeScope(props: { theme: GameThemeData; children: ReactNod
       role="status"
       style={{
         position: "absolute",
-        insetInline: 12,
-        bottom: 12,
         zIndex: 60,
-        padding: "12px 16px",
         borderRadius: 8,
         background: theme.snackBar.background,
         color: theme.snackBar.foreground,
         fontFamily: theme.fontFamily,
-        fontSize: 14,
         direction: "rtl",
         pointerEvents: "none",
         boxShadow: "0 4px 14px rgba(0,0,0,0.4)",
+        ...(inlineSnack
+          ? {
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: "0 12px",
+              fontSize: 13,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }
+          : { insetInline: 12, bottom: 12, padding: "12px 16px", fontSize: 14 }),
       }}
     >
       {snack.text}
@@ -256,7 +289,7 @@ export function GameThemeScope(props: { theme: GameThemeData; children: ReactNod
   return (
     <ThemeContext.Provider value={theme}>
       <SnackContext.Provider value={show}>
-        <SnackSlotContext.Provider value={setSlot}>
+        <SnackSlotContext.Provider value={registerSlot}>
           <div style={style} data-game-theme="dark">
             {props.children}
             {snack ? (slot ? createPortal(snackBar, slot) : snackBar) : null}

@@ -42,6 +42,8 @@ const kFloatingMs = 20_000;
 const kMaxText = 200;
 /** Lines kept for the panel; older ones are dropped so a busy table never grows without end. */
 export const kChatKeptLines = 300;
+/** The portrait strip for the two floating chat lines. */
+const kFloatingRoom = 58;
 const kPanelWidth = 300;
 
 const kPanelSurface = "#141824";
@@ -414,8 +416,8 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
         }
       : {
           gridTemplateColumns: "minmax(0, 1fr)",
-          gridTemplateRows: "minmax(0, 1fr) auto",
-          gridTemplateAreas: '"game" "bar"',
+          gridTemplateRows: `minmax(0, 1fr) ${kFloatingRoom}px auto`,
+          gridTemplateAreas: '"game" "floating" "bar"',
         };
 
   return (
@@ -447,27 +449,30 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
         data-game-slot="true"
       >
         {props.children}
-        {floating.length > 0 ? (
-          <div
-            style={{
-              position: "absolute",
-              left: 8,
-              right: 8,
-              bottom: 6,
-              display: "flex",
-              flexDirection: "column",
-              gap: 4,
-              pointerEvents: "none",
-              alignItems: "flex-start",
-            }}
-          >
-            {floating.map((m) => (
-              <FloatingLine key={m.id} message={m} />
-            ))}
-          </div>
-        ) : null}
         <GameSnackSlot />
       </div>
+      {signedIn && !landscape ? (
+        // The floating lines have a strip of their own, so that they never cover the game's hand.
+        <div
+          data-chat-floating=""
+          style={{
+            gridArea: "floating",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "flex-end",
+            gap: 4,
+            padding: "0 8px 4px",
+            overflow: "hidden",
+            pointerEvents: "none",
+            alignItems: "flex-start",
+            direction: "rtl",
+          }}
+        >
+          {floating.map((m) => (
+            <FloatingLine key={m.id} message={m} />
+          ))}
+        </div>
+      ) : null}
       {signedIn && !landscape ? <div style={{ gridArea: "bar", direction: "rtl" }}>{bar}</div> : null}
     </div>
   );

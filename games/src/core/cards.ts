@@ -176,3 +176,13 @@ export function trickWinnerIndex(
   });
   return best ?? 0;
 }
+
+const kSuitSigns = /([\u2660\u2663\u2665\u2666])(?!\uFE0E)/g;
+
+/**
+ * Asks for the text form of every suit sign in `text` (U+FE0E after each), as the cards draw them;
+ * without it some phones draw a red heart or diamond as a colour emoji.
+ */
+export function suitSignsAsText(text: string): string {
+  return text.replace(kSuitSigns, "$1\uFE0E");
+}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { PlayingCard, Suit } from "../core/cards";
+import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { fa } from "../core/persian";
 import {
   GameIconButton,
@@ -47,7 +47,7 @@ export function TrumpLine(props: { trump: Suit | null; prefix: string; none: str
   return trump ? (
     <div data-trump={trump.name} style={{ fontSize: 15, color: "#fff", whiteSpace: "pre" }}>
       {props.prefix}
-      <b style={{ color: suitInk(trump), fontSize: 18 }}>{trump.symbol}</b>
+      <b style={{ color: suitInk(trump), fontSize: 18 }}>{suitSignsAsText(trump.symbol)}</b>
     </div>
   ) : (
     <div style={{ fontSize: 15, color: kTableDim }}>{props.none}</div>
@@ -66,6 +66,7 @@ export function CardTablePage<G extends TrickGame>(props: {
   layout: TrickTableLayout;
   seat: (seat: number) => SeatView;
   sweep?: TrickSweep | null;
+  points?: { key: string; value: number } | null;
   overlay?: (size: { width: number; height: number }) => ReactNode;
   dealCardWidth: number;
   hand: {
@@ -100,6 +101,7 @@ export function CardTablePage<G extends TrickGame>(props: {
               onTable={game.onTable}
               trickWinner={game.trickWinner}
               sweep={props.sweep}
+              points={props.points}
               overlay={props.overlay}
             />
             {table.dealing && (
@@ -119,6 +121,8 @@ export function CardTablePage<G extends TrickGame>(props: {
         hand={
           <HandStrip
             {...props.hand}
+            seat={props.seat(0)}
+            handCardWidth={props.layout.handCardWidth}
             cards={table.shownHand}
             emptied={table.handEmptied}
             onTap={(card) => table.onCardTap(card)}

@@ -339,6 +339,8 @@ export interface PlayerAvatarProps {
   /** The turn clock's progress for the human (0 is "out of time"); nothing spins the ring. */
   progress?: number | null;
   size: number;
+  /** The name plate beside the disc instead of under it (a seat on a short table). */
+  plateBeside?: boolean;
 }
 
 /** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
@@ -354,13 +356,13 @@ export function PlayerAvatar(props: PlayerAvatarProps) {
     <div
       style={{
         display: "inline-flex",
-        flexDirection: "column",
+        flexDirection: props.plateBeside ? "row" : "column",
         alignItems: "center",
-        gap: 3,
+        gap: props.plateBeside ? 4 : 3,
         fontFamily: kFont,
       }}
     >
-      <div style={{ position: "relative", width: size, height: size, direction: "ltr" }}>
+      <div style={{ position: "relative", flex: "0 0 auto", width: size, height: size, direction: "ltr" }}>
         {active && (
           <svg
             width={size}

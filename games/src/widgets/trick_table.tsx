@@ -1,16 +1,27 @@
 import {
   type CSSProperties,
+  createContext,
   type ReactNode,
   type RefObject,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
 } from "react";
-import type { PlayingCard, Suit } from "../core/cards";
+import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { argb, kGameColors } from "../core/game_colors";
 import { fa } from "../core/persian";
-import { kGameFeltBackground } from "../theme";
-import { FannedHand, FeltTable, HandBackdrop, PlayerAvatar, ThrownCard, useBoxSize } from "./card_table";
+import { GameSnackSlot, kGameFeltBackground } from "../theme";
+import {
+  FannedHand,
+  FeltTable,
+  FloatingPoints,
+  HandBackdrop,
+  PlayerAvatar,
+  ThrownCard,
+  useBoxSize,
+} from "./card_table";
+import { cardTableLayout, kSeatRoom, type TableBox, tableScale, thrownCardOffset } from "./card_table_layout";
 
 // The table both card games are played on: the felt page, the score bar with the two teams'
 // chips, the four seats around the felt, the trick pile in its middle and the user's hand strip.
@@ -31,15 +42,28 @@ export function teamColor(seat: number): number {
   return seat & 1 ? kTheirColor : kOurColor;
 }
 
-/** A landscape phone: the score bar and the panels move to a column beside the table. */
+/**
+ * A landscape phone, where height is short: the status line moves up beside the chips, the user's
+ * avatar sits beside a lower hand and the panels (the trump picker, the bids) stand beside the table.
+ */
 export function isWideTable(width: number, height: number): boolean {
-  return width >= 600 && width > 1.4 * height;
+  return height > 0 && width > height;
 }
+
+const WideContext = createContext(false);
+
+/** Whether the card table is laid out for a landscape phone (panels read it to take their shape). */
+export function useWideTable(): boolean {
+  return useContext(WideContext);
+}
+
+/** The hand strip's height on a landscape phone. */
+const kWideHandHeight = 96;
 
 /**
  * The green felt page under the whole table, clear of the system areas but the top. Upright: the
- * score bar, the table, the hand and the panels one under the other. On a landscape phone the
- * bar and the panels take a column at the start side, so the table keeps the height it needs.
+ * score bar, the table, the hand and the panels one under the other. On a landscape phone: the
+ * score bar, then the table with the panels in a column beside it, then the hand.
  */
 export function FeltPage(props: {
   bar: (side: boolean) => ReactNode;
@@ -53,47 +77,34 @@ export function FeltPage(props: {
     position: "absolute",
     inset: 0,
     display: "flex",
-    flexDirection: wide ? "row" : "column",
+    flexDirection: "column",
     background: kGameFeltBackground,
-    // Where the hand and a panel under it do not both fit: scroll to them.
-    overflowX: "hidden",
-    overflowY: "auto",
+    overflow: "hidden",
     paddingBottom: "env(safe-area-inset-bottom)",
     paddingLeft: "env(safe-area-inset-left)",
     paddingRight: "env(safe-area-inset-right)",
   };
-  const table = <div style={{ position: "relative", flex: 1, minHeight: wide ? 150 : 0 }}>{props.table}</div>;
+  const table = (
+    <div data-table-area="" style={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0 }}>
+      {props.table}
+    </div>
+  );
   return (
-    <div ref={ref} data-table-layout={wide ? "side" : "upright"} style={page}>
-      {wide ? (
-        <>
-          <div
-            data-side-column=""
-            style={{
-              flex: `0 0 ${Math.round(Math.min(260, Math.max(200, 0.3 * size.width)))}px`,
-              display: "flex",
-              flexDirection: "column",
-              overflowY: "auto",
-              background: "rgba(0, 0, 0, 0.12)",
-            }}
-          >
-            {props.bar(true)}
+    <WideContext.Provider value={wide}>
+      <div ref={ref} data-table-layout={wide ? "side" : "upright"} style={page}>
+        {props.bar(wide)}
+        {wide ? (
+          <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
+            {table}
             {props.panels}
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-            {table}
-            {props.hand}
-          </div>
-        </>
-      ) : (
-        <>
-          {props.bar(false)}
-          {table}
-          {props.hand}
-          {props.panels}
-        </>
-      )}
-    </div>
+        ) : (
+          table
+        )}
+        {props.hand}
+        {!wide && props.panels}
+      </div>
+    </WideContext.Provider>
   );
 }
 
@@ -106,24 +117,30 @@ export function useScrollIntoView<T extends HTMLElement>(): RefObject<T | null> 
   return ref;
 }
 
-export function TeamChip(props: { label: string; score: number; detail: string; color: number }) {
+export function TeamChip(props: {
+  label: string;
+  score: number;
+  detail: string;
+  color: number;
+  compact?: boolean;
+}) {
   return (
     <div
       data-team-chip={props.label}
       style={{
         minWidth: 72,
         flexShrink: 1,
-        padding: "4px 10px",
+        padding: props.compact ? "2px 10px" : "4px 10px",
         borderRadius: 12,
         background: argb(props.color, 0.18),
         border: `1px solid ${argb(props.color, 0.5)}`,
         textAlign: "center",
-        lineHeight: 1.3,
+        lineHeight: props.compact ? 1.25 : 1.3,
       }}
     >
       <div style={{ fontSize: 11, color: "#fff" }}>{props.label}</div>
       {/* Isolated left to right, so a negative score keeps its minus sign in front. */}
-      <div dir="ltr" style={{ fontSize: 22, fontWeight: 700, color: argb(props.color) }}>
+      <div dir="ltr" style={{ fontSize: props.compact ? 18 : 22, fontWeight: 700, color: argb(props.color) }}>
         {fa(props.score)}
       </div>
       <div style={{ fontSize: 10, color: kTableDim }}>{props.detail}</div>
@@ -131,7 +148,12 @@ export function TeamChip(props: { label: string; score: number; detail: string; 
   );
 }
 
-/** The band over the table: the teams' chips with the game's centre between, then the status line. */
+/**
+ * The band over the table: the teams' chips with the game's centre between, then the status line.
+ * On a landscape phone (`side`) the band is lower: the status line goes into the centre column.
+ * The status line is also where notices show (the follow-suit notice, the coin bonus), so that
+ * they have a place of their own, over neither the hand nor the table.
+ */
 export function ScoreBar(props: {
   ours: { label: string; score: number; detail: string };
   theirs: { label: string; score: number; detail: string };
@@ -139,44 +161,42 @@ export function ScoreBar(props: {
   message: string;
   /** The status line's lines at most, cut with an ellipsis. */
   messageLines?: number;
-  /** In the side column: the centre goes under the chips. */
   side?: boolean;
 }) {
-  const lines = props.messageLines ?? 0;
+  const side = props.side ?? false;
+  const lines = side ? 1 : (props.messageLines ?? 0);
   const clamp: CSSProperties =
     lines > 0
       ? { display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }
       : {};
-  return (
-    <div style={{ flex: "0 0 auto", background: "rgba(0, 0, 0, 0.22)", padding: "6px 10px 4px" }}>
-      <div
-        style={{
-          display: "flex",
-          flexWrap: props.side ? "wrap" : "nowrap",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: 8,
-        }}
-      >
-        <TeamChip {...props.ours} color={kOurColor} />
-        <div
-          style={{
-            textAlign: "center",
-            lineHeight: 1.5,
-            minWidth: 0,
-            ...(props.side ? { order: 1, flex: "1 0 100%" } : {}),
-          }}
-        >
-          {props.centre}
-        </div>
-        <TeamChip {...props.theirs} color={kTheirColor} />
-      </div>
+  const status = (
+    <div style={{ position: "relative", minHeight: 22, marginTop: side ? 0 : 4 }}>
       <div
         data-status=""
-        style={{ textAlign: "center", fontSize: 12, color: "#fff", minHeight: 20, marginTop: 4, ...clamp }}
+        style={{ textAlign: "center", fontSize: 12, color: "#fff", lineHeight: "22px", ...clamp }}
       >
-        {props.message}
+        {suitSignsAsText(props.message)}
       </div>
+      <GameSnackSlot inline />
+    </div>
+  );
+  return (
+    <div
+      style={{
+        flex: "0 0 auto",
+        background: "rgba(0, 0, 0, 0.22)",
+        padding: side ? "4px 10px" : "6px 10px 4px",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
+        <TeamChip {...props.ours} color={kOurColor} compact={side} />
+        <div style={{ flex: 1, textAlign: "center", lineHeight: side ? 1.3 : 1.5, minWidth: 0 }}>
+          {props.centre}
+          {side && status}
+        </div>
+        <TeamChip {...props.theirs} color={kTheirColor} compact={side} />
+      </div>
+      {!side && status}
     </div>
   );
 }
@@ -191,50 +211,16 @@ export interface SeatView {
   progress: number | null;
 }
 
-// Where each seat sits around the table.
-const kSeatPlace: readonly CSSProperties[] = [
-  { left: "50%", bottom: 0, transform: "translateX(-50%)" },
-  { right: 4, top: "50%", transform: "translateY(-50%)" },
-  { left: "50%", top: 0, transform: "translateX(-50%)" },
-  { left: 4, top: "50%", transform: "translateY(-50%)" },
-];
-// Seats shrink towards the table edge they sit on.
-const kSeatOrigin: readonly string[] = ["50% 100%", "100% 50%", "50% 0%", "0% 50%"];
-// On a wide, low table the seats take the four corners, turned a quarter from the upright cross
-// (the user bottom right, then the right opponent, the partner and the left opponent), so that
-// none sits above or below the trick pile.
-const kCornerPlace: readonly CSSProperties[] = [
-  { right: 4, bottom: 0 },
-  { right: 4, top: 0 },
-  { left: 4, top: 0 },
-  { left: 4, bottom: 0 },
-];
-const kCornerOrigin: readonly string[] = ["100% 100%", "100% 0%", "0% 0%", "0% 100%"];
-
-/** A table much wider than high seats its players in the corners. */
-export function seatsInCorners(width: number, height: number): boolean {
-  return height > 0 && width > 1.8 * height;
-}
-
-function Seat(props: {
-  seat: number;
-  view: SeatView;
-  corners: boolean;
-  handCardWidth: number;
-  /** The table's size: a seat larger than it is scaled down to fit. */
-  room: { width: number; height: number };
-}) {
-  const { seat, view, room } = props;
-  const vertical = !props.corners && (seat === 1 || seat === 3);
-  const [ref, natural] = useBoxSize<HTMLDivElement>();
-  // A table squeezed to nothing (a short landscape screen with a panel) hides the seats.
-  const scale =
-    natural.width > 0 && natural.height > 0
-      ? Math.max(0, Math.min(1, room.width / natural.width, room.height / natural.height))
-      : 1;
+/**
+ * One seat. The side seats stack the hidden hand over the avatar; the top seat puts it beside the
+ * avatar, whose plate sits beside the disc; the user's seat has no hidden hand. Seats are never
+ * scaled: the table's layout gives each the room it needs.
+ */
+export function Seat(props: { seat: number; view: SeatView; handCardWidth: number }) {
+  const { seat, view } = props;
+  const vertical = seat === 1 || seat === 3;
   return (
     <div
-      ref={ref}
       data-seat={seat}
       style={{
         display: "flex",
@@ -243,8 +229,6 @@ function Seat(props: {
         gap: 4,
         // The row reads right to left like the page: the hidden hand comes first, on the right.
         direction: "rtl",
-        scale: scale < 1 ? String(scale) : undefined,
-        transformOrigin: (props.corners ? kCornerOrigin : kSeatOrigin)[seat],
       }}
     >
       {seat !== 0 && <HandBackdrop count={view.count} vertical={vertical} cardWidth={props.handCardWidth} />}
@@ -256,6 +240,7 @@ function Seat(props: {
         badge={view.badge}
         progress={view.progress}
         size={40}
+        plateBeside={!vertical}
       />
     </div>
   );
@@ -306,9 +291,40 @@ export interface TrickSweep {
   toSeat: number;
 }
 
+function boxStyle(box: TableBox): CSSProperties {
+  return {
+    position: "absolute",
+    left: box.x,
+    top: box.y,
+    width: box.width,
+    height: box.height,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+}
+
+/** The pile's free corner below the left card and beside the user's card, clear of every rank. */
+function pointsCorner(w: number, pileWidth: number, pileHeight: number): CSSProperties {
+  const beside = thrownCardOffset(0, w, pileWidth, pileHeight).x;
+  const below = thrownCardOffset(3, w, pileWidth, pileHeight).y + w * 1.452;
+  return {
+    position: "absolute",
+    left: 0,
+    top: below,
+    width: beside,
+    height: pileHeight * w - below,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  };
+}
+
 /**
- * The felt with the four seats around it and the trick pile in the middle. `sweep` sweeps the
- * completed trick to its winner; `overlay` draws over the table given its size.
+ * The felt with the four seats and the trick pile, laid out by `cardTableLayout` so that no seat
+ * covers another seat or the trick and a table card is never narrower than 38 px. On a landscape
+ * phone the user's avatar sits beside the hand instead. `sweep` sweeps the completed trick to
+ * its winner; `points` rises in the pile's free corner; `overlay` draws over the table.
  */
 export function TrickTable(props: {
   layout: TrickTableLayout;
@@ -316,75 +332,89 @@ export function TrickTable(props: {
   onTable: readonly (PlayingCard | null)[];
   trickWinner: number | null;
   sweep?: TrickSweep | null;
+  points?: { key: string; value: number } | null;
   overlay?: (size: { width: number; height: number }) => ReactNode;
 }) {
-  const { layout } = props;
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const pileRef = useRef<HTMLDivElement>(null);
-  const corners = seatsInCorners(size.width, size.height);
-  const w = Math.min(layout.maxCard, Math.max(layout.minCard, layout.cardFactor * size.width));
-  const pileW = layout.pileWidth * w;
-  const pileH = layout.pileHeight * w;
-  // Sized by the width alone, the pile would spill over the bars of a short landscape table.
-  // A few pixels spare: the thrown cards lie slightly turned, their corners a little outside the box.
-  const pileScale = size.height > 0 ? Math.min(1, (size.height - 6) / pileH, (size.width - 6) / pileW) : 1;
-  // In the corners two seats share each side's height, beside the pile.
-  const room = corners
-    ? { width: Math.max(0, (size.width - pileScale * pileW) / 2 - 8), height: size.height / 2 - 2 }
-    : size;
+  const wide = useWideTable();
+  const options = {
+    userSeat: !wide,
+    cardFactor: props.layout.cardFactor,
+    minCard: props.layout.minCard,
+    maxCard: props.layout.maxCard,
+    pileWidth: props.layout.pileWidth,
+    pileHeight: props.layout.pileHeight,
+    emptyPile: props.onTable.every((card) => !card),
+  };
+  // Below the smallest phone the table is drawn smaller as a whole rather than letting seats overlap.
+  const scale = tableScale(size.width, size.height, options);
+  const layout = cardTableLayout(size.width / scale, size.height / scale, options);
+  const w = layout.cardWidth;
   useSweep(pileRef, props.sweep, w);
-  const h = w * 1.452;
-  const place: readonly CSSProperties[] = [
-    { left: (pileW - w) / 2, bottom: 0 },
-    { right: 0, top: (pileH - h) / 2 },
-    { left: (pileW - w) / 2, top: 0 },
-    { left: 0, top: (pileH - h) / 2 },
-  ];
   return (
-    <div
-      ref={ref}
-      data-seats={corners ? "corners" : "cross"}
-      style={{ position: "absolute", inset: 0, direction: "ltr" }}
-    >
+    <div ref={ref} style={{ position: "absolute", inset: 0, direction: "ltr" }}>
       <FeltTable widthFactor={0.86} heightFactor={0.78} />
-      {[2, 1, 3, 0].map((seat) => (
-        <div key={seat} style={{ position: "absolute", ...(corners ? kCornerPlace : kSeatPlace)[seat] }}>
-          <Seat
-            seat={seat}
-            view={props.seat(seat)}
-            corners={corners}
-            handCardWidth={layout.handCardWidth}
-            room={room}
-          />
-        </div>
-      ))}
-      <div
-        style={{
-          position: "absolute",
-          left: "50%",
-          top: "50%",
-          transform: `translate(-50%, -50%) scale(${pileScale})`,
-          pointerEvents: "none",
-        }}
-      >
-        <div ref={pileRef} data-trick-pile="" style={{ position: "relative", width: pileW, height: pileH }}>
-          {[0, 1, 2, 3].map((seat) => {
-            const card = props.onTable[seat];
-            if (!card) return null;
+      {size.width > 0 && (
+        <div
+          data-table-scale={scale}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            width: size.width / scale,
+            height: size.height / scale,
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+            transformOrigin: "0 0",
+          }}
+        >
+          {[2, 1, 3, 0].map((seat) => {
+            const box = layout.seats[seat];
+            if (!box) return null;
             return (
-              <div key={`${card.toString()}_${seat}`} style={{ position: "absolute", ...place[seat] }}>
-                <ThrownCard card={card} seat={seat} width={w} highlighted={seat === props.trickWinner} />
+              <div key={seat} style={boxStyle(box)}>
+                <Seat seat={seat} view={props.seat(seat)} handCardWidth={props.layout.handCardWidth} />
               </div>
             );
           })}
+          <div style={{ ...boxStyle(layout.pile), pointerEvents: "none" }}>
+            <div
+              ref={pileRef}
+              data-trick-pile=""
+              style={{ position: "relative", width: layout.pile.width, height: layout.pile.height }}
+            >
+              {[0, 1, 2, 3].map((seat) => {
+                const card = props.onTable[seat];
+                if (!card) return null;
+                const at = thrownCardOffset(seat, w, layout.pileWidth, layout.pileHeight);
+                return (
+                  <div
+                    key={`${card.toString()}_${seat}`}
+                    style={{ position: "absolute", left: at.x, top: at.y }}
+                  >
+                    <ThrownCard card={card} seat={seat} width={w} highlighted={seat === props.trickWinner} />
+                  </div>
+                );
+              })}
+            </div>
+            {props.points && (
+              <div
+                key={props.points.key}
+                data-trick-points=""
+                style={pointsCorner(w, layout.pileWidth, layout.pileHeight)}
+              >
+                <FloatingPoints points={props.points.value} />
+              </div>
+            )}
+          </div>
         </div>
-      </div>
+      )}
       {props.overlay?.(size)}
     </div>
   );
 }
 
-/** The user's hand along the bottom of the table. */
+/** The user's hand along the bottom of the table; on a landscape phone the user's avatar sits beside it. */
 export function HandStrip(props: {
   cards: PlayingCard[];
   /** The hand was emptied by play (never said while cards are dealt). */
@@ -398,37 +428,69 @@ export function HandStrip(props: {
   onTap: (card: PlayingCard) => void;
   height: number;
   maxCardWidth: number;
+  /** The user's seat, drawn here on a landscape phone. */
+  seat?: SeatView;
+  handCardWidth?: number;
 }) {
+  const wide = useWideTable();
+  const height = wide ? Math.min(props.height, kWideHandHeight) : props.height;
+  const room = wide && props.seat ? kSeatRoom.bottom.width + 8 : 0;
   return (
     <div
       data-human-hand={props.enabled ? "enabled" : "waiting"}
       style={{
         position: "relative",
-        flex: `0 0 ${props.height}px`,
-        height: props.height,
+        flex: `0 0 ${height}px`,
+        height,
         boxSizing: "border-box",
         background: "rgba(0, 0, 0, 0.24)",
         borderTop: props.marked ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.12)",
+        // The fan's turned ends would reach below the strip, over the chat's lines: cut them there.
+        clipPath: "inset(-200px -40px 0 -40px)",
       }}
     >
-      {props.cards.length === 0 ? (
-        props.emptied && (
-          <div
-            style={{ display: "grid", placeItems: "center", height: "100%", color: kTableDim, fontSize: 13 }}
-          >
-            {props.emptyText}
-          </div>
-        )
-      ) : (
-        <FannedHand
-          cards={props.cards}
-          playable={props.playable}
-          enabled={props.enabled}
-          selected={props.selected}
-          onTap={props.onTap}
-          maxCardWidth={props.maxCardWidth}
-        />
+      {room > 0 && props.seat && (
+        <div
+          style={{
+            position: "absolute",
+            insetInlineStart: 0,
+            top: 0,
+            bottom: 0,
+            width: room,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <Seat seat={0} view={props.seat} handCardWidth={props.handCardWidth ?? 21} />
+        </div>
       )}
+      <div style={{ position: "absolute", top: 0, bottom: 0, insetInlineStart: room, insetInlineEnd: 0 }}>
+        {props.cards.length === 0 ? (
+          props.emptied && (
+            <div
+              style={{
+                display: "grid",
+                placeItems: "center",
+                height: "100%",
+                color: kTableDim,
+                fontSize: 13,
+              }}
+            >
+              {props.emptyText}
+            </div>
+          )
+        ) : (
+          <FannedHand
+            cards={props.cards}
+            playable={props.playable}
+            enabled={props.enabled}
+            selected={props.selected}
+            onTap={props.onTap}
+            maxCardWidth={props.maxCardWidth}
+          />
+        )}
+      </div>
     </div>
   );
 }

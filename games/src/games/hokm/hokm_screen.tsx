@@ -1,8 +1,7 @@
-import { Suit } from "../../core/cards";
+import { Suit, suitSignsAsText } from "../../core/cards";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import { useGameTheme } from "../../theme";
-import { FloatingPoints } from "../../widgets/card_table";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   kTableDim,
@@ -10,6 +9,7 @@ import {
   suitInk,
   type TrickTableLayout,
   useScrollIntoView,
+  useWideTable,
 } from "../../widgets/trick_table";
 import { CardTablePage, TrumpLine, totalsLine, useTablePorts } from "../card_table_page";
 import { HokmController, type HokmResultDialog, HOKM_SCREEN_TEXTS as T } from "./hokm_controller";
@@ -20,7 +20,7 @@ const kLayout: TrickTableLayout = {
   minCard: 38,
   maxCard: 62,
   pileWidth: 3.7,
-  pileHeight: 4,
+  pileHeight: 3.1,
   handCardWidth: 21,
 };
 
@@ -67,21 +67,7 @@ export function HokmScreen(props: { dealInterval: number }) {
         progress: seat === 0 ? table.turnProgress : null,
       })}
       sweep={winner !== null ? { key: `sweep_${game.tricks[0]}_${game.tricks[1]}`, toSeat: winner } : null}
-      overlay={(size) =>
-        winner !== null && (
-          <div
-            key={`trick_${game.tricks.join(",")}`}
-            style={{
-              position: "absolute",
-              left: "50%",
-              top: 0.3 * size.height,
-              transform: "translateX(-50%)",
-            }}
-          >
-            <FloatingPoints points={1} />
-          </div>
-        )
-      }
+      points={winner !== null ? { key: `trick_${game.tricks.join(",")}`, value: 1 } : null}
       dealCardWidth={42}
       hand={{
         emptyText: T.noCards,
@@ -96,22 +82,45 @@ export function HokmScreen(props: { dealInterval: number }) {
   );
 }
 
+/** The user as hakem picks the trump: under the hand, or beside the table on a landscape phone. */
 function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
   const theme = useGameTheme();
   const box = useScrollIntoView<HTMLDivElement>();
+  const beside = useWideTable();
   return (
     <div
       ref={box}
       data-trump-picker=""
       style={{
         flex: "0 0 auto",
+        width: beside ? 176 : undefined,
+        boxSizing: "border-box",
+        display: beside ? "flex" : "block",
+        flexDirection: "column",
+        justifyContent: "center",
         background: theme.colors.surface,
-        padding: "10px 12px 12px",
+        padding: beside ? "8px 10px" : "8px 12px",
         textAlign: "center",
       }}
     >
-      <div style={{ fontWeight: 700, fontSize: 14, color: "#fff", marginBottom: 10 }}>{T.pickTrump}</div>
-      <div style={{ display: "flex", gap: 8, justifyContent: "center" }}>
+      <div
+        style={{
+          fontWeight: 700,
+          fontSize: beside ? 12 : 14,
+          lineHeight: beside ? 1.4 : undefined,
+          color: "#fff",
+          marginBottom: beside ? 6 : 8,
+        }}
+      >
+        {T.pickTrump}
+      </div>
+      <div
+        style={
+          beside
+            ? { display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6 }
+            : { display: "flex", gap: 8, justifyContent: "center" }
+        }
+      >
         {Suit.values.map((suit) => (
           <button
             key={suit.name}
@@ -121,7 +130,7 @@ function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
             style={{
               flex: "1 1 0",
               maxWidth: 76,
-              padding: "6px 0",
+              padding: beside ? "3px 0" : "4px 0",
               borderRadius: 10,
               border: "1px solid rgba(255, 255, 255, 0.18)",
               background: theme.colors.card,
@@ -130,9 +139,9 @@ function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
               cursor: "pointer",
             }}
           >
-            <div
-              style={{ fontSize: 24, color: suitInk(suit), lineHeight: 1.2 }}
-            >{`${suit.symbol}\uFE0E`}</div>
+            <div style={{ fontSize: beside ? 20 : 24, color: suitInk(suit), lineHeight: 1.2 }}>
+              {suitSignsAsText(suit.symbol)}
+            </div>
             <div style={{ fontSize: 12 }}>{suit.persianName}</div>
           </button>
         ))}

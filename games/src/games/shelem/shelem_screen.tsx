@@ -23,7 +23,7 @@ const kLayout: TrickTableLayout = {
   minCard: 38,
   maxCard: 56,
   pileWidth: 3.6,
-  pileHeight: 3.9,
+  pileHeight: 3.1,
   handCardWidth: 19,
 };
 
