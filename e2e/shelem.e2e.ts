@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { SHELEM_SCREEN_TEXTS as T } from "../games/src/games/shelem/shelem_controller";
+import { SHELEM_SCREEN_TEXTS as T } from "../games/src/games/shelem/shelem_texts";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();
@@ -89,7 +89,9 @@ test("the user bids, puts 4 cards away, names the trump and plays a hand to its 
 
   // The deal first; then the user opens the auction at 100.
   expect(await page.locator("[data-bid-panel]").count()).toBe(0);
-  await page.clock.runFor(2000);
+  await page.clock.runFor(700);
+  await screenshot(page, "shelem-deal");
+  await page.clock.runFor(1300);
   const panel = page.locator("[data-bid-panel]");
   await panel.waitFor();
   expect(await panel.innerText()).toContain(T.yourBid);

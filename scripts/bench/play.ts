@@ -2,8 +2,10 @@
 // the chess computer's thinks left out (they hold the thread by design). Each game is one entry of
 // kPlays: how to open it and how to play it. Medians over the runs.
 import type { CDPSession, Page } from "playwright-core";
+import { Suit } from "../../games/src/core/cards";
 import { turnPrefix } from "../../games/src/games/chess/chess_engine";
 import { PieceColor } from "../../games/src/games/chess/chess_position";
+import { SHELEM_SCREEN_TEXTS } from "../../games/src/games/shelem/shelem_texts";
 import { benchStack, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
 
 export interface ScriptedPlay {
@@ -318,7 +320,118 @@ const darts: ScriptedPlay = {
   },
 };
 
-export const kPlays: ScriptedPlay[] = [hokm, chess, ludo, backgammon, darts];
+/** Taps the `index`th element matching `selector` at (dx, dy) from its top-left corner. */
+async function touchNth(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  index: number,
+  dx: number,
+  dy: number,
+) {
+  const box = await page.evaluate(
+    ([s, i]) => {
+      const r = document.querySelectorAll(s as string)[i as number]?.getBoundingClientRect();
+      return r ? { x: r.left, y: r.top, width: r.width } : null;
+    },
+    [selector, index] as const,
+  );
+  if (!box || box.width === 0) return false;
+  await touchAt(cdp, box.x + dx, box.y + dy);
+  return true;
+}
+
+/** Taps the button of `container` whose text is `text`, in its middle. */
+async function touchButton(page: Page, cdp: CDPSession, container: string, text: string) {
+  const box = await page.evaluate(
+    ([c, t]) => {
+      const button = [...document.querySelectorAll(`${c} button`)].find((b) => b.textContent === t);
+      const r = button?.getBoundingClientRect();
+      return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+    },
+    [container, text] as const,
+  );
+  if (!box) return false;
+  await touchAt(cdp, box.x, box.y);
+  return true;
+}
+
+/** What the shelem table asks of the user's finger now. */
+function shelemState(page: Page) {
+  return page.evaluate((t) => {
+    if (document.querySelector('[role="dialog"]')) return "over";
+    const panel = document.querySelector("[data-bid-panel]");
+    if (panel) {
+      const plus = panel.querySelector<HTMLButtonElement>(`button[aria-label="${t.plus}"]`);
+      return plus && !plus.disabled ? "raise" : "bid";
+    }
+    const exchange = document.querySelector("[data-exchange-panel]");
+    if (exchange) {
+      const marked = [...document.querySelectorAll("[data-human-hand] [data-lift]")].filter(
+        (e) => e.getAttribute("data-lift") !== "0",
+      ).length;
+      if (marked < 4) return `mark:${marked}`;
+      return exchange.querySelector('[aria-pressed="true"]') ? "confirm" : "suit";
+    }
+    return document.querySelector('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"])')
+      ? "card"
+      : "wait";
+  }, SHELEM_SCREEN_TEXTS);
+}
+
+const shelem: ScriptedPlay = {
+  game: "shelem",
+  goal: 0,
+  async open(page, cdp) {
+    await openFromHub(page, cdp, "shelem");
+    await page.locator("[data-human-hand]").waitFor();
+  },
+  // One hand from its deal: the highest bid, which wins the auction at once, every third card put
+  // away under hearts, then the first legal card at each turn, until the hand's dialog.
+  async play(page, cdp) {
+    const T = SHELEM_SCREEN_TEXTS;
+    let touches = 0;
+    for (let step = 0; step < 3000; step++) {
+      const state = await shelemState(page);
+      if (state === "over") break;
+      let touched = false;
+      if (state === "raise")
+        touched = await touchFirst(page, cdp, `[data-bid-panel] button[aria-label="${T.plus}"]`);
+      else if (state === "bid") touched = await touchButton(page, cdp, "[data-bid-panel]", T.bid);
+      // later cards overlap earlier ones: touch the uncovered left edge
+      else if (state.startsWith("mark:"))
+        touched = await touchNth(
+          page,
+          cdp,
+          "[data-human-hand] [data-lift]",
+          3 * Number(state.slice(5)),
+          6,
+          30,
+        );
+      else if (state === "suit")
+        touched = await touchFirst(
+          page,
+          cdp,
+          `[data-exchange-panel] button[aria-label="${Suit.hearts.persianName}"]`,
+        );
+      else if (state === "confirm")
+        touched = await touchButton(page, cdp, "[data-exchange-panel]", T.confirm);
+      else if (state === "card")
+        touched = await touchFirst(
+          page,
+          cdp,
+          '[data-human-hand="enabled"] [data-lift]:not([data-lift="0"])',
+          6,
+          30,
+        );
+      if (touched) touches++;
+      await pause(state === "wait" ? 250 : 400);
+    }
+    return touches;
+  },
+};
+
+export const kPlays: ScriptedPlay[] = [hokm, chess, ludo, backgammon, darts, shelem];
 
 const kWatchLongTasks = `(() => {
   window.__longTasks = [];

@@ -5,12 +5,7 @@ import { seededRandom } from "../../games/src/core/random";
 import { ShelemBot, shelemBot } from "../../games/src/games/shelem/shelem_bot";
 import { ShelemGame } from "../../games/src/games/shelem/shelem_engine";
 import { playShelemBotMatch } from "../../games/src/games/shelem/shelem_selfplay";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
+import { median, report } from "./_lib";
 
 // Each decision timed inside real matches, many repeats per sample to beat the timer's grain.
 const samples = { bid: [] as number[], exchange: [] as number[], card: [] as number[] };
@@ -59,16 +54,21 @@ for (let seed = 1; seed <= 10_000; seed++) {
 }
 const seconds = (performance.now() - start) / 1000;
 
-let missed = false;
 for (const [name, values] of Object.entries(samples)) {
-  const ms = median(values);
-  const worst = Math.max(...values);
-  if (ms > 1) missed = true;
-  console.log(
-    `${name} decision median: ${(ms * 1000).toFixed(2)} µs, slowest ${(worst * 1000).toFixed(1)} µs (goal ≤ 1 ms: ${ms <= 1 ? "met" : "MISSED"}, ratio ${ms.toFixed(4)} of goal)`,
-  );
+  report({
+    what: `shelem bot: one ${name} decision`,
+    value: median(values) * 1000,
+    unit: "µs",
+    goal: 1000,
+    how: `median; slowest ${(Math.max(...values) * 1000).toFixed(1)} µs`,
+  });
 }
 console.log(
-  `10,000 seeded matches: ${exceptions} exceptions, ${stuck} stuck (goal 0 and 0: ${exceptions + stuck === 0 ? "met" : "MISSED"}), ${(hands / 10_000).toFixed(2)} hands per match, ${(10_000 / seconds).toFixed(0)} matches per second`,
+  `10,000 seeded matches: ${exceptions} exceptions, ${stuck} stuck, ${(hands / 10_000).toFixed(2)} hands per match, ${(10_000 / seconds).toFixed(0)} matches per second`,
 );
-if (missed || exceptions > 0 || stuck > 0) process.exit(1);
+report({
+  what: "shelem bot: failed matches of 10,000 (exceptions and stuck)",
+  value: exceptions + stuck,
+  unit: "",
+  goal: 0,
+});

@@ -2,22 +2,8 @@ import { indexOfCard, type PlayingCard } from "../core/cards";
 import { GameController, type GameControllerOptions } from "../core/game_controller";
 import { Buzz } from "../core/haptics";
 import { Sfx } from "../core/sounds";
+import { CARD_TABLE_TEXTS } from "./card_table_texts";
 import type { TrickGame } from "./trick_engine";
-
-export const CARD_TABLE_TEXTS = {
-  mustFollowBefore: "باید ",
-  mustFollowAfter: " بازی کنید",
-  cardsSuffix: " کارت",
-  noCards: "کارتی نمانده",
-  ourTeam: "تیم شما",
-  theirTeam: "تیم حریف",
-  hakemBadge: "ح",
-  matchWon: "بردید! 🎉",
-  matchLost: "باختید",
-  totalsPrefix: "امتیاز کل   شما ",
-  totalsTheirs: " — حریف ",
-  newMatch: "بازی تازه",
-} as const;
 
 export const kFollowSuitNoticeMs = 1200;
 export const kDealFlightMs = 300;

@@ -20,7 +20,8 @@ import {
   TrickTable,
   type TrickTableLayout,
 } from "../widgets/trick_table";
-import { CARD_TABLE_TEXTS, type CardTableController, kDealFlightMs } from "./card_table_controller";
+import { type CardTableController, kDealFlightMs } from "./card_table_controller";
+import { CARD_TABLE_TEXTS } from "./card_table_texts";
 import type { TrickGame } from "./trick_engine";
 
 /**

@@ -248,12 +248,16 @@ export function DealingCards(props: DealingCardsProps) {
     };
   }, [count, firstSeat, interval, flight]);
 
+  const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const cw = props.cardWidth;
   const ch = cw * kCardAspect;
-  const place = (ax: number, ay: number): CSSProperties => ({
+  // Moved by transform alone, so a frame of the deal needs no layout and no repaint of the table.
+  const place = (ax: number, ay: number, turn = 0): CSSProperties => ({
     position: "absolute",
-    left: `calc((100% - ${cw}px) / 2 * ${1 + ax})`,
-    top: `calc((100% - ${ch}px) / 2 * ${1 + ay})`,
+    left: 0,
+    top: 0,
+    transform: `translate(${((box.width - cw) / 2) * (1 + ax)}px, ${((box.height - ch) / 2) * (1 + ay)}px) rotate(${turn}rad)`,
+    willChange: "transform",
   });
   const flying = [];
   for (let i = 0; i < tracker.count; i++) {
@@ -262,13 +266,13 @@ export function DealingCards(props: DealingCardsProps) {
     const target = kDealTargets[tracker.seatOf(i)] ?? kDealTargets[0]!;
     const eased = easeOutCubic(p);
     flying.push(
-      <div key={i} style={{ ...place(target.x * eased, target.y * eased), rotate: `${p * 1.2}rad` }}>
+      <div key={i} style={place(target.x * eased, target.y * eased, p * 1.2)}>
         <PlayingCardView width={cw} faceDown />
       </div>,
     );
   }
   return (
-    <div style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
+    <div ref={boxRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
       {tracker.reported < tracker.count && (
         <div style={place(0, 0)} data-deck="true">
           <PlayingCardView width={cw} faceDown />

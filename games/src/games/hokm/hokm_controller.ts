@@ -2,11 +2,8 @@ import type { PlayingCard, Suit } from "../../core/cards";
 import { Buzz } from "../../core/haptics";
 import { MatchOutcome } from "../../core/profile";
 import { Sfx } from "../../core/sounds";
-import {
-  CARD_TABLE_TEXTS,
-  CardTableController,
-  type CardTableControllerOptions,
-} from "../card_table_controller";
+import { CardTableController, type CardTableControllerOptions } from "../card_table_controller";
+import { CARD_TABLE_TEXTS } from "../card_table_texts";
 import { hokmBot } from "./hokm_bot";
 import { HokmGame, HokmPhase } from "./hokm_engine";
 

@@ -4,8 +4,9 @@ import { cards, showCards } from "../../core/cards_fixture";
 import { seededRandom } from "../../core/random";
 import { Sfx } from "../../core/sounds";
 import { finishDeal, tablePorts } from "../trick_fixture";
-import { ShelemController, type ShelemResultDialog, SHELEM_SCREEN_TEXTS as T } from "./shelem_controller";
+import { ShelemController, type ShelemResultDialog } from "./shelem_controller";
 import { ShelemGame, ShelemPhase } from "./shelem_engine";
+import { SHELEM_SCREEN_TEXTS as T } from "./shelem_texts";
 
 function setUp(seed = 3) {
   const ports = tablePorts<ShelemResultDialog>();

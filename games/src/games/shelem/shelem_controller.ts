@@ -2,13 +2,10 @@ import { indexOfCard, type PlayingCard, type Suit } from "../../core/cards";
 import { Buzz } from "../../core/haptics";
 import { MatchOutcome } from "../../core/profile";
 import { Sfx } from "../../core/sounds";
-import {
-  CARD_TABLE_TEXTS,
-  CardTableController,
-  type CardTableControllerOptions,
-} from "../card_table_controller";
+import { CardTableController, type CardTableControllerOptions } from "../card_table_controller";
 import { shelemBot } from "./shelem_bot";
 import { BID_STEP, MAX_BID, ShelemGame, ShelemPhase } from "./shelem_engine";
+import { SHELEM_SCREEN_TEXTS } from "./shelem_texts";
 
 /** Delays of the automatic steps, from the moment the pump runs (milliseconds). */
 export const SHELEM_DELAYS = {
@@ -21,35 +18,6 @@ export const SHELEM_DELAYS = {
 
 /** Cards dealt in the animation: 12 to each seat (the widow stays face down apart). */
 export const kShelemDealCount = 48;
-
-export const SHELEM_SCREEN_TEXTS = {
-  ...CARD_TABLE_TEXTS,
-  title: "شلم",
-  auction: "حراج",
-  trumpPrefix: "حکم  ",
-  declarerPrefix: "حاکم ",
-  bidSeparator: " · ",
-  handPointsPrefix: "این دست ",
-  passed: "پاس",
-  notPassed: "—",
-  highestBid: "بالاترین اعلام: ",
-  yourBid: "نوبت حراج شماست",
-  pass: "پاس",
-  bid: "اعلام",
-  exchangeBefore: "حکم را انتخاب کنید و ",
-  exchangeMiddle: " کارت زیر بگذارید (",
-  exchangeAfter: " انتخاب شده)",
-  confirm: "تأیید",
-  handMade: "حاکم به اعلامش رسید",
-  handFailed: "حاکم نتوانست",
-  declarerLine: "حاکم: ",
-  bidLine: " — اعلام ",
-  declarerTeam: "تیم حاکم ",
-  otherTeam: "  ·  تیم مقابل ",
-  nextHand: "دست بعد",
-  minus: "کم کردن",
-  plus: "زیاد کردن",
-} as const;
 
 /** What the result dialog shows; the screen draws it and answers when its button is pressed. */
 export interface ShelemResultDialog {

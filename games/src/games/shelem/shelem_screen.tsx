@@ -14,8 +14,9 @@ import {
   useScrollIntoView,
 } from "../../widgets/trick_table";
 import { CardTablePage, TrumpLine, totalsLine, useTablePorts } from "../card_table_page";
-import { ShelemController, type ShelemResultDialog, SHELEM_SCREEN_TEXTS as T } from "./shelem_controller";
+import { ShelemController, type ShelemResultDialog } from "./shelem_controller";
 import { ShelemGame, ShelemPhase } from "./shelem_engine";
+import { SHELEM_SCREEN_TEXTS as T } from "./shelem_texts";
 
 // A table card is never narrower than 38 px, so a played card stays readable on a small phone.
 const kLayout: TrickTableLayout = {
