@@ -60,3 +60,25 @@ test("a reply after the screen is gone, or from a session that ended, is dropped
   view.unmount();
   await act(async () => pending[1]?.resolve("late"));
 });
+
+function Refreshing(props: { load: () => Promise<string>; refresh: { run?: () => Promise<void> } }) {
+  const { data, error, loading, refresh } = useLoad(props.load, []);
+  props.refresh.run = refresh;
+  return <div data-testid="probe">{`${loading ? "loading" : "idle"}|${data ?? "-"}|${error}`}</div>;
+}
+
+test("a background refresh shows no spinner and no failure, and a later load supersedes it", async () => {
+  const { load, pending } = scripted();
+  const handle: { run?: () => Promise<void> } = {};
+  render(<Refreshing load={load} refresh={handle} />);
+  void handle.run?.(); // skipped: the first load still runs
+  expect(pending).toHaveLength(1);
+  await act(async () => pending[0]?.resolve("first"));
+  void handle.run?.();
+  expect(shown()).toBe("idle|first|");
+  await act(async () => pending[1]?.reject(new ApiException(500, "x")));
+  expect(shown()).toBe("idle|first|");
+  void handle.run?.();
+  await act(async () => pending[2]?.resolve("fresh"));
+  expect(shown()).toBe("idle|fresh|");
+});

@@ -23,6 +23,11 @@ export interface Loaded<T> {
   loading: boolean;
   /** Starts a load afresh (superseding any running one); settles when it ends, for pull-to-refresh. */
   reload: () => Promise<void>;
+  /**
+   * Loads again in the background (a periodic reload): nothing shows while it runs and a failure changes
+   * nothing; skipped while a load runs, and superseded by any later load.
+   */
+  refresh: () => Promise<void>;
   /** Replaces the shown data without a request (a screen's own change, such as a new item). */
   setData: (data: T) => void;
 }
@@ -49,11 +54,14 @@ export function useLoad<T>(
   optionsRef.current = options;
   const shown = useRef(false);
   const latest = useRef(0);
+  const loadingRef = useRef(true);
+  loadingRef.current = state.loading;
 
   const run = useCallback(async () => {
     const ticket = ++latest.current;
     const session = api.sessionGeneration;
     const current = () => shown.current && ticket === latest.current && api.isCurrentSession(session);
+    loadingRef.current = true;
     setState((s) => ({ data: s.data, error: "", loading: true }));
     try {
       const data = await loadRef.current();
@@ -79,6 +87,19 @@ export function useLoad<T>(
     };
   }, [run, api.sessionGeneration, api.tier, ...deps]);
 
+  const refresh = useCallback(async () => {
+    if (loadingRef.current || !shown.current) return;
+    const ticket = ++latest.current;
+    const session = api.sessionGeneration;
+    try {
+      const data = await loadRef.current();
+      if (shown.current && ticket === latest.current && api.isCurrentSession(session))
+        setState((s) => ({ ...s, data }));
+    } catch {
+      // a background reload fails silently
+    }
+  }, []);
+
   const setData = useCallback((data: T) => setState((s) => ({ ...s, data })), []);
-  return { ...state, reload: run, setData };
+  return { ...state, reload: run, refresh, setData };
 }

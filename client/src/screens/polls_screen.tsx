@@ -74,8 +74,6 @@ function fetchPolls(archive: boolean): Promise<PollsData> {
 /** The polls meant for the user: the current ones or the archive, reloaded every 10 seconds. */
 export function PollsScreen(): ReactElement {
   const [archive, setArchive] = useState(false);
-  const archiveRef = useRef(archive);
-  archiveRef.current = archive;
   const shown = useShown();
   const loaded = useLoad(() => fetchPolls(archive), [archive]);
   const { setData } = loaded;
@@ -84,23 +82,11 @@ export function PollsScreen(): ReactElement {
   dataRef.current = data;
 
   // The silent reload: a failure shows nothing, and a reply for the other list or an older session is dropped.
-  const silentTicket = useRef(0);
+  const { refresh } = loaded;
   useEffect(() => {
-    const timer = setInterval(() => {
-      const ticket = ++silentTicket.current;
-      const wanted = archiveRef.current;
-      const session = api.sessionGeneration;
-      fetchPolls(wanted).then(
-        (next) => {
-          if (!shown.current || ticket !== silentTicket.current) return;
-          if (archiveRef.current !== wanted || !api.isCurrentSession(session)) return;
-          setData(next);
-        },
-        () => undefined,
-      );
-    }, kReloadMs);
+    const timer = setInterval(() => void refresh(), kReloadMs);
     return () => clearInterval(timer);
-  }, [setData, shown]);
+  }, [refresh]);
 
   // Remaining times count down between reloads.
   const [, setTick] = useState(0);
@@ -130,10 +116,7 @@ export function PollsScreen(): ReactElement {
       className="vk-icon-button"
       aria-label={archive ? T.current : T.history}
       title={archive ? T.current : T.history}
-      onClick={() => {
-        silentTicket.current++;
-        setArchive((a) => !a);
-      }}
+      onClick={() => setArchive((a) => !a)}
     >
       {archive ? <Vote size={22} /> : <History size={22} />}
     </button>
