@@ -33,8 +33,9 @@ import {
   SoftCard,
   TextField,
 } from "../theme";
-import { AnnouncementCard, ServerAddressField, saveServerAddress } from "../widgets/top_menu";
+import { ServerAddressField, saveServerAddress } from "../widgets/server_address_field";
 import { LoginScreen, snack } from "./auth_screens";
+import { AnnouncementCard } from "./notifications_screen";
 
 const kDim = argb(0xff8b92a8);
 /** The local-network address of a development server: the stand-in's port on a typical home network. */

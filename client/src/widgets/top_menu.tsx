@@ -1,27 +1,12 @@
-import { Check, HandHeart, Mail, MapPin, Moon, Settings, Sun, User, Users, Vote } from "lucide-react";
+import { Check, HandHeart, Mail, Moon, Settings, Sun, User, Users, Vote } from "lucide-react";
 import { lazy, type ReactElement, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { useLoad } from "../hooks/use_load";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
-import { snack } from "../screens/auth_screens";
-import { api, type JsonMap, tierLabel } from "../services/api";
+import { api, tierLabel } from "../services/api";
 import { appSettings } from "../services/app_settings";
-import { textForm } from "../services/replies";
-import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../texts/menu_texts";
-import {
-  argb,
-  Button,
-  DialogFrame,
-  type IconType,
-  kGold,
-  kRed,
-  kTeal,
-  Page,
-  PullToRefresh,
-  SoftCard,
-  Spinner,
-  TextField,
-} from "../theme";
+import { kMenuTexts, kSettingsTexts } from "../texts/menu_texts";
+import { argb, Button, DialogFrame, type IconType, kRed, kTeal } from "../theme";
+import { ServerAddressField, saveServerAddress } from "./server_address_field";
 import { TopMenuIcon } from "./vesko_icons";
 
 const AccountScreen = lazy(() =>
@@ -32,6 +17,9 @@ const FamilyScreen = lazy(() =>
 );
 const CharityScreen = lazy(() =>
   import("../screens/charity_screen").then((m) => ({ default: m.CharityScreen })),
+);
+const MyNotificationsScreen = lazy(() =>
+  import("../screens/notifications_screen").then((m) => ({ default: m.MyNotificationsScreen })),
 );
 const PollsScreen = lazy(() => import("../screens/polls_screen").then((m) => ({ default: m.PollsScreen })));
 
@@ -197,25 +185,6 @@ export function topMenuActions(
   );
 }
 
-/**
- * Saves a typed server address for every dialog that edits it: the address is checked, a change of server
- * ends the session (the token stays with its host), and the user is told of both.
- */
-export function saveServerAddress(
-  address: string,
-  close: () => void,
-  showProblem: (text: string) => void,
-): void {
-  const change = api.changeServerAddress(address);
-  if (!change.ok) {
-    showProblem(change.error ?? "");
-    return;
-  }
-  close();
-  const notice = [change.error, change.warning].filter(Boolean).join("\n");
-  if (notice) snack(notice);
-}
-
 /** Light/dark look (applied at once) and the server address (applied on save). */
 function SettingsDialog(props: { close: () => void }): ReactElement {
   useNotifier(appSettings);
@@ -256,87 +225,5 @@ function SettingsDialog(props: { close: () => void }): ReactElement {
       <div style={{ height: 16 }} />
       <ServerAddressField value={address} onChange={setAddress} problem={addressError} />
     </DialogFrame>
-  );
-}
-
-/** The server address as the dialogs that edit it show it: left to right, with the check's problem under it. */
-export function ServerAddressField(props: {
-  value: string;
-  onChange: (value: string) => void;
-  problem: string;
-}): ReactElement {
-  return (
-    <>
-      <TextField
-        label={kSettingsTexts.serverAddress}
-        value={props.value}
-        onChange={props.onChange}
-        dir="ltr"
-        type="url"
-        inputMode="url"
-        name="server-address"
-      />
-      {props.problem ? <div className="vk-field-error">{props.problem}</div> : null}
-    </>
-  );
-}
-
-export function AnnouncementCard(props: { item: JsonMap }): ReactElement {
-  const title = textForm(props.item.title);
-  const text = textForm(props.item.text);
-  const location = textForm(props.item.location);
-  const target = textForm(props.item.targetLabel);
-  return (
-    <SoftCard padding={12}>
-      <div className="vk-announcement">
-        <div style={{ fontWeight: 700 }}>{title}</div>
-        {text ? <div style={{ fontSize: 12, lineHeight: 1.7 }}>{text}</div> : null}
-        {location ? (
-          <div className="vk-announcement-place">
-            <MapPin size={13} color={kGold} />
-            <span style={{ fontSize: 11 }}>{location}</span>
-          </div>
-        ) : null}
-        <div style={{ fontSize: 10, color: kTeal }}>{kAnnouncementTexts.recipients + target}</div>
-      </div>
-    </SoftCard>
-  );
-}
-
-/** The user's announcements. */
-export function MyNotificationsScreen(): ReactElement {
-  const loaded = useLoad(
-    async () => (api.loggedIn ? api.getMaps("/api/me/notifications/", "announcements") : []),
-    [],
-    { fixedText: kAnnouncementTexts.unreadable },
-  );
-  const announcements = loaded.data;
-  const message = api.loggedIn ? loaded.error : kAnnouncementTexts.signedOut;
-  const load = loaded.reload;
-
-  let body: ReactElement;
-  if (message) body = <div className="vk-centred-text">{message}</div>;
-  else if (announcements === null) body = <Spinner />;
-  else if (announcements.length === 0)
-    body = (
-      <div className="vk-centred-text" style={{ color: argb(0xff8b92a8), fontSize: 12 }}>
-        {kAnnouncementTexts.empty}
-      </div>
-    );
-  else
-    body = (
-      <PullToRefresh onRefresh={load}>
-        <div className="vk-announcement-list">
-          {announcements.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: announcements carry no id
-            <AnnouncementCard key={i} item={item} />
-          ))}
-        </div>
-      </PullToRefresh>
-    );
-  return (
-    <Page title={kAnnouncementTexts.title} scroll={false}>
-      {body}
-    </Page>
   );
 }
