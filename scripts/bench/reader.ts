@@ -57,6 +57,8 @@ async function openLibrary(stack: Awaited<ReturnType<typeof benchStack>>): Promi
   await page.goto(stack.url);
   await page.locator(".vk-bottom-bar").getByRole("tab", { name: kLibraryTexts.title }).tap();
   await bookCard(page).waitFor();
+  // a user looks at the list before choosing a book
+  await page.waitForTimeout(1500);
   return page;
 }
 

@@ -186,9 +186,38 @@ function canvasShapes(bold: boolean): ShapeTable {
   });
 }
 
+// One table per weight for the whole app: shapes measured once serve every book.
+let sharedTables: readonly [ShapeTable, ShapeTable] | null = null;
+function shapeTables(): readonly [ShapeTable, ShapeTable] {
+  sharedTables ??= [canvasShapes(false), canvasShapes(true)];
+  return sharedTables;
+}
+
+/** The letters, digits and marks of most Persian text, in every shape they take. */
+const kCommonLetters = "ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیآئؤءأ۰۱۲۳۴۵۶۷۸۹0123456789.،؛:؟!«»()- ";
+
+/**
+ * Measures the shapes of the common letters ahead, a few at a time while the page is idle (`idle` hands
+ * over the next idle moment), so that opening a book does not wait for them.
+ */
+export function measureCommonShapes(idle: (work: () => void) => void): void {
+  const tables = shapeTables();
+  const jobs: Array<() => void> = [];
+  for (const table of tables)
+    for (const letter of kCommonLetters)
+      jobs.push(() => {
+        for (let form = 0; form < 4; form++) table.width(letter.charCodeAt(0), form);
+      });
+  const next = () => {
+    for (let i = 0; i < 8; i++) jobs.shift()?.();
+    if (jobs.length > 0) idle(next);
+  };
+  idle(next);
+}
+
 /** The height of a text as a page draws it: its lines times the line height. */
 export function browserTextMeasure(): MeasureText {
-  const tables = [canvasShapes(false), canvasShapes(true)] as const;
+  const tables = shapeTables();
   return (text, style) => {
     const shapes = tables[style.bold ? 1 : 0];
     const unit = (style.fontSize / kReference) * kSafety;

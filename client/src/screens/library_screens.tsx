@@ -1,6 +1,7 @@
 import { BookOpen, FileText, Lock, User } from "lucide-react";
 import { lazy, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { useLoad } from "../hooks/use_load";
+import { measureCommonShapes, readerFontReady } from "../lib/reader_measure";
 import { onAppResumed } from "../platform/lifecycle";
 import { rootNavigator } from "../platform/navigator";
 import { api, type JsonMap } from "../services/api";
@@ -31,6 +32,23 @@ export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
   const loaded = useLoad(() => api.getMaps("/api/library/?q=", "items"), []);
   const { reload } = loaded;
   useEffect(() => onAppResumed(() => void reload()), [reload]);
+  // The reader's letter shapes are measured while the app is idle, so a book opens without waiting for them.
+  useEffect(() => {
+    let live = true;
+    const idle = (work: () => void) => {
+      const run = () => {
+        if (live) work();
+      };
+      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 5000 });
+      else setTimeout(run, 50);
+    };
+    void readerFontReady().then(() => {
+      if (live) measureCommonShapes(idle);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   const pages = kLists.map(({ label, kind }) => (
     <ListPage key={kind} label={label} kind={kind} items={loaded.data} error={loaded.error} reload={reload} />
   ));

@@ -245,6 +245,8 @@ function BookView(props: ViewProps): ReactElement {
   // until the new ones are ready.
   const measure = useMemo(() => browserTextMeasure(), []);
   const [pages, setPages] = useState<Pages | null>(null);
+  const [index, setIndex] = useState<number | null>(null);
+  const restored = useRef(false);
   const key = size ? `${size.width}x${size.height}@${style.fontSize}/${style.lineSpacing}` : "";
   useEffect(() => {
     if (!size || !fontReady) return;
@@ -276,21 +278,29 @@ function BookView(props: ViewProps): ReactElement {
         if (cancelled || result === null) return;
         performance.mark("vesko-reader-paginated", { detail: { pages: result.length, ...cost } });
         setPages({ key, pages: result });
+        // The saved position is restored with the first pages; the jump is a page change and is saved again.
+        if (!restored.current) {
+          restored.current = true;
+          setIndex(work.progress > 0 ? pageOfPosition(work.progress, result.length) : 0);
+          if (work.progress > 0) onChange();
+        }
       });
     return () => {
       cancelled = true;
     };
-  }, [work.blocks, size, fontReady, style.fontSize, style.lineSpacing, measure, key]);
+  }, [
+    work.blocks,
+    work.progress,
+    size,
+    fontReady,
+    style.fontSize,
+    style.lineSpacing,
+    measure,
+    key,
+    onChange,
+  ]);
 
-  const [index, setIndex] = useState<number | null>(null);
   const count = pages?.pages.length ?? 1;
-  // The saved position is restored once the first pages exist; the jump is a page change and is saved again.
-  useEffect(() => {
-    if (!pages || index !== null) return;
-    const restored = work.progress > 0 ? pageOfPosition(work.progress, pages.pages.length) : 0;
-    setIndex(restored);
-    if (work.progress > 0) onChange();
-  }, [pages, index, work.progress, onChange]);
   const shownIndex = index === null ? 0 : Math.min(index, count - 1);
   const drawnCenter = useDeferredValue(shownIndex);
   useEffect(() => {
