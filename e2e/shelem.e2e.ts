@@ -36,7 +36,10 @@ interface Box {
   bottom: number;
 }
 
-/** The boxes that must never overlap: the four seats, each card on the table and each card of the hand. */
+/**
+ * The boxes that must never overlap: the four seats, each card on the table, each card of the hand,
+ * the score bar and the bid or exchange panel.
+ */
 async function tableBoxes(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
     const box = (name: string, e: Element) => {
@@ -55,6 +58,9 @@ async function tableBoxes(page: Page): Promise<Box[]> {
         box(`hand card ${i}`, e),
       ),
       box("score bar", document.querySelector("[data-status]")!.parentElement!),
+      ...[...document.querySelectorAll("[data-bid-panel], [data-exchange-panel]")].map((e) =>
+        box("panel", e),
+      ),
     ];
   });
 }
@@ -165,37 +171,54 @@ test("the user bids, puts 4 cards away, names the trump and plays a hand to its 
 test.each([
   [360, 640],
   [844, 390],
-])("at %i×%i the seats, the cards on the table and the hand never overlap", async (width, height) => {
-  const page = await stack.newPage({ width, height });
-  await openShelem(page);
-  await page.clock.runFor(2000);
-  // Pass; the computer seats play the hand out while the user plays each card the clock leaves.
-  await page.locator("[data-bid-panel]").getByRole("button", { name: T.pass, exact: true }).tap();
-  const pile = page.locator("[data-trick-pile] [data-card]");
-  let checked = 0;
-  for (let step = 0; step < 200 && checked < 3; step++) {
-    if ((await playableCards(page).count()) > 0) {
-      await playableCards(page)
-        .first()
-        .tap({ position: { x: 6, y: 30 } });
-    } else {
-      await page.clock.runFor(650);
+])(
+  "at %i×%i the seats, the cards on the table, the hand and the panels never overlap",
+  async (width, height) => {
+    const page = await stack.newPage({ width, height });
+    await openShelem(page);
+    await page.clock.runFor(2000);
+    const bids = page.locator("[data-bid-panel]");
+    await bids.waitFor();
+    expect(overlaps(await tableBoxes(page))).toEqual([]);
+    await screenshot(page, `shelem-bid-${width}x${height}`);
+    // The highest bid: the user declares, puts 4 cards away, names the trump and leads.
+    const plus = bids.getByRole("button", { name: T.plus });
+    while (!(await plus.isDisabled())) await plus.tap();
+    await bids.getByRole("button", { name: T.bid, exact: true }).tap();
+    const exchange = page.locator("[data-exchange-panel]");
+    await exchange.waitFor();
+    for (const i of [1, 5, 9, 13]) await tapCard(page, i);
+    await exchange.getByRole("button", { name: "پیک" }).tap();
+    expect(overlaps(await tableBoxes(page))).toEqual([]);
+    await screenshot(page, `shelem-exchange-${width}x${height}`);
+    await exchange.getByRole("button", { name: T.confirm }).tap();
+    await exchange.waitFor({ state: "detached" });
+    const pile = page.locator("[data-trick-pile] [data-card]");
+    let checked = 0;
+    for (let step = 0; step < 200 && checked < 3; step++) {
+      if ((await playableCards(page).count()) > 0) {
+        await playableCards(page)
+          .first()
+          .tap({ position: { x: 6, y: 30 } });
+      } else {
+        await page.clock.runFor(650);
+      }
+      if ((await pile.count()) >= 3) {
+        // A card in flight crosses the seats: what counts is where the thrown cards come to rest.
+        await expect.poll(async () => overlaps(await tableBoxes(page)), { timeout: 3000 }).toEqual([]);
+        if (checked === 0) await screenshot(page, `shelem-table-${width}x${height}`);
+        // The drawn width: the card's own width under the pile's scale, whatever its tilt.
+        const widths = await pile.evaluateAll((els) =>
+          els.map((e) => {
+            const box = e.closest("[data-trick-pile]") as HTMLElement;
+            return ((e as HTMLElement).offsetWidth * box.getBoundingClientRect().width) / box.offsetWidth;
+          }),
+        );
+        for (const w of widths) expect(w).toBeGreaterThanOrEqual(38);
+        checked++;
+        await page.clock.runFor(1200);
+      }
     }
-    if ((await pile.count()) >= 3) {
-      // A card in flight crosses the seats: what counts is where the thrown cards come to rest.
-      await expect.poll(async () => overlaps(await tableBoxes(page)), { timeout: 3000 }).toEqual([]);
-      if (checked === 0) await screenshot(page, `shelem-table-${width}x${height}`);
-      // The drawn width: the card's own width under the pile's scale, whatever its tilt.
-      const widths = await pile.evaluateAll((els) =>
-        els.map((e) => {
-          const box = e.closest("[data-trick-pile]") as HTMLElement;
-          return ((e as HTMLElement).offsetWidth * box.getBoundingClientRect().width) / box.offsetWidth;
-        }),
-      );
-      for (const w of widths) expect(w).toBeGreaterThanOrEqual(38);
-      checked++;
-      await page.clock.runFor(1200);
-    }
-  }
-  expect(checked).toBe(3);
-});
+    expect(checked).toBe(3);
+  },
+);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DealTracker, fanLayout, fanLift } from "./card_layout";
+import { DealTracker, fanBaseline, fanLayout, fanLift, fanPose, kCardAspect } from "./card_layout";
 
 describe("fanLayout", () => {
   test("one card is centred and not turned", () => {
@@ -22,6 +22,27 @@ describe("fanLayout", () => {
     expect(layout.lefts[0]! + span / 2).toBeCloseTo(width / 2);
     expect(layout.spread[0]).toBeGreaterThan(-1);
     expect(layout.spread[n - 1]).toBeLessThan(1);
+  });
+
+  test.each([
+    [12, 360, 122, 56],
+    [16, 360, 122, 56],
+    [13, 390, 134, 62],
+    [12, 600, 96, 56],
+  ])("%d cards in %d×%d: every card corner stays inside the box, lifted or not", (n, width, height, max) => {
+    const layout = fanLayout(n, width, height, max);
+    const w = layout.cardWidth;
+    const h = w * kCardAspect;
+    for (const [i, spread] of layout.spread.entries()) {
+      for (const lift of [0, fanLift(w, true, true, true)]) {
+        const { dy, angle } = fanPose(spread, w, lift);
+        // Turned about its bottom centre: the lower bottom corner and the higher top corner.
+        const lowest = fanBaseline(w) - dy - (w / 2) * Math.abs(Math.sin(angle));
+        const highest = fanBaseline(w) - dy + h * Math.cos(angle) + (w / 2) * Math.abs(Math.sin(angle));
+        expect(lowest, `card ${i} bottom`).toBeGreaterThanOrEqual(0);
+        expect(highest, `card ${i} top`).toBeLessThanOrEqual(height + 2);
+      }
+    }
   });
 
   test("the card width follows the height within 30 and the hand's largest width", () => {

@@ -36,6 +36,15 @@ export function fanLift(cardWidth: number, selected: boolean, playable: boolean,
   return 0;
 }
 
+/**
+ * How high above the bottom of its box the fan stands: the outer cards dip by up to 0.12 of a card
+ * width and their turn lowers one bottom corner by about 0.05 more, and no corner may leave the box
+ * (a panel under the hand would cover it).
+ */
+export function fanBaseline(cardWidth: number): number {
+  return 4 + 0.17 * cardWidth;
+}
+
 /** The downward offset (px) and turn (radians) of a fanned card. */
 export function fanPose(spread: number, cardWidth: number, lift: number): { dy: number; angle: number } {
   return { dy: spread * spread * 0.12 * cardWidth - lift, angle: spread * 0.1 };

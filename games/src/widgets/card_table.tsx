@@ -5,6 +5,7 @@ import { fa } from "../core/persian";
 import {
   DealTracker,
   easeOutCubic,
+  fanBaseline,
   fanLayout,
   fanLift,
   fanPose,
@@ -87,7 +88,7 @@ export function FannedHand(props: FannedHandProps) {
         const style: CSSProperties = {
           position: "absolute",
           left: layout.lefts[i] ?? 0,
-          bottom: 4,
+          bottom: fanBaseline(w),
           width: w,
           height: w * kCardAspect,
           transformOrigin: "50% 100%",

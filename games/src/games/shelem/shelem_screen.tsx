@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { Suit } from "../../core/cards";
+import { Suit, suitSignsAsText } from "../../core/cards";
 import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
@@ -12,6 +12,7 @@ import {
   suitInk,
   type TrickTableLayout,
   useScrollIntoView,
+  useWideTable,
 } from "../../widgets/trick_table";
 import { CardTablePage, TrumpLine, totalsLine, useTablePorts } from "../card_table_page";
 import { ShelemController, type ShelemResultDialog } from "./shelem_controller";
@@ -110,9 +111,48 @@ export function ShelemScreen(props: { dealInterval: number }) {
   );
 }
 
-function panelStyle(surface: string): CSSProperties {
-  return { flex: "0 0 auto", background: surface, padding: "10px 12px 12px", textAlign: "center" };
+/** A panel under the hand, or on a landscape phone a column beside the table. */
+function panelStyle(surface: string, beside: boolean): CSSProperties {
+  return beside
+    ? {
+        flex: "0 0 auto",
+        width: 248,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        // Centred while it fits; when it does not, its top stays in reach of the scroll.
+        justifyContent: "safe center",
+        background: surface,
+        padding: "8px 10px",
+        textAlign: "center",
+        overflowY: "auto",
+      }
+    : { flex: "0 0 auto", background: surface, padding: "10px 12px 12px", textAlign: "center" };
 }
+
+function PanelHeading(props: { children: string; beside: boolean }) {
+  return (
+    <div
+      style={{
+        fontWeight: 700,
+        fontSize: props.beside ? 12 : 14,
+        lineHeight: props.beside ? 1.4 : undefined,
+        color: "#fff",
+        marginBottom: props.beside ? 6 : 10,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+const kPanelRow: CSSProperties = {
+  display: "flex",
+  flexWrap: "wrap",
+  gap: 8,
+  justifyContent: "center",
+  alignItems: "center",
+};
 
 /** A small round button of a panel: the bid's minus and plus. */
 function StepButton(props: { label: string; text: string; disabled: boolean; onClick: () => void }) {
@@ -147,44 +187,47 @@ function BidPanel(props: { table: ShelemController }) {
   const game = table.game;
   const theme = useGameTheme();
   const box = useScrollIntoView<HTMLDivElement>();
-  return (
-    <div ref={box} data-bid-panel="" style={panelStyle(theme.colors.surface)}>
-      <div style={{ fontWeight: 700, fontSize: 14, color: "#fff", marginBottom: 10 }}>
-        {game.highBid > 0 ? T.highestBid + fa(game.highBid) : T.yourBid}
-      </div>
+  const beside = useWideTable();
+  const pass = (
+    <GameButton
+      flat
+      onClick={() => table.pass()}
+      style={{ border: `1px solid ${argb(kTableGold, 0.6)}`, color: "#fff", minWidth: 64 }}
+    >
+      {T.pass}
+    </GameButton>
+  );
+  const stepper = table.bidOffered && (
+    <div
+      style={{
+        display: "flex",
+        gap: 8,
+        alignItems: "center",
+        flex: beside ? "1 0 100%" : "0 0 auto",
+        justifyContent: "center",
+      }}
+    >
+      <StepButton label={T.minus} text="−" disabled={!table.canLowerBid} onClick={() => table.lowerBid()} />
       <div
-        style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center", alignItems: "center" }}
+        data-bid-amount=""
+        style={{ minWidth: 48, fontSize: 22, fontWeight: 700, color: argb(kTableGold) }}
       >
-        <GameButton
-          flat
-          onClick={() => table.pass()}
-          style={{ border: `1px solid ${argb(kTableGold, 0.6)}`, color: "#fff", minWidth: 64 }}
-        >
-          {T.pass}
-        </GameButton>
-        {table.bidOffered && (
-          <>
-            <StepButton
-              label={T.minus}
-              text="−"
-              disabled={!table.canLowerBid}
-              onClick={() => table.lowerBid()}
-            />
-            <div
-              data-bid-amount=""
-              style={{ minWidth: 48, fontSize: 22, fontWeight: 700, color: argb(kTableGold) }}
-            >
-              {fa(table.bidAmount)}
-            </div>
-            <StepButton
-              label={T.plus}
-              text="+"
-              disabled={!table.canRaiseBid}
-              onClick={() => table.raiseBid()}
-            />
-            <GameButton onClick={() => table.bid()}>{T.bid}</GameButton>
-          </>
-        )}
+        {fa(table.bidAmount)}
+      </div>
+      <StepButton label={T.plus} text="+" disabled={!table.canRaiseBid} onClick={() => table.raiseBid()} />
+    </div>
+  );
+  return (
+    <div ref={box} data-bid-panel="" style={panelStyle(theme.colors.surface, beside)}>
+      <PanelHeading beside={beside}>
+        {game.highBid > 0 ? T.highestBid + fa(game.highBid) : T.yourBid}
+      </PanelHeading>
+      <div style={kPanelRow}>
+        {/* In the column beside the table the amount with its buttons takes a row of its own. */}
+        {beside && stepper}
+        {pass}
+        {!beside && stepper}
+        {table.bidOffered && <GameButton onClick={() => table.bid()}>{T.bid}</GameButton>}
       </div>
     </div>
   );
@@ -194,14 +237,13 @@ function ExchangePanel(props: { table: ShelemController }) {
   const { table } = props;
   const theme = useGameTheme();
   const box = useScrollIntoView<HTMLDivElement>();
+  const beside = useWideTable();
   return (
-    <div ref={box} data-exchange-panel="" style={panelStyle(theme.colors.surface)}>
-      <div style={{ fontWeight: 700, fontSize: 14, color: "#fff", marginBottom: 10 }}>
+    <div ref={box} data-exchange-panel="" style={panelStyle(theme.colors.surface, beside)}>
+      <PanelHeading beside={beside}>
         {T.exchangeBefore + fa(4) + T.exchangeMiddle + fa(table.selected.length) + T.exchangeAfter}
-      </div>
-      <div
-        style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "center", alignItems: "center" }}
-      >
+      </PanelHeading>
+      <div style={kPanelRow}>
         {Suit.values.map((suit) => {
           const chosen = table.chosenTrump === suit;
           return (
@@ -214,7 +256,7 @@ function ExchangePanel(props: { table: ShelemController }) {
               style={{
                 flex: "1 1 40px",
                 maxWidth: 64,
-                height: 44,
+                height: beside ? 40 : 44,
                 borderRadius: 10,
                 border: chosen ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.18)",
                 background: chosen ? argb(kTableGold, 0.25) : theme.colors.card,
@@ -224,7 +266,9 @@ function ExchangePanel(props: { table: ShelemController }) {
                 cursor: "pointer",
                 touchAction: "manipulation",
               }}
-            >{`${suit.symbol}\uFE0E`}</button>
+            >
+              {suitSignsAsText(suit.symbol)}
+            </button>
           );
         })}
         <GameButton disabled={!table.canConfirmExchange} onClick={() => table.confirmExchange()}>
