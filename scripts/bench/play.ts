@@ -481,6 +481,21 @@ try {
               s.startTime + s.duration > task.start,
           ),
       );
+      if (process.env.BENCH_VERBOSE)
+        for (const task of left) {
+          const inside = scripts.filter(
+            (s) => s.startTime < task.start + task.duration && s.startTime + s.duration > task.start,
+          );
+          const what = inside
+            .map(
+              (s) =>
+                `${s.invoker} ${s.sourceFunctionName}@${s.sourceURL.split("/").pop()} ${s.duration.toFixed(0)}`,
+            )
+            .join("; ");
+          console.log(
+            `    ${task.duration.toFixed(0)} ms: ${what || "no script attributed (style, layout, paint)"}`,
+          );
+        }
       counts.get(play.game)!.push(left.length);
       longest.get(play.game)!.push(Math.max(0, ...left.map((t) => t.duration)));
       console.log(

@@ -1,5 +1,14 @@
 import { Gamepad2, Hourglass, Users } from "lucide-react";
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { argb } from "vesko_games/core/game_colors";
 import { type GameInfo, kGames } from "vesko_games/core/game_registry";
 import {
@@ -82,13 +91,14 @@ function GameGrid(props: { games: readonly GameInfo[]; soon: boolean }): ReactEl
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   // The observer reports the width after the browser's own layout, before the frame is painted:
-  // reading it while the tab is being built would lay out the whole page at once.
-  useEffect(() => {
+  // reading it while the tab is being built would lay out the whole page at once. The grid is redrawn
+  // at once, and observed from a layout effect, so the first frame already has its columns.
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect;
-      if (box) setWidth(box.width);
+      if (box) flushSync(() => setWidth(box.width));
     });
     observer.observe(element);
     return () => observer.disconnect();

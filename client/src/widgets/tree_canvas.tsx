@@ -516,15 +516,16 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
     handlers.current.onFitted();
   }, [matrix, paint]);
 
+  // The view's size comes from the observer, after the browser's own layout and before the frame is
+  // painted (the fit then only sets the transform): reading it while the page is built would lay the
+  // whole app out at once. Observed from a layout effect, so the first frame is already fitted.
   useLayoutEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    const measureNow = () => {
+    const observer = new ResizeObserver(() => {
       sizeRef.current = { width: element.clientWidth, height: element.clientHeight };
       tryFit();
-    };
-    measureNow();
-    const observer = new ResizeObserver(measureNow);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [tryFit]);
