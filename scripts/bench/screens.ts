@@ -2,9 +2,16 @@
 // content. Each run starts the app afresh (a signed-in member) and opens the screens in turn, each for
 // the first time, as a user does; the figure is the median over the runs.
 import type { CDPSession, Locator, Page } from "playwright-core";
-import { kContentTexts } from "../../client/src/texts/content_texts";
 import { buildTribe } from "../../standin-server/src/sample/tribe.js";
 import { benchStack, kRuns, median, phoneContext, report, signInAs, throttledPage, traceWork } from "./_lib";
+
+// Texts of client/src/texts/content_texts.ts, written out: that module brings the app's server client,
+// which only runs under the bundler.
+const kContentTexts = {
+  newsChannelsTooltip: "کانال‌های خبری",
+  channelsTitle: "کانال‌های خبری ایل",
+  openAttachment: "مشاهده پیوست",
+};
 
 /** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
 const shown = (page: Page, text: string): Locator =>

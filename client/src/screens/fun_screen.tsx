@@ -1,7 +1,9 @@
 import { Gamepad2, Hourglass, Users } from "lucide-react";
 import {
+  lazy,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -14,7 +16,9 @@ import { type GameInfo, kGames } from "vesko_games/core/game_registry";
 import {
   type GameDialogBuilder,
   type GameDialogOptions,
+  GameErrorBoundary,
   type GameHost,
+  GameLoading,
   GameTheme,
   GameThemeScope,
 } from "vesko_games/theme";
@@ -23,7 +27,6 @@ import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
 import { rootNavigator, showOverlay, useNavigator, useRoute } from "../platform/navigator";
 import { kFunTexts } from "../texts/fun_texts";
 import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
-import { GameChatHost } from "../widgets/game_chat";
 import { CoinShopScreen } from "./coin_shop_screen";
 
 const kTileMaxWidth = 220;
@@ -122,10 +125,24 @@ function GameGrid(props: { games: readonly GameInfo[]; soon: boolean }): ReactEl
   );
 }
 
+const kPrefetches = new Map<string, () => void>();
+/** The game's code and the table chat's, fetched ahead of the tap. */
+function prefetchGame(game: GameInfo): () => void {
+  let prefetch = kPrefetches.get(game.id);
+  if (!prefetch) {
+    prefetch = () => {
+      game.prefetch();
+      void loadChatHost().catch(() => undefined);
+    };
+    kPrefetches.set(game.id, prefetch);
+  }
+  return prefetch;
+}
+
 function GameCard(props: { game: GameInfo; soon: boolean }): ReactElement {
   const { game } = props;
   const ref = useRef<HTMLDivElement>(null);
-  usePrefetchInView(ref, props.soon ? null : game.prefetch);
+  usePrefetchInView(ref, props.soon ? null : prefetchGame(game));
   const open = () => {
     // Above the tabs and the bottom bar; nothing waits for the game to end.
     void rootNavigator.push(() => <GamePage game={game} />);
@@ -218,14 +235,23 @@ function useGameHostOfPage(): GameHost {
 }
 
 /** One open game: the game theme over the chat host over the game screen. */
+// The table chat's code comes with the first game opened (or with the cards' fetch ahead), not with the hub.
+const loadChatHost = () => import("../widgets/game_chat");
+const GameChatHost = lazy(() => loadChatHost().then((m) => ({ default: m.GameChatHost })));
+
 function GamePage(props: { game: GameInfo }): ReactElement {
   const { game } = props;
   const host = useGameHostOfPage();
   return (
     <GameThemeScope theme={GameTheme.build()}>
-      <GameChatHost game={game.id} title={game.title}>
-        <GameScreen game={game} host={host} />
-      </GameChatHost>
+      {/* The chat's code failing to arrive leaves the page with its way back, as a game's does. */}
+      <GameErrorBoundary title={game.title}>
+        <Suspense fallback={<GameLoading />}>
+          <GameChatHost game={game.id} title={game.title}>
+            <GameScreen game={game} host={host} />
+          </GameChatHost>
+        </Suspense>
+      </GameErrorBoundary>
     </GameThemeScope>
   );
 }
