@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { kWalletTexts as W } from "../texts/account_texts";
 import { toman } from "../theme";
 import { coinToman, featureLine, historyLine, money, packageView, reasonLabel } from "./coin_wallet";
 
@@ -24,13 +25,13 @@ describe("prices", () => {
     const pack = (bonusPercent: number, bonusCoins = 0) =>
       packageView({ title: "بسته", coins: 300, bonusPercent, bonusCoins, priceToman: 1500000 });
     expect(pack(20, 60)).toEqual({
-      coins: "300 سکه",
-      pill: "20٪ هدیه",
+      coins: W.coins("300"),
+      pill: W.bonusPill("20"),
       gold: true,
-      subtitle: "بسته • 60 سکه هدیه",
+      subtitle: `بسته${W.bonusCoins("60")}`,
       price: "1٬500٬000 تومان",
     });
-    expect([pack(19).pill, pack(19).gold]).toEqual(["19٪ هدیه", false]);
+    expect([pack(19).pill, pack(19).gold]).toEqual([W.bonusPill("19"), false]);
     expect([pack(0).pill, pack(0).gold, pack(0).subtitle]).toEqual([null, false, "بسته"]);
   });
 
@@ -74,10 +75,10 @@ describe("the coin history", () => {
 test("a feature is open only when its flag is exactly true", () => {
   expect(featureLine({ label: "گفت‌وگو", price: 30, unlocked: true })).toEqual({
     unlocked: true,
-    text: "گفت‌وگو — باز است",
+    text: W.featureOpen("گفت‌وگو"),
   });
   expect(featureLine({ label: "گفت‌وگو", price: 30, unlocked: "true" })).toEqual({
     unlocked: false,
-    text: "گفت‌وگو — 30 سکه",
+    text: W.featureLocked("گفت‌وگو", "30"),
   });
 });

@@ -41,6 +41,7 @@ import { TabBar } from "../widgets/tab_bar";
 import { WebImage } from "../widgets/web_image";
 import { snack } from "./auth_screens";
 import "./charity_screen.css";
+import { isolate, shownText } from "../lib/server_text";
 
 const kRedGradient = `linear-gradient(to bottom left, ${kRed}, #9e2f2f)`;
 const kGoldGradient = `linear-gradient(to bottom left, ${kGold}, #8a6f22)`;
@@ -206,7 +207,7 @@ function CausesPage(props: {
               <div className="vh-donation">
                 <Heart size={14} color={kRed} fill={kRed} />
                 <span className="vh-ellipsis">
-                  {`${textForm(donation.donorName)} → ${textForm(donation.causeTitle)}`}
+                  {`${isolate(shownText(donation.donorName))} → ${isolate(shownText(donation.causeTitle))}`}
                 </span>
                 <span style={{ color: kTeal }}>{toman(readNumber(donation, "amountToman"))}</span>
               </div>
@@ -244,7 +245,10 @@ function CauseCard(props: { cause: CharityCauseRecord; onDonate: () => void }): 
             </div>
           </>
         ) : null}
-        <div className="vh-dim vh-small">{textForm(cause.donorCount) + T.donors}</div>
+        <div className="vh-dim vh-small">
+          <bdi>{textForm(cause.donorCount)}</bdi>
+          {T.donors}
+        </div>
         <Button icon={Heart} color={kRed} wide onClick={props.onDonate}>
           {T.donate}
         </Button>
@@ -319,7 +323,10 @@ function DonationSheet(props: {
   const [message, setMessage] = useState("");
   return (
     <div className="vh-sheet">
-      <div className="vh-bold">{T.donateTo + textForm(props.cause.title)}</div>
+      <div className="vh-bold">
+        {T.donateTo}
+        <bdi>{shownText(props.cause.title)}</bdi>
+      </div>
       <div className="vh-chips vh-wrap">
         {kPresetAmounts.map((preset) => (
           <Chip key={preset} label={toman(preset)} onTap={() => setAmount(String(preset))} />

@@ -17,7 +17,6 @@ import {
 } from "../lib/shop_listing";
 import { showSheet } from "../platform/navigator";
 import { api } from "../services/api";
-import { textForm } from "../services/replies";
 import { kContentTexts as T } from "../texts/content_texts";
 import {
   Button,
@@ -34,6 +33,7 @@ import { SearchField } from "../widgets/search_field";
 import { SwipePages } from "../widgets/swipe_pages";
 import { TabBar } from "../widgets/tab_bar";
 import "./content_screens.css";
+import { kLongTextLimit, shownText } from "../lib/server_text";
 
 export { type ContentItemRecord, SectionData } from "../lib/content_sections";
 
@@ -155,7 +155,7 @@ function ItemCard(props: {
   subtitle?: string;
 }): ReactElement {
   const Icon = props.icon;
-  const subtitle = props.subtitle ?? textForm(props.item.body);
+  const subtitle = props.subtitle ?? shownText(props.item.body);
   return (
     <SoftCard padding={12} onTap={props.onTap}>
       <div className="vc-row">
@@ -163,7 +163,7 @@ function ItemCard(props: {
           <Icon size={22} color="#ffffff" />
         </div>
         <div className="vc-texts">
-          <div className="vc-title">{textForm(props.item.title)}</div>
+          <div className="vc-title">{shownText(props.item.title)}</div>
           {subtitle ? <div className="vc-subtitle vc-clamp-2">{subtitle}</div> : null}
         </div>
         <ChevronLeft size={20} color="var(--vk-text-dim)" />
@@ -187,8 +187,8 @@ export function showItemSheet(item: ContentItemRecord): void {
   void showSheet(
     () => (
       <div className="vc-sheet-list">
-        <div className="vc-sheet-title">{textForm(item.title)}</div>
-        <div className="vc-sheet-body">{textForm(item.body)}</div>
+        <div className="vc-sheet-title">{shownText(item.title)}</div>
+        <div className="vc-sheet-body">{shownText(item.body, kLongTextLimit)}</div>
       </div>
     ),
     { initialFraction: 0.6 },

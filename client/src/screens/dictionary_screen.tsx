@@ -162,7 +162,8 @@ function WordCard(props: { entry: DictionaryEntryRecord }): ReactElement {
         </div>
         {pronunciation ? (
           <div className="vd-dim" style={{ fontSize: 10.5 }}>
-            {T.pronunciation + pronunciation}
+            {T.pronunciation}
+            <bdi>{pronunciation}</bdi>
           </div>
         ) : null}
         <div className="vd-persian">{readText(entry, "persian")}</div>

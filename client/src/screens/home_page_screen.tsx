@@ -7,8 +7,8 @@ import {
   mediaChannelSubtitle,
   type SectionData,
 } from "../lib/content_sections";
+import { shownText } from "../lib/server_text";
 import { showSheet } from "../platform/navigator";
-import { textForm } from "../services/replies";
 import { kContentTexts as T } from "../texts/content_texts";
 import { kTeal, Page } from "../theme";
 import { SwipePages } from "../widgets/swipe_pages";
@@ -95,7 +95,10 @@ function showChannelSheet(channel: ContentItemRecord, mediaItems: readonly Conte
   void showSheet(() => (
     <div className="vc-sheet-list" style={{ maxHeight: "56.25dvh" }}>
       <div className="vc-list" style={{ padding: "8px 0 0" }}>
-        <div className="vc-title">{T.channelPrefix + textForm(channel.title)}</div>
+        <div className="vc-title">
+          {T.channelPrefix}
+          <bdi>{shownText(channel.title)}</bdi>
+        </div>
         {items.length === 0 ? (
           <div className="vc-note">{T.channelNoItems}</div>
         ) : (
@@ -123,7 +126,7 @@ function ExploreGrid(props: { items: readonly ContentItemRecord[] }): ReactEleme
             onClick={() => showItemSheet(item)}
           >
             <Icon size={28} color={kTeal} />
-            <span className="vc-clamp-2">{textForm(item.title)}</span>
+            <span className="vc-clamp-2">{shownText(item.title)}</span>
           </button>
         );
       })}

@@ -125,7 +125,8 @@ function ItemCard(props: { item: LibraryItemRecord }): ReactElement {
           <div className="vl-title">{textForm(item.title)}</div>
           {author ? <div className="vl-author">{author}</div> : null}
           <div className="vl-length">
-            {textForm(item.wordCount) + T.words + (item.paginated === true ? T.paginated : T.flowing)}
+            <bdi>{textForm(item.wordCount)}</bdi>
+            {T.words + (item.paginated === true ? T.paginated : T.flowing)}
           </div>
         </div>
         {locked ? <Lock size={18} color={kGold} aria-label={T.locked} /> : null}

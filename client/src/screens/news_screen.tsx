@@ -13,6 +13,7 @@ import { type ReactElement, useRef, useState } from "react";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { shortDate } from "../lib/news_dates";
+import { kLongTextLimit, shownText } from "../lib/server_text";
 import { rootNavigator, showDialog, showSheet } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
 import { Api, api, failureText, type JsonMap } from "../services/api";
@@ -36,6 +37,9 @@ import {
   withOpacity,
 } from "../theme";
 import { LoginScreen, snack } from "./auth_screens";
+
+/** A card shows three lines of the body: a few hundred letters are plenty. */
+const kCardBodyLimit = 600;
 
 /** One post as the server sends it: a plain string-keyed map. */
 export type NewsPostRecord = JsonMap;
@@ -65,13 +69,13 @@ function NewsPicture(props: { src: string; className: string }): ReactElement | 
 }
 
 function ChannelPill(props: { post: NewsPostRecord }): ReactElement {
-  return <Pill text={textForm(props.post.channelName)} color={kTeal} icon={Megaphone} />;
+  return <Pill text={shownText(props.post.channelName)} color={kTeal} icon={Megaphone} />;
 }
 
 /** The card of one post; a tap opens its detail sheet. */
 export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
   const { post } = props;
-  const body = textForm(post.body);
+  const body = shownText(post.body, kCardBodyLimit);
   return (
     <SoftCard padding={0} onTap={() => showNewsDetail(post)}>
       <NewsPicture src={pictureOf(post)} className="vc-news-image" />
@@ -80,7 +84,7 @@ export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
           <ChannelPill post={post} />
           <span className="vc-age">{shortDate(textForm(post.createdAt))}</span>
         </div>
-        <div className="vc-news-title">{textForm(post.title)}</div>
+        <div className="vc-news-title">{shownText(post.title)}</div>
         {body ? <div className="vc-news-text vc-clamp-3">{body}</div> : null}
       </div>
     </SoftCard>
@@ -97,12 +101,12 @@ function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
   return (
     <div className="vc-detail">
       <NewsPicture src={pictureOf(post)} className="vc-detail-image" />
-      <div className="vc-detail-title">{textForm(post.title)}</div>
+      <div className="vc-detail-title">{shownText(post.title)}</div>
       <div className="vc-news-meta">
         <ChannelPill post={post} />
         <span className="vc-age">{shortDate(textForm(post.createdAt))}</span>
       </div>
-      <div className="vc-detail-body">{textForm(post.body)}</div>
+      <div className="vc-detail-body">{shownText(post.body, kLongTextLimit)}</div>
       {link && isWebAddress(link) ? (
         <Button variant="outlined" icon={ExternalLink} onClick={() => void Api.openUrl(link)}>
           {T.openAttachment}
@@ -368,8 +372,11 @@ function ChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
           <Megaphone size={22} color="#ffffff" />
         </div>
         <div className="vc-texts">
-          <div className="vc-title">{textForm(channel.name)}</div>
-          <div className="vc-subtitle">{textForm(channel.postCount) + T.postsPublished}</div>
+          <div className="vc-title">{shownText(channel.name)}</div>
+          <div className="vc-subtitle">
+            <bdi>{shownText(channel.postCount)}</bdi>
+            {T.postsPublished}
+          </div>
         </div>
         <ChevronLeft size={20} color="var(--vk-text-dim)" />
       </div>
@@ -381,7 +388,7 @@ function MyChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
   const { channel } = props;
   const status = statusOf(channel);
   const approved = channel.status === "approved";
-  const note = textForm(channel.adminNote);
+  const note = shownText(channel.adminNote, kLongTextLimit);
   return (
     <SoftCard
       padding={12}
@@ -394,10 +401,15 @@ function MyChannelCard(props: { channel: NewsChannelRecord }): ReactElement {
     >
       <div className="vc-texts" style={{ gap: 6 }}>
         <div className="vc-row" style={{ justifyContent: "space-between" }}>
-          <div className="vc-title">{textForm(channel.name)}</div>
+          <div className="vc-title">{shownText(channel.name)}</div>
           <Pill text={status.label} color={status.color} />
         </div>
-        {note ? <div className="vc-small">{T.adminNote + note}</div> : null}
+        {note ? (
+          <div className="vc-small">
+            {T.adminNote}
+            <bdi>{note}</bdi>
+          </div>
+        ) : null}
         {approved ? (
           <div className="vc-small" style={{ color: kTeal }}>
             {T.tapToPublish}
@@ -466,7 +478,7 @@ export function ChannelScreen(props: { channel: NewsChannelRecord; publisher: bo
     );
   }
   return (
-    <Page title={textForm(channel.name)} scroll={false}>
+    <Page title={shownText(channel.name)} scroll={false}>
       {body}
       {publisher ? (
         <button type="button" className="vc-fab" onClick={() => void publish()}>

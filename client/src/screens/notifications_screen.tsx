@@ -1,17 +1,17 @@
 import { MapPin } from "lucide-react";
 import type { ReactElement } from "react";
 import { useLoad } from "../hooks/use_load";
+import { kLongTextLimit, shownText } from "../lib/server_text";
 import { api, type JsonMap } from "../services/api";
-import { textForm } from "../services/replies";
 import { kAnnouncementTexts } from "../texts/menu_texts";
 import { argb, kGold, kTeal, Page, PullToRefresh, SoftCard, Spinner } from "../theme";
 
 /** One announcement as the announcements page and the account screen show it. */
 export function AnnouncementCard(props: { item: JsonMap }): ReactElement {
-  const title = textForm(props.item.title);
-  const text = textForm(props.item.text);
-  const location = textForm(props.item.location);
-  const target = textForm(props.item.targetLabel);
+  const title = shownText(props.item.title);
+  const text = shownText(props.item.text, kLongTextLimit);
+  const location = shownText(props.item.location);
+  const target = shownText(props.item.targetLabel);
   return (
     <SoftCard padding={12}>
       <div className="vk-announcement">
@@ -23,7 +23,10 @@ export function AnnouncementCard(props: { item: JsonMap }): ReactElement {
             <span style={{ fontSize: 11 }}>{location}</span>
           </div>
         ) : null}
-        <div style={{ fontSize: 10, color: kTeal }}>{kAnnouncementTexts.recipients + target}</div>
+        <div style={{ fontSize: 10, color: kTeal }}>
+          {kAnnouncementTexts.recipients}
+          <bdi>{target}</bdi>
+        </div>
       </div>
     </SoftCard>
   );

@@ -10,7 +10,7 @@ import {
   Users,
   Vote,
 } from "lucide-react";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import {
@@ -212,7 +212,7 @@ export function PollCard(props: {
   );
 }
 
-function MetaChip(props: { icon: typeof Clock; text: string; color: string }): ReactElement {
+function MetaChip(props: { icon: typeof Clock; text: ReactNode; color: string }): ReactElement {
   const Icon = props.icon;
   return (
     <span className="vp-chip" style={{ color: props.color }}>
@@ -232,7 +232,16 @@ function PollMeta(props: { poll: PollRecord; elapsed: number }): ReactElement {
   return (
     <div className="vp-meta">
       <MetaChip icon={scopeIcon} text={textForm(poll.targetLabel)} color={dim} />
-      <MetaChip icon={Users} text={textForm(poll.totalVoters) + T.voters} color={dim} />
+      <MetaChip
+        icon={Users}
+        text={
+          <>
+            <bdi>{textForm(poll.totalVoters)}</bdi>
+            {T.voters}
+          </>
+        }
+        color={dim}
+      />
       {hasTime ? (
         readBool(poll, "hasEnded") ? (
           <MetaChip icon={Clock} text={T.finished} color={dim} />
@@ -291,7 +300,10 @@ function OptionRow(props: {
           }}
         />
       </span>
-      <span className="vp-votes">{textForm(option.votes) + T.votes}</span>
+      <span className="vp-votes">
+        <bdi>{textForm(option.votes)}</bdi>
+        {T.votes}
+      </span>
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { isolate } from "../lib/server_text";
 import { kCommonTexts } from "./common_texts";
 
 /** The Persian texts of the family screen and its dialogs, in one place for the screen and its tests. */
@@ -5,7 +6,7 @@ export const kFamilyTexts = {
   title: "خانواده من",
   add: "افزودن",
   myCell: "سلول من در شجره‌نامه",
-  birthPlace: (place: string) => `زادگاه: ${place}`,
+  birthPlace: (place: string) => `زادگاه: ${isolate(place)}`,
   editMine: "ویرایش اطلاعات من",
   noCell: "هنوز سلول خود را انتخاب نکرده‌اید",
   noCellText:
@@ -27,11 +28,11 @@ export const kFamilyTexts = {
   cancel: kCommonTexts.cancel,
   confirmTitle: "تأیید سلول",
   confirmText: (label: string) =>
-    `«${label}» سلول شماست؟\n\nاین انتخاب مبنای افزودن همسر و فرزندان است، پس با دقت انتخاب کنید.`,
+    `«${isolate(label)}» سلول شماست؟\n\nاین انتخاب مبنای افزودن همسر و فرزندان است، پس با دقت انتخاب کنید.`,
   no: "نه",
   yes: "بله، خودم هستم",
   claimed: "سلول شما ثبت شد ✓",
-  profileTitle: (label: string) => `اطلاعات ${label}`,
+  profileTitle: (label: string) => `اطلاعات ${isolate(label)}`,
   familyName: "فامیلی",
   phone: "شماره تماس",
   birthPlaceButton: "شهر یا روستای محل تولد",
@@ -49,5 +50,5 @@ export const kFamilyTexts = {
   privateNote: "اطلاعات و عکس ایشان به‌صورت پیش‌فرض خصوصی می‌ماند؛ بعداً می‌توانید نمایشش را روشن کنید.",
   nameTooShort: "نام باید دست‌کم دو حرف باشد",
   deleteTitle: "حذف عضو",
-  deleteText: (label: string) => `«${label}» از شجره حذف شود؟`,
+  deleteText: (label: string) => `«${isolate(label)}» از شجره حذف شود؟`,
 } as const;

@@ -24,6 +24,7 @@ import {
 import { readBool, readInt, readList, readMap, readMaps, readText, readTextForm } from "../services/replies";
 import { DialogFrame, kGold, kTeal } from "../theme";
 import "./game_chat.css";
+import { kLongTextLimit, shownText } from "../lib/server_text";
 import { kChatTexts } from "../texts/game_chat_texts";
 
 export { kChatTexts } from "../texts/game_chat_texts";
@@ -57,8 +58,8 @@ export function readChatMessage(map: JsonMap): ChatMessageRecord | null {
   if (typeof id !== "number" || !Number.isSafeInteger(id)) return null;
   return {
     id,
-    name: readTextForm(map, "name"),
-    text: readText(map, "text"),
+    name: shownText(readTextForm(map, "name")),
+    text: shownText(readText(map, "text"), kLongTextLimit),
     hidden: readBool(map, "hidden"),
   };
 }
@@ -619,7 +620,10 @@ function FloatingLine(props: { message: ChatMessageRecord }): ReactElement {
         direction: "rtl",
       }}
     >
-      <span style={{ color: kCyan, fontSize: 11, fontWeight: 700 }}>{`${message.name}: `}</span>
+      <span style={{ color: kCyan, fontSize: 11, fontWeight: 700 }}>
+        <bdi>{message.name}</bdi>
+        {": "}
+      </span>
       {message.hidden ? (
         <span style={{ color: "rgba(255, 255, 255, 0.54)", fontStyle: "italic", fontSize: 11.5 }}>
           {kChatTexts.hiddenFloating}
