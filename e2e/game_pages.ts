@@ -1,18 +1,11 @@
 // What the browser tests of the game pages share: a seeded die and the boxes of what a page draws.
 import type { Page } from "playwright-core";
+import { seededRandom } from "../games/src/core/random";
 
 /** Every random draw of the page comes from one seeded sequence, so a game plays the same each run. */
 export async function scriptDice(page: Page, seed: number): Promise<void> {
-  await page.addInitScript((start: number) => {
-    let state = start >>> 0;
-    Math.random = () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }, seed);
+  // The games' own generator, sent into the page as its source text.
+  await page.addInitScript({ content: `Math.random = (${seededRandom.toString()})(${Math.trunc(seed)});` });
 }
 
 export interface Box {
