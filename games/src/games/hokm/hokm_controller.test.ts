@@ -98,6 +98,8 @@ describe("table timeline", () => {
     expect(five).toHaveLength(5);
     table.chooseTrump(Suit.diamonds);
     expect(table.shownHand.map(String)).toEqual(five);
+    // The user as hakem leads, but no ring turns (and no clock runs) while the cards arrive.
+    expect([table.game.turn, table.seatActive(0), table.clock!.clockRunning]).toEqual([0, false, false]);
     // Deal from seat 0: the user's cards are numbers 0, 4, 8, ...
     for (let i = 0; i < 32; i++) {
       table.onCardLanded(i);
