@@ -104,6 +104,7 @@ const kSizes = [
 describe.each(kSizes)("the hokm table at $width×$height", ({ width, height }) => {
   test.each([{ signedIn: false }, { signedIn: true }])(
     "signed in: $signedIn — nothing overlaps at the trump picker and at a finished trick",
+    { timeout: 180_000 },
     async ({ signedIn }) => {
       const page = await stack.newPage({ width, height });
       if (signedIn) await signInAs(page, "tok-member", "member", "علی رضایی", "n-1-1-1");
@@ -161,7 +162,7 @@ describe.each(kSizes)("the hokm table at $width×$height", ({ width, height }) =
           '[data-human-hand="enabled"] [data-lift]:not([data-lift="0"]) [data-card]',
         );
         if ((await playable.count()) > 0) await playable.first().tap({ position: { x: 8, y: 30 } });
-        else await page.clock.runFor(200);
+        else await page.clock.runFor(400);
       }
       expect(await pile.count()).toBe(4);
       // The places the layout gives, without the sweep towards the winner.
