@@ -52,28 +52,37 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
   });
 });
 
-test("an amount in Persian digits is read; below 1000 is refused on the device; anonymous sends no name", async () => {
+test("an amount in Persian digits is read; below 1000 is refused in the sheet; anonymous sends no name", async () => {
   const page = await openPhone(stack, { ...kPhones[0], token: "tok-member", fullName: "علی رضایی" });
   await tapMenuEntry(page, "charity");
   await cause(page, "صندوق یاری اضطراری").waitFor();
-  let sheet = await openDonation(page, "صندوق یاری اضطراری");
+  const sheet = await openDonation(page, "صندوق یاری اضطراری");
+  await sheet.getByLabel(T.message).fill("برای یاری");
   await sheet.getByLabel(T.amount).fill("۹۹۹");
   await sheet.getByRole("button", { name: T.pay }).tap();
-  await shown(page, T.minimum).waitFor();
+  // the sheet stays open with what was typed, and says why
+  await sheet.getByRole("alert").getByText(T.minimum).waitFor();
+  expect(await sheet.getByLabel(T.message).inputValue()).toBe("برای یاری");
   expect(stack.requests("/api/charity/donate/")).toHaveLength(0);
+
+  // a failed request keeps the sheet and what was typed too
+  stack.fault({ path: "/api/charity/donate/", kind: "html", times: 1 });
+  await sheet.getByLabel(T.amount).fill("۲۵۰۰");
+  await sheet.getByRole("button", { name: T.pay }).tap();
+  await shown(page, "ارتباط با سرور برقرار نشد").waitFor();
+  expect(await sheet.getByLabel(T.amount).inputValue()).toBe("۲۵۰۰");
 
   stack.fault({
     path: "/api/charity/donate/",
     kind: "shape",
     body: { status: "not_configured", message: "درگاه هنوز راه‌اندازی نشده" },
   });
-  sheet = await openDonation(page, "صندوق یاری اضطراری");
-  await sheet.getByLabel(T.amount).fill("۲۵۰۰");
   await sheet.getByRole("switch").tap();
   expect(await sheet.getByLabel(T.donorName).isDisabled()).toBe(true);
   await sheet.getByRole("button", { name: T.pay }).tap();
   await shown(page, "درگاه هنوز راه‌اندازی نشده").waitFor();
-  expect(stack.requests("/api/charity/donate/")[0]?.body).toMatchObject({
+  await sheet.waitFor({ state: "detached" });
+  expect(stack.requests("/api/charity/donate/")[1]?.body).toMatchObject({
     cause_id: 4,
     amount_toman: 2500,
     donor_name: "",

@@ -59,47 +59,53 @@ export function CharityScreen(): ReactElement {
   const shown = useShown();
   const { data, error, reload } = useLoad(() => api.read(api.getJson("/api/charity/"), readCharity), []);
 
-  const donate = async (cause: CharityCauseRecord) => {
-    const form = await showSheet<DonationForm>((close) => <DonationSheet cause={cause} onPay={close} />, {
-      draggable: true,
-      aboveKeyboard: true,
-    });
-    if (!form || !shown.current) return;
+  /**
+   * Sends the donation of the open sheet. A refused amount or a failed request keeps the sheet open with what
+   * was typed; the answer is the problem to show in it ("" when none).
+   */
+  const send = async (cause: CharityCauseRecord, form: DonationForm, close: () => void): Promise<string> => {
     const amount = parseAmount(form.amount);
-    if (amount < kMinimumDonation) {
-      snack(T.minimum);
-      return;
-    }
+    if (amount < kMinimumDonation) return T.minimum;
+    let reply: JsonMap;
     try {
-      const reply = await api.postJson("/api/charity/donate/", donationBody(cause.id, amount, form));
-      if (!shown.current) return;
-      if (reply.status === "not_configured") {
-        snack(readText(reply, "message"));
-        return;
-      }
-      const url = textForm(reply.pay_url);
-      if (!isWebAddress(url)) {
-        // No address to pay at: say what the server said, never "return after paying".
-        const message = readText(reply, "message") || T.cannotOpen;
-        void showDialog((close) => (
-          <DialogFrame
-            actions={
-              <Button variant="text" onClick={() => close()}>
-                {T.close}
-              </Button>
-            }
-          >
-            {message}
-          </DialogFrame>
-        ));
-        return;
-      }
-      const opened = await Api.openUrl(url);
-      if (!shown.current) return;
-      snack(opened ? T.afterPay : T.cannotOpen);
+      reply = await api.postJson("/api/charity/donate/", donationBody(cause.id, amount, form));
     } catch (e) {
       if (shown.current) snack(failureText(e));
+      return "";
     }
+    close();
+    if (!shown.current) return "";
+    if (reply.status === "not_configured") {
+      snack(readText(reply, "message"));
+      return "";
+    }
+    const url = textForm(reply.pay_url);
+    if (!isWebAddress(url)) {
+      // No address to pay at: say what the server said, never "return after paying".
+      const message = readText(reply, "message") || T.cannotOpen;
+      void showDialog((closeDialog) => (
+        <DialogFrame
+          actions={
+            <Button variant="text" onClick={() => closeDialog()}>
+              {T.close}
+            </Button>
+          }
+        >
+          {message}
+        </DialogFrame>
+      ));
+      return "";
+    }
+    const opened = await Api.openUrl(url);
+    if (shown.current) snack(opened ? T.afterPay : T.cannotOpen);
+    return "";
+  };
+
+  const donate = (cause: CharityCauseRecord) => {
+    void showSheet(
+      (close) => <DonationSheet cause={cause} onPay={(form) => send(cause, form, () => close())} />,
+      { draggable: true, aboveKeyboard: true },
+    );
   };
 
   let body: ReactElement;
@@ -128,7 +134,7 @@ export function CharityScreen(): ReactElement {
               reply={data}
               category={category}
               onCategory={(c) => setCategory(c)}
-              onDonate={(c) => void donate(c)}
+              onDonate={donate}
             />
           </PullToRefresh>,
           <PullToRefresh key="benefactors" onRefresh={reload}>
@@ -315,8 +321,12 @@ interface DonationForm {
 
 function DonationSheet(props: {
   cause: CharityCauseRecord;
-  onPay: (form: DonationForm) => void;
+  /** Sends the form; answers the problem to show, "" when there is none. */
+  onPay: (form: DonationForm) => Promise<string>;
 }): ReactElement {
+  const shown = useShown();
+  const [problem, setProblem] = useState("");
+  const [sending, setSending] = useState(false);
   const [amount, setAmount] = useState("");
   const [donorName, setDonorName] = useState(api.fullName);
   const [anonymous, setAnonymous] = useState(false);
@@ -351,11 +361,23 @@ function DonationSheet(props: {
         />
       </label>
       <TextField label={T.message} value={message} onChange={setMessage} multiline rows={2} />
+      {problem ? (
+        <div className="vh-problem" role="alert">
+          {problem}
+        </div>
+      ) : null}
       <Button
         icon={Heart}
         color={kRed}
         wide
-        onClick={() => props.onPay({ amount, donorName, anonymous, message })}
+        disabled={sending}
+        onClick={async () => {
+          setSending(true);
+          const found = await props.onPay({ amount, donorName, anonymous, message });
+          if (!shown.current) return;
+          setProblem(found);
+          setSending(false);
+        }}
       >
         {T.pay}
       </Button>
