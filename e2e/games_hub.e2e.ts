@@ -67,7 +67,8 @@ test("the hub lists the six games and opens one full-screen in the dark game the
     .poll(() => gamePage(page).boundingBox())
     .toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
   expect(await gamePage(page).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe("rgb(15, 17, 23)");
-  expect(await page.locator('[data-chat-layout="guest"]').count()).toBe(1);
+  // The table chat's code may still be on its way when the page has slid in.
+  await expect.poll(() => page.locator('[data-chat-layout="guest"]').count()).toBe(1);
   await screenshot(page, "games-guest-game");
   // A guest's game sends nothing, then or later, and closing it sends nothing either.
   await page.clock.runFor(65_000);

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, expect, onTestFinished, test } from "vitest";
 import { RootNavigator, rootNavigator, showDialog, showOverlay, showSheet, useRoute } from "./navigator";
 
@@ -11,8 +11,23 @@ function tapBarrier(): void {
   });
 }
 
-afterEach(() => {
+/** How deep the navigator has made the browser history (its entries come a task or two later). */
+const historyDepth = () => (window.history.state as { veskoDepth?: number } | null)?.veskoDepth ?? 0;
+const historyAt = (depth: number) => waitFor(() => expect(historyDepth()).toBe(depth), { timeout: 5_000 });
+
+/** The browser's back button, answered once its popstate has reached the app. */
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    const popped = new Promise((done) => window.addEventListener("popstate", done, { once: true }));
+    window.history.back();
+    await popped;
+  });
+}
+
+afterEach(async () => {
   act(() => rootNavigator.popToFirst());
+  // The next test starts on a history that has stepped back to the first page.
+  await historyAt(0);
   cleanup();
 });
 
@@ -113,21 +128,18 @@ function Guarded() {
   );
 }
 
-const settle = () => act(() => new Promise((done) => setTimeout(done, 30)));
-
 test("the browser's back pops the top route unless it refuses back", async () => {
   render(<RootNavigator initial={() => <Leaf name="first" />} />);
   act(() => {
     void rootNavigator.push(() => <Guarded />);
   });
-  await settle();
+  await historyAt(1);
   act(() => screen.getByText("block").click());
-  act(() => window.history.back());
-  await settle();
+  await pressBack();
   expect(screen.getByText("block")).toBeTruthy();
   act(() => screen.getByText("unblock").click());
-  act(() => window.history.back());
-  await settle();
+  await historyAt(1);
+  await pressBack();
   expect(screen.queryByText("block")).toBeNull();
   expect(rootNavigator.canPop()).toBe(false);
 });
@@ -141,17 +153,15 @@ test("back closes a dismissible game dialog over its page and is refused by an u
   act(() => {
     void showOverlay<string>(() => <div>result</div>, { dismissible: false }).then((r) => answers.push(r));
   });
-  await settle();
-  act(() => window.history.back());
-  await settle();
+  await historyAt(2);
+  await pressBack();
   expect([screen.getByText("result"), screen.getByText("game")]).toBeTruthy();
   act(() => rootNavigator.pop("done"));
   act(() => {
     void showOverlay<string>(() => <div>promotion</div>, { dismissible: true }).then((r) => answers.push(r));
   });
-  await settle();
-  act(() => window.history.back());
-  await settle();
+  await historyAt(2);
+  await pressBack();
   // Back took the dialog only: the game page stays.
   expect(screen.queryByText("promotion")).toBeNull();
   expect(screen.getByText("game")).toBeTruthy();
