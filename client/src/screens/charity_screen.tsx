@@ -41,7 +41,7 @@ import { TabBar } from "../widgets/tab_bar";
 import { WebImage } from "../widgets/web_image";
 import { snack } from "./auth_screens";
 import "./charity_screen.css";
-import { isolate, shownText } from "../lib/server_text";
+import { isolate, kLongTextLimit, shownText } from "../lib/server_text";
 
 const kRedGradient = `linear-gradient(to bottom left, ${kRed}, #9e2f2f)`;
 const kGoldGradient = `linear-gradient(to bottom left, ${kGold}, #8a6f22)`;
@@ -228,7 +228,7 @@ function CausesPage(props: {
 function CauseCard(props: { cause: CharityCauseRecord; onDonate: () => void }): ReactElement {
   const { cause } = props;
   const image = readText(cause, "image");
-  const description = readText(cause, "description");
+  const description = shownText(readText(cause, "description"), kLongTextLimit);
   const target = readNumber(cause, "targetToman");
   const progress = readNumber(cause, "progress");
   return (
@@ -236,8 +236,8 @@ function CauseCard(props: { cause: CharityCauseRecord; onDonate: () => void }): 
       {image ? <WebImage src={image} className="vh-cause-image" /> : null}
       <div className="vh-cause">
         <div className="vh-cause-title">
-          <span>{textForm(cause.title)}</span>
-          <Pill text={textForm(cause.categoryLabel)} color={kRed} />
+          <span>{shownText(cause.title)}</span>
+          <Pill text={shownText(cause.categoryLabel)} color={kRed} />
         </div>
         {description ? <div className="vh-dim">{description}</div> : null}
         {target > 0 ? (
@@ -303,7 +303,7 @@ function BenefactorCard(props: { benefactor: JsonMap }): ReactElement {
           <Icon size={22} color="#ffffff" />
         </div>
         <div className="vh-benefactor-texts">
-          <div className="vh-bold">{textForm(benefactor.name)}</div>
+          <div className="vh-bold">{shownText(benefactor.name)}</div>
           {bio ? <div className="vh-dim vh-small vh-clamp-2">{bio}</div> : null}
           {total > 0 ? <Pill text={T.totalGiven + toman(total)} color={kGold} /> : null}
         </div>

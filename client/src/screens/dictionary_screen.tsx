@@ -1,6 +1,7 @@
 import { ArrowDownAZ, Check, Volume2 } from "lucide-react";
 import { type ReactElement, useState } from "react";
 import { useLoad } from "../hooks/use_load";
+import { kLongTextLimit, shownText } from "../lib/server_text";
 import { showPopup } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
 import { Api, api, type JsonMap } from "../services/api";
@@ -140,14 +141,14 @@ function WordCard(props: { entry: DictionaryEntryRecord }): ReactElement {
   const { entry } = props;
   const audio = readText(entry, "audio");
   const pronunciation = readText(entry, "pronunciation");
-  const english = readText(entry, "english");
-  const example = readText(entry, "example");
-  const examplePersian = readText(entry, "examplePersian");
+  const english = shownText(readText(entry, "english"), kLongTextLimit);
+  const example = shownText(readText(entry, "example"), kLongTextLimit);
+  const examplePersian = shownText(readText(entry, "examplePersian"), kLongTextLimit);
   return (
     <SoftCard padding="12px 14px">
       <div className="vd-word">
         <div className="vd-head">
-          <span className="vd-lori">{readText(entry, "lori")}</span>
+          <span className="vd-lori">{shownText(readText(entry, "lori"))}</span>
           {isWebAddress(audio) ? (
             <button
               type="button"
@@ -166,7 +167,7 @@ function WordCard(props: { entry: DictionaryEntryRecord }): ReactElement {
             <bdi>{pronunciation}</bdi>
           </div>
         ) : null}
-        <div className="vd-persian">{readText(entry, "persian")}</div>
+        <div className="vd-persian">{shownText(readText(entry, "persian"), kLongTextLimit)}</div>
         {english ? (
           <div className="vd-dim" dir="ltr" style={{ fontSize: 11, textAlign: "left" }}>
             {english}

@@ -13,6 +13,7 @@ import { TabBar } from "../widgets/tab_bar";
 import { WebImage } from "../widgets/web_image";
 import { DictionaryScreen } from "./dictionary_screen";
 import "./library_screens.css";
+import { shownText } from "../lib/server_text";
 
 // The reader lays out whole books; it arrives when a work is first opened.
 const ReaderScreen = lazy(() => import("./reader_screen").then((m) => ({ default: m.ReaderScreen })));
@@ -106,7 +107,7 @@ function ItemCard(props: { item: LibraryItemRecord }): ReactElement {
   const { item } = props;
   const locked = item.canRead === false;
   const cover = readText(item, "cover");
-  const author = readText(item, "author");
+  const author = shownText(readText(item, "author"));
   const Icon = item.kind === "doc" ? FileText : item.kind === "bio" ? User : BookOpen;
   const placeholder = (
     <div className="vl-thumb" style={{ background: withOpacity(kTeal, 0.12) }}>
@@ -122,7 +123,7 @@ function ItemCard(props: { item: LibraryItemRecord }): ReactElement {
           placeholder
         )}
         <div className="vl-texts">
-          <div className="vl-title">{textForm(item.title)}</div>
+          <div className="vl-title">{shownText(item.title)}</div>
           {author ? <div className="vl-author">{author}</div> : null}
           <div className="vl-length">
             <bdi>{textForm(item.wordCount)}</bdi>

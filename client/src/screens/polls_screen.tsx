@@ -40,6 +40,7 @@ import { kPollTexts as T } from "../texts/polls_texts";
 import { Button, kGold, kTeal, Page, PullToRefresh, SoftCard, Spinner, withOpacity } from "../theme";
 import { LoginScreen, snack } from "./auth_screens";
 import "./polls_screen.css";
+import { kLongTextLimit, shownText } from "../lib/server_text";
 
 const kReloadMs = 10_000;
 
@@ -178,11 +179,11 @@ export function PollCard(props: {
   const { poll } = props;
   const state = pollState(poll, props.loggedIn);
   const chosen = chosenIds(poll);
-  const description = readText(poll, "description");
+  const description = shownText(readText(poll, "description"), kLongTextLimit);
   return (
     <SoftCard padding={14}>
       <div className="vp-card">
-        <div className="vp-title">{textForm(poll.title)}</div>
+        <div className="vp-title">{shownText(poll.title)}</div>
         {description ? <div className="vp-description">{description}</div> : null}
         <PollMeta poll={poll} elapsed={props.elapsed ?? 0} />
         {optionsOf(poll).map((option, i) => {
@@ -231,7 +232,7 @@ function PollMeta(props: { poll: PollRecord; elapsed: number }): ReactElement {
   const hasTime = typeof seconds === "number" && Number.isFinite(seconds);
   return (
     <div className="vp-meta">
-      <MetaChip icon={scopeIcon} text={textForm(poll.targetLabel)} color={dim} />
+      <MetaChip icon={scopeIcon} text={shownText(poll.targetLabel)} color={dim} />
       <MetaChip
         icon={Users}
         text={
@@ -285,7 +286,7 @@ function OptionRow(props: {
       <span className="vp-option-line">
         {icon}
         <span className="vp-option-text" style={{ fontWeight: selected ? 700 : 400 }}>
-          {textForm(option.text)}
+          {shownText(option.text)}
         </span>
         <span className="vp-option-percent" style={{ color }}>
           {percentLabel(percent)}
