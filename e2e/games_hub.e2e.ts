@@ -129,7 +129,12 @@ describe("a signed-in player", () => {
     await expect.poll(sessionActions).toEqual(["start"]);
     expect(stack.requests("/api/games/session/")[0]?.body.game).toBe("chess");
     // The first play's bonus, then the chat's recent lines float over the game.
-    await page.getByText(kChatTexts.bonus(20, "شطرنج")).waitFor();
+    const bonus = page.getByText(kChatTexts.bonus(20, "شطرنج"));
+    await bonus.waitFor();
+    // The notice takes the status line: it covers no square of the board.
+    const notice = await bonus.boundingBox();
+    const board = await page.getByTestId("chess_board").boundingBox();
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(board!.y + 0.5);
     const floating = page.locator("[data-floating-line]");
     await floating.filter({ hasText: "من هستم، شروع کنیم" }).waitFor();
     expect(await floating.filter({ hasText: kChatTexts.hiddenFloating }).count()).toBe(1);

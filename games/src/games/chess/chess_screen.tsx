@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
-import { GameIconButton, GameLineIcon, GamePageFrame, useGameDialogs } from "../../theme";
+import { GameIconButton, GameLineIcon, GamePageFrame, GameSnackSlot, useGameDialogs } from "../../theme";
 import { ChessBoardView } from "./chess_board_view";
 import type { ChessLevel } from "./chess_bot";
 import { ChessController, kChessTexts, materialBalance } from "./chess_controller";
@@ -147,6 +147,7 @@ function StatusBar(props: { game: ChessGame; humanColor: PieceColor; level: Ches
     <div
       data-testid="chess_status"
       style={{
+        position: "relative",
         display: "flex",
         alignItems: "center",
         gap: 10,
@@ -189,6 +190,8 @@ function StatusBar(props: { game: ChessGame; humanColor: PieceColor; level: Ches
       >
         {end}
       </span>
+      {/* Notices such as the coin bonus take the status line, never the board. */}
+      <GameSnackSlot inline />
     </div>
   );
 }
