@@ -84,6 +84,49 @@ describe("Sounds", () => {
   });
 });
 
+describe("the browser's players", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  test("each player loads an effect's file once: a replay rewinds it, another effect pauses it", () => {
+    const made: FakeAudio[] = [];
+    class FakeAudio {
+      preload = "";
+      volume = 1;
+      currentTime = 0;
+      paused = true;
+      plays = 0;
+      constructor(readonly src: string) {
+        made.push(this);
+      }
+      play() {
+        this.paused = false;
+        this.plays++;
+        this.currentTime = 0.2;
+        return Promise.resolve();
+      }
+      pause() {
+        this.paused = true;
+      }
+    }
+    vi.stubGlobal("Audio", FakeAudio);
+    const sounds = Sounds.instance;
+    for (let i = 0; i < 8; i++) sounds.play(Sfx.dice, 0.8);
+    // One element per pool player, each played twice, rewound for its second play.
+    expect(made).toHaveLength(4);
+    expect(made.map((a) => a.plays)).toEqual([2, 2, 2, 2]);
+    expect(made.map((a) => [a.src.split("/").pop(), a.preload, a.volume])).toEqual(
+      Array(4).fill(["dice.wav", "auto", 0.8]),
+    );
+    sounds.play(Sfx.win, 0.5);
+    expect(made).toHaveLength(5);
+    expect(made[4]!.src.endsWith("win.wav")).toBe(true);
+    // The player that took the win stopped its dice; the others play on.
+    expect(made.filter((a) => a.paused)).toHaveLength(1);
+    sounds.play(Sfx.dice, 1);
+    expect(made).toHaveLength(5);
+  });
+});
+
 describe("sfx and haptics", () => {
   afterEach(() => {
     vi.unstubAllGlobals();

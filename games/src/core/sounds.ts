@@ -60,21 +60,31 @@ const kShippedSounds = bundleTable(
   (name) => `assets/${kPackagePrefix}sounds/${name}`,
 );
 
+/**
+ * One player of the pool: an audio element per sound it has played, each loaded once. Swapping one
+ * element's source on every effect made the browser fetch and decode the file again on every tap.
+ */
 class ElementPlayer implements AudioPlayer {
-  private readonly element = new Audio();
-
-  constructor() {
-    this.element.preload = "auto";
-  }
+  private readonly elements = new Map<string, HTMLAudioElement>();
+  private current: HTMLAudioElement | undefined;
+  private volume = 1;
 
   setVolume(volume: number): void {
-    this.element.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    this.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
   }
 
   play(url: string): void {
-    const element = this.element;
-    if (element.src !== new URL(url, document.baseURI).href) element.src = url;
-    else element.currentTime = 0;
+    let element = this.elements.get(url);
+    if (!element) {
+      element = new Audio(url);
+      element.preload = "auto";
+      this.elements.set(url, element);
+    }
+    // A player sounds one effect at a time, as before.
+    if (this.current && this.current !== element && !this.current.paused) this.current.pause();
+    this.current = element;
+    element.volume = this.volume;
+    if (element.currentTime !== 0) element.currentTime = 0;
     element.play().catch(() => {
       // autoplay refused or a broken file: effects are best effort
     });
