@@ -7,6 +7,7 @@ import {
   GameIconButton,
   GameLineIcon,
   GamePageFrame,
+  GameSnackSlot,
   kGameFeltBackground,
   kRefreshIconPath,
   useGameDialogs,
@@ -155,20 +156,23 @@ function ScoreBar(props: { game: BackgammonGame; compact: boolean }) {
         {chip(0)}
         {chip(1)}
       </div>
-      <div
-        data-status=""
-        style={{
-          textAlign: "center",
-          fontSize: 12,
-          color: argb(0xffd7e7e0),
-          marginTop: compact ? 2 : 5,
-          lineHeight: 1.5,
-          whiteSpace: "pre-wrap",
-          maxHeight: compact ? "1.5em" : "3em",
-          overflow: "hidden",
-        }}
-      >
-        {game.message + T.toFive}
+      {/* The status line is also where notices show (the coin bonus): over neither the board nor the dice. */}
+      <div style={{ position: "relative", marginTop: compact ? 2 : 5, minHeight: 18 }}>
+        <div
+          data-status=""
+          style={{
+            textAlign: "center",
+            fontSize: 12,
+            color: argb(0xffd7e7e0),
+            lineHeight: 1.5,
+            whiteSpace: "pre-wrap",
+            maxHeight: compact ? "1.5em" : "3em",
+            overflow: "hidden",
+          }}
+        >
+          {game.message + T.toFive}
+        </div>
+        <GameSnackSlot inline />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import {
   GameIconButton,
   GameLineIcon,
   GamePageFrame,
+  GameSnackSlot,
   useGameDialogs,
 } from "../../theme";
 import { PlayerAvatar, useBoxSize } from "../../widgets/card_table";
@@ -132,22 +133,25 @@ function ScoreBar(props: { game: DartsGame; progress: number }) {
           ))}
         </div>
       </div>
-      <div
-        data-testid="darts_message"
-        style={{
-          marginTop: 4,
-          textAlign: "center",
-          fontSize: 12,
-          lineHeight: "18px",
-          minHeight: 18,
-          color: "#fff",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {game.message}
+      {/* The message line is also where notices show (the coin bonus): over neither the board nor a chip. */}
+      <div style={{ position: "relative", marginTop: 4 }}>
+        <div
+          data-testid="darts_message"
+          style={{
+            textAlign: "center",
+            fontSize: 12,
+            lineHeight: "18px",
+            minHeight: 18,
+            color: "#fff",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {game.message}
+        </div>
+        <GameSnackSlot inline />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import {
   GameIconButton,
   GameLineIcon,
   GamePageFrame,
+  GameSnackSlot,
   kGameFeltBackground,
   kRefreshIconPath,
   useGameDialogs,
@@ -158,11 +159,12 @@ function StatusBar(props: { controller: LudoController }) {
           </SeatChip>
         ))}
       </div>
-      <div
-        data-ludo-message=""
-        style={{ ...twoLines, textAlign: "center", color: "#fff", fontSize: 12, marginTop: 4 }}
-      >
-        {game.message}
+      {/* The message line is also where notices show (the coin bonus): over neither the board nor a seat. */}
+      <div style={{ position: "relative", marginTop: 4 }}>
+        <div data-ludo-message="" style={{ ...twoLines, textAlign: "center", color: "#fff", fontSize: 12 }}>
+          {game.message}
+        </div>
+        <GameSnackSlot inline />
       </div>
     </div>
   );

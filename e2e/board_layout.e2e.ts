@@ -1,0 +1,134 @@
+// The board games at the phone sizes, signed in (the table chat on): the coin-bonus notice and the chat's
+// floating lines take room of their own, over none of the user's pieces, the dice, the controls or a seat.
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { BG_SCREEN_TEXTS } from "../games/src/games/backgammon/backgammon_texts";
+import { LUDO_SCREEN_TEXTS } from "../games/src/games/ludo/ludo_controller";
+import { type Box, boxOf, overlap, scriptDice } from "./game_pages.js";
+import { screenshot, signInAs, useStack } from "./harness.js";
+
+const stack = useStack({ resetBeforeEach: true });
+
+interface BoardGame {
+  game: string;
+  /** Drawn once the page is ready for the first touch. */
+  ready: string;
+  /** What must stay uncovered and apart from the notices: the board, pieces, dice, controls, seats. */
+  parts: Record<string, string>;
+  /** The user's first touch on the table (the dice rolled), if the game starts with one. */
+  roll?: string;
+}
+
+const kGames: BoardGame[] = [
+  {
+    game: "backgammon",
+    ready: '[data-testid="backgammon_board"] svg',
+    parts: {
+      board: '[data-testid="backgammon_board"]',
+      chips: "[data-player-chip]",
+      controls: "[data-controls]",
+      dice: "[data-die]",
+    },
+    roll: BG_SCREEN_TEXTS.roll,
+  },
+  {
+    game: "darts",
+    ready: '[data-testid="dartboard"]',
+    parts: {
+      board: '[data-testid="dartboard"]',
+      chips: '[data-testid="darts_scores"] [data-player]',
+      turn: '[data-testid="darts_turn"]',
+    },
+  },
+  {
+    game: "ludo",
+    ready: "[data-ludo-board]",
+    parts: {
+      board: "[data-ludo-board]",
+      chips: "[data-seat-chip]",
+      controls: "[data-ludo-controls]",
+      dice: "[data-die]",
+    },
+    roll: LUDO_SCREEN_TEXTS.roll,
+  },
+];
+
+/** From the home screen through the games tab to the game by touch, on fake time from the game on. */
+async function openGame(page: Page, game: BoardGame): Promise<void> {
+  await page.goto(stack.url);
+  await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
+  const card = page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game.game}"] [role="button"]`);
+  await card.waitFor();
+  await page.clock.install();
+  await card.tap();
+  await page.locator(game.ready).first().waitFor();
+}
+
+const named = (list: Box[], name: string) => list.map((box, i) => ({ ...box, name: `${name}#${i}` }));
+
+function overlapsOf(a: (Box & { name: string })[], b: (Box & { name: string })[]): string[] {
+  return a.flatMap((x) => b.filter((y) => overlap(x, y)).map((y) => `${x.name} × ${y.name}`));
+}
+
+/** Elements whose centre a finger would not reach: something else lies over it. */
+async function coveredCentres(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !top || !e.contains(top);
+      })
+      .map((e) => e.outerHTML.slice(0, 80)),
+  );
+}
+
+describe.each(kGames)("the $game table, signed in", (game) => {
+  test.each([
+    { width: 360, height: 640 },
+    { width: 844, height: 390 },
+  ])(
+    "at $width × $height the notices and the chat lines cover nothing of the game",
+    async ({ width, height }) => {
+      const page = await stack.newPage({ width, height });
+      await signInAs(page, "tok-member", "member", "علی رضایی", "n-1-1-1");
+      await scriptDice(page, 5);
+      await openGame(page, game);
+      await page.clock.runFor(1500);
+      if (game.roll) {
+        const roll = page.getByRole("button", { name: game.roll });
+        if ((await roll.count()) > 0 && (await roll.isVisible())) await roll.tap();
+      }
+      // The first-play bonus shows in the game's own status line.
+      const notice = page.locator('[role="status"]');
+      await notice.waitFor();
+      const parts: (Box & { name: string })[] = [];
+      for (const [name, selector] of Object.entries(game.parts)) {
+        const found = await boxOf(page, selector);
+        expect(found.length, name).toBeGreaterThan(0);
+        parts.push(...named(found, name));
+      }
+      for (const part of parts) {
+        expect(part.left, part.name).toBeGreaterThanOrEqual(-0.5);
+        expect(part.top, part.name).toBeGreaterThanOrEqual(-0.5);
+        expect(part.right, part.name).toBeLessThanOrEqual(width + 0.5);
+        expect(part.bottom, part.name).toBeLessThanOrEqual(height + 0.5);
+      }
+      const notices = named(await boxOf(page, '[role="status"]'), "notice");
+      const slot = named(await boxOf(page, '[data-snack-slot="inline"]'), "slot");
+      expect(notices).toHaveLength(1);
+      expect(overlapsOf(notices, slot)).toHaveLength(1);
+      const lines = named(await boxOf(page, "[data-chat-floating] > *"), "chat line");
+      if (width < height) expect(lines.length).toBeGreaterThan(0);
+      expect(overlapsOf([...notices, ...lines], parts)).toEqual([]);
+      // Nothing lies over the controls, the chips and the dice: a finger on them reaches them.
+      const touchable = [game.parts.chips, game.parts.controls, game.parts.dice, game.parts.turn]
+        .filter((s): s is string => s !== undefined)
+        .join(", ");
+      expect(await coveredCentres(page, touchable)).toEqual([]);
+      await screenshot(page, `${game.game}-${width}x${height}-member`);
+    },
+  );
+});
