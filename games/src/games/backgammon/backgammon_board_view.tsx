@@ -59,13 +59,16 @@ export function BackgammonBoardView(props: {
       }}
     >
       {width > 0 && height > 0 && (
-        <BoardPicture
-          geometry={geometry}
-          position={props.position}
-          drawn={drawnState(props.position, props.selected, props.targets)}
-          selected={props.selected}
-          targets={props.targets}
-        />
+        <>
+          <StaticBoard geometry={geometry} />
+          <PiecesLayer
+            geometry={geometry}
+            position={props.position}
+            drawn={drawnState(props.position, props.selected, props.targets)}
+            selected={props.selected}
+            targets={props.targets}
+          />
+        </>
       )}
     </div>
   );
@@ -76,51 +79,31 @@ function drawnState(position: BgPosition, selected: number | null, targets: read
   return `${position.points.join(",")}|${position.bar.join(",")}|${position.off.join(",")}|${selected}|${targets.join(",")}`;
 }
 
-/** Redrawn only when the size or what it shows has changed (most game changes touch a few checkers). */
-const BoardPicture = memo(
-  BoardPictureOf,
-  (before, after) => before.geometry === after.geometry && before.drawn === after.drawn,
-);
+const kLayer = { position: "absolute", left: 0, top: 0, display: "block" } as const;
 
-function BoardPictureOf(props: {
-  geometry: BgGeometry;
-  position: BgPosition;
-  /** What the picture shows, as text. */
-  drawn: string;
-  selected: number | null;
-  targets: readonly number[];
-}) {
-  const { geometry: g, position, selected, targets } = props;
+/** The frame, the felt, the points, the bar and the tray: drawn once per size, never by a move. */
+const StaticBoard = memo(function StaticBoard(props: { geometry: BgGeometry }) {
+  const { geometry: g } = props;
   const id = useId().replace(/:/g, "");
-  const discs = g.checkerDiscs(position, selected);
-  const radius = g.checkerSize / 2;
   const m = g.margin;
-  const points: ReactNode[] = [];
-  for (let point = 0; point < 24; point++) {
-    points.push(<Point key={point} geometry={g} point={point} target={targets.includes(point)} id={id} />);
-  }
   const bar = g.barRect;
   const tray = g.trayRect;
-  const offBars: ReactNode[] = [];
-  for (const player of [0, 1]) {
-    for (let k = 0; k < position.off[player]!; k++) {
-      const r = g.offBarRect(player, k);
-      offBars.push(
-        <rect
-          key={`off-${player}-${k}`}
-          data-off={player}
-          x={r.left}
-          y={r.top}
-          width={r.width}
-          height={r.height}
-          rx={2}
-          fill={argb(kOffColors[player]!)}
-        />,
-      );
-    }
+  const points: ReactNode[] = [];
+  for (let point = 0; point < 24; point++) {
+    const top = g.slotOf(point).top;
+    points.push(
+      <polygon
+        key={point}
+        data-point={point}
+        points={pointShape(g, point)}
+        fill={`url(#${id}-point-${point % 2}-${top ? "top" : "bottom"})`}
+        stroke={argb(0xff000000, 0.3)}
+        strokeWidth={0.8}
+      />,
+    );
   }
   return (
-    <svg width={g.width} height={g.height} style={{ display: "block" }} aria-hidden="true">
+    <svg width={g.width} height={g.height} style={kLayer} aria-hidden="true">
       <defs>
         <linearGradient id={`${id}-frame`} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor={argb(kFrameFrom)} />
@@ -148,15 +131,6 @@ function BoardPictureOf(props: {
             </linearGradient>
           )),
         )}
-        {kCheckerBody.map(([player, from, to]) => (
-          <radialGradient key={player} id={`${id}-checker-${player}`} cx="0.3" cy="0.25" r="1.1">
-            <stop offset="0" stopColor={argb(from!)} />
-            <stop offset="1" stopColor={argb(to!)} />
-          </radialGradient>
-        ))}
-        <filter id={`${id}-shadow`} x="-50%" y="-50%" width="200%" height="200%">
-          <feGaussianBlur stdDeviation="2" />
-        </filter>
       </defs>
       <rect width={g.width} height={g.height} rx={1.2 * m} fill={`url(#${id}-frame)`} />
       <rect
@@ -205,10 +179,85 @@ function BoardPictureOf(props: {
         stroke={argb(0xff000000, 0.4)}
         strokeWidth={1.2}
       />
-      {/* One blur for all the shadows: a filter per checker costs a paint pass each. */}
-      <g filter={`url(#${id}-shadow)`} fill={argb(0xff000000, 0.35)}>
+    </svg>
+  );
+});
+
+function pointShape(g: BgGeometry, point: number): string {
+  const r = g.rectOfPoint(point);
+  const top = g.slotOf(point).top;
+  const base = top ? r.top : r.top + r.height;
+  const apex = top ? r.top + r.height : r.top;
+  return `${r.left},${base} ${r.left + r.width},${base} ${r.left + r.width / 2},${apex}`;
+}
+
+/**
+ * What a move changes: the marked targets, the checkers with their shadows and the borne-off bars.
+ * A layer of its own over the static board, so that a move repaints this layer only.
+ */
+const PiecesLayer = memo(
+  PiecesLayerOf,
+  (before, after) => before.geometry === after.geometry && before.drawn === after.drawn,
+);
+
+function PiecesLayerOf(props: {
+  geometry: BgGeometry;
+  position: BgPosition;
+  /** What the layer shows, as text. */
+  drawn: string;
+  selected: number | null;
+  targets: readonly number[];
+}) {
+  const { geometry: g, position, selected, targets } = props;
+  const id = useId().replace(/:/g, "");
+  const discs = g.checkerDiscs(position, selected);
+  const radius = g.checkerSize / 2;
+  const offBars: ReactNode[] = [];
+  for (const player of [0, 1]) {
+    for (let k = 0; k < position.off[player]!; k++) {
+      const r = g.offBarRect(player, k);
+      offBars.push(
+        <rect
+          key={`off-${player}-${k}`}
+          data-off={player}
+          x={r.left}
+          y={r.top}
+          width={r.width}
+          height={r.height}
+          rx={2}
+          fill={argb(kOffColors[player]!)}
+        />,
+      );
+    }
+  }
+  return (
+    <svg width={g.width} height={g.height} style={{ ...kLayer, willChange: "transform" }} aria-hidden="true">
+      <defs>
+        {kCheckerBody.map(([player, from, to]) => (
+          <radialGradient key={player} id={`${id}-checker-${player}`} cx="0.3" cy="0.25" r="1.1">
+            <stop offset="0" stopColor={argb(from!)} />
+            <stop offset="1" stopColor={argb(to!)} />
+          </radialGradient>
+        ))}
+        {/* A soft shadow as a gradient: a blur filter repainted the whole board on every move. */}
+        <radialGradient id={`${id}-shadow`}>
+          <stop offset="0.7" stopColor="#000000" stopOpacity={0.35} />
+          <stop offset="1" stopColor="#000000" stopOpacity={0} />
+        </radialGradient>
+      </defs>
+      {targets.map((point) => (
+        <polygon
+          key={point}
+          data-target-point={point}
+          points={pointShape(g, point)}
+          fill={argb(kGold, 0.28)}
+          stroke={argb(kGold)}
+          strokeWidth={2.5}
+        />
+      ))}
+      <g fill={`url(#${id}-shadow)`}>
         {discs.map((disc) => (
-          <circle key={disc.key} cx={disc.center.x} cy={disc.center.y + 0.16 * radius} r={radius} />
+          <circle key={disc.key} cx={disc.center.x} cy={disc.center.y + 0.16 * radius} r={radius + 2} />
         ))}
       </g>
       {discs.map((disc) => (
@@ -218,32 +267,6 @@ function BoardPictureOf(props: {
     </svg>
   );
 }
-
-// A move changes a few points and checkers: the others keep their drawing.
-const Point = memo(function Point(props: {
-  geometry: BgGeometry;
-  point: number;
-  target: boolean;
-  id: string;
-}) {
-  const { geometry: g, point, target, id } = props;
-  const r = g.rectOfPoint(point);
-  const top = g.slotOf(point).top;
-  const base = top ? r.top : r.top + r.height;
-  const apex = top ? r.top + r.height : r.top;
-  const shape = `${r.left},${base} ${r.left + r.width},${base} ${r.left + r.width / 2},${apex}`;
-  return (
-    <g data-point={point} data-target={target ? "true" : undefined}>
-      <polygon
-        points={shape}
-        fill={`url(#${id}-point-${point % 2}-${top ? "top" : "bottom"})`}
-        stroke={argb(0xff000000, 0.3)}
-        strokeWidth={0.8}
-      />
-      {target && <polygon points={shape} fill={argb(kGold, 0.28)} stroke={argb(kGold)} strokeWidth={2.5} />}
-    </g>
-  );
-});
 
 const Checker = memo(CheckerOf, (before, after) => {
   const a = before.disc;
