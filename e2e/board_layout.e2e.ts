@@ -97,17 +97,13 @@ describe.each(kGames)("the $game table, signed in", (game) => {
       await scriptDice(page, 5);
       await openGame(page, game);
       await page.clock.runFor(1500);
-      if (game.roll) {
-        const roll = page.getByRole("button", { name: game.roll });
-        if ((await roll.count()) > 0 && (await roll.isVisible())) await roll.tap();
-      }
       // The first-play bonus shows in the game's own status line.
-      const notice = page.locator('[role="status"]');
-      await notice.waitFor();
+      await page.locator('[role="status"]').waitFor();
       const parts: (Box & { name: string })[] = [];
       for (const [name, selector] of Object.entries(game.parts)) {
         const found = await boxOf(page, selector);
-        expect(found.length, name).toBeGreaterThan(0);
+        // The dice show once rolled; the controls that hold them are there from the start.
+        if (name !== "dice") expect(found.length, name).toBeGreaterThan(0);
         parts.push(...named(found, name));
       }
       for (const part of parts) {
@@ -123,12 +119,27 @@ describe.each(kGames)("the $game table, signed in", (game) => {
       const lines = named(await boxOf(page, "[data-chat-floating] > *"), "chat line");
       if (width < height) expect(lines.length).toBeGreaterThan(0);
       expect(overlapsOf([...notices, ...lines], parts)).toEqual([]);
-      // Nothing lies over the controls, the chips and the dice: a finger on them reaches them.
-      const touchable = [game.parts.chips, game.parts.controls, game.parts.dice, game.parts.turn]
+      // Nothing lies over the controls and the chips: a finger on them reaches them.
+      const touchable = [game.parts.chips, game.parts.controls, game.parts.turn]
         .filter((s): s is string => s !== undefined)
         .join(", ");
       expect(await coveredCentres(page, touchable)).toEqual([]);
       await screenshot(page, `${game.game}-${width}x${height}-member`);
+      if (game.roll && game.parts.dice) {
+        // Until dice are shown (the user rolls by touch): they show whole, clear of the chat's lines.
+        const roll = page.getByRole("button", { name: game.roll });
+        const rollShown = async () => (await roll.count()) > 0 && (await roll.isVisible());
+        const diceShown = async () => (await page.locator(game.parts.dice!).count()) > 0;
+        for (let i = 0; i < 30 && !(await rollShown()) && !(await diceShown()); i++)
+          await page.clock.runFor(600);
+        if (await rollShown()) await roll.tap();
+        const dice = named(await boxOf(page, game.parts.dice), "die");
+        expect(dice.length).toBeGreaterThan(0);
+        const linesNow = named(await boxOf(page, "[data-chat-floating] > *"), "chat line");
+        expect(overlapsOf(linesNow, dice)).toEqual([]);
+        expect(await coveredCentres(page, game.parts.dice)).toEqual([]);
+        for (const die of dice) expect(die.bottom, die.name).toBeLessThanOrEqual(height + 0.5);
+      }
     },
   );
 });
