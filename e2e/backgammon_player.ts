@@ -15,7 +15,7 @@ export async function openBackgammon(page: Page, url: string): Promise<void> {
   await card.waitFor();
   await page.clock.install();
   await card.tap();
-  await bgBoard(page).locator("svg").waitFor();
+  await bgBoard(page).locator("svg").first().waitFor();
 }
 
 /** The board's attribute as a list of point numbers. */

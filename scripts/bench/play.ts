@@ -242,7 +242,7 @@ const backgammon: ScriptedPlay = {
   goal: 0,
   async open(page, cdp) {
     await openFromHub(page, cdp, "backgammon");
-    await page.getByTestId("backgammon_board").locator("svg").waitFor();
+    await page.getByTestId("backgammon_board").locator("svg").first().waitFor();
     await pause(800);
   },
   // Forty touches: roll, the bear-off or end-of-turn button, else a target of the selected checker,
