@@ -180,8 +180,11 @@ const chess: ScriptedPlay = {
     }
     return touches;
   },
-  // The computer searches inside the screen's step timer, holding the thread by design.
-  excluded: (script) => script.invoker.startsWith("TimerHandler") && /chess/.test(script.sourceURL),
+  // The computer searches inside the game's one step timer (the controller's), holding the thread by
+  // design; chess has no turn clock, so the step timer's tasks are the computer's moves.
+  excluded: (script) =>
+    script.invoker === "TimerHandler:setTimeout" &&
+    /(game_controller|chess)[^/]*\.js$/.test(script.sourceURL),
 };
 
 const ludo: ScriptedPlay = {

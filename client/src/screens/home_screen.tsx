@@ -4,15 +4,14 @@ import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
 import { topMenuActions } from "../widgets/top_menu";
 import { VeskoIconType } from "../widgets/vesko_icons";
+// The shop shares its sections with the home page, so its code is there from the start anyway.
+import { ClientCommerceScreen } from "./content_screens";
 import { HomePageScreen } from "./home_page_screen";
 
 // Only the home page's code runs before the first screen; each other tab's code arrives when the tab
 // is first shown.
 const ClientTreeScreen = lazy(() => import("./tree_screen").then((m) => ({ default: m.ClientTreeScreen })));
 const LibraryScreen = lazy(() => import("./library_screens").then((m) => ({ default: m.LibraryScreen })));
-const ClientCommerceScreen = lazy(() =>
-  import("./content_screens").then((m) => ({ default: m.ClientCommerceScreen })),
-);
 const ClientFunScreen = lazy(() => import("./fun_screen").then((m) => ({ default: m.ClientFunScreen })));
 
 export const kHomeTabs: ReadonlyArray<readonly [VeskoIconType, string]> = [
