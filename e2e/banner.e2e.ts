@@ -24,15 +24,34 @@ describe("start banner", () => {
     const page = await stack.newPage();
     const context = page.context();
     await context.route("https://example.org/**", (route) => route.fulfill({ body: "ok" }));
+    // The page's clock moves only when told, so the countdown is read second by second however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(stack.url);
     const banner = page.getByTestId("banner");
-    await banner.waitFor();
+    // A fifth of a second at a time until the banner is up: its first second has not passed yet.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return banner.count();
+      })
+      .toBe(1);
     const countdown = page.getByTestId("banner-countdown");
-    await expect.poll(() => countdown.innerText()).toBe("5");
-    await expect.poll(() => countdown.innerText(), { timeout: 3000 }).toBe("4");
+    expect(await countdown.innerText()).toBe("5");
+    await page.clock.runFor(1000);
+    await expect.poll(() => countdown.innerText()).toBe("4");
 
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    // Back is refused: the app puts back the history entry the button took, and the banner stays.
+    const depth = () => page.evaluate(() => (history.state as { veskoDepth?: number } | null)?.veskoDepth);
+    const before = await depth();
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          addEventListener("popstate", () => done(), { once: true });
+          history.back();
+        }),
+    );
+    await expect.poll(depth).toBe(before);
     expect(await banner.isVisible()).toBe(true);
 
     const opened = context.waitForEvent("page");
@@ -41,7 +60,11 @@ describe("start banner", () => {
     expect(await banner.isVisible()).toBe(true);
 
     const close = page.getByRole("button", { name: kBannerClose });
-    await close.waitFor({ timeout: 7000 });
+    await page.clock.runFor(3000);
+    await expect.poll(() => countdown.innerText()).toBe("1");
+    expect(await close.count()).toBe(0);
+    await page.clock.runFor(1000);
+    await close.waitFor();
     expect(await countdown.count()).toBe(0);
     await page.evaluate(() => history.back());
     await banner.waitFor({ state: "detached" });
