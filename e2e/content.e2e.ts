@@ -50,6 +50,11 @@ async function pullToRefresh(page: Page, anchor: Locator): Promise<void> {
   );
 }
 
+/** Waits until the sheet has slid in: a drag begun during the slide starts off the moving handle. */
+async function slidIn(sheet: Locator): Promise<void> {
+  await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
 const sectionRequests = (section: string) =>
   stack.requests("/api/content/list/").filter((r) => r.query === `?section=${section}`).length;
 
@@ -87,7 +92,7 @@ test("the news detail sheet opens at three quarters, drags up, and closes when d
   const sheet = page.getByRole("dialog");
   const handle = sheet.locator(".vk-sheet-handle");
   await page.getByRole("button", { name: T.openAttachment }).waitFor();
-  await page.waitForTimeout(300); // the sheet slides in
+  await slidIn(sheet);
   const screenHeight = 844;
   const heightOf = async () => (await sheet.boundingBox())?.height ?? 0;
   expect(await heightOf()).toBeCloseTo(0.75 * screenHeight, -1);
@@ -100,7 +105,7 @@ test("the news detail sheet opens at three quarters, drags up, and closes when d
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(x, y - i * 40);
   await page.mouse.up();
-  expect(await heightOf()).toBeCloseTo(0.95 * screenHeight, -1);
+  await expect.poll(heightOf).toBeCloseTo(0.95 * screenHeight, -1);
 
   // a finger dragging it far down closes it
   const top = (await handle.boundingBox())!;
@@ -116,7 +121,7 @@ test("a finger on the sheet's content drags it only while the content is scrolle
   await shown(page, "جشن پایان کوچ بهاره").click();
   const sheet = page.getByRole("dialog");
   await page.getByRole("button", { name: T.openAttachment }).waitFor();
-  await page.waitForTimeout(300); // the sheet slides in
+  await slidIn(sheet);
   const heightOf = async () => (await sheet.boundingBox())?.height ?? 0;
   const start = await heightOf();
   const body = (await sheet.locator(".vc-detail-body").boundingBox())!;
@@ -128,7 +133,7 @@ test("a finger on the sheet's content drags it only while the content is scrolle
     page,
     Array.from({ length: 8 }, (_, i) => ({ x, y: y - i * 20 })),
   );
-  expect(await heightOf()).toBeGreaterThan(start + 60);
+  await expect.poll(heightOf).toBeGreaterThan(start + 60);
 
   // scrolled down, a drag down scrolls the content back and leaves the sheet where it is
   const scroller = sheet.locator(".vc-detail");
@@ -141,17 +146,19 @@ test("a finger on the sheet's content drags it only while the content is scrolle
     page,
     Array.from({ length: 6 }, (_, i) => ({ x, y: 300 + i * 20 })),
   );
-  await page.waitForTimeout(200);
+  // The content's scroll shows the gesture has arrived; the sheet has not moved with it.
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(200);
   expect(await heightOf()).toBeCloseTo(grown, 0);
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(200);
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
   });
 
-  // at the top, a long drag down closes it
+  // at the top, a long drag down closes it: from the content's top to the screen's foot, so its length
+  // alone decides, however slowly a loaded machine moves the finger
+  const from = (await scroller.boundingBox())!.y + 10;
   await touch(
     page,
-    Array.from({ length: 16 }, (_, i) => ({ x, y: 200 + i * 40 })),
+    Array.from({ length: 16 }, (_, i) => ({ x, y: from + (i * (830 - from)) / 15 })),
   );
   await sheet.waitFor({ state: "detached" });
 });
