@@ -50,6 +50,20 @@ async function pullToRefresh(page: Page, anchor: Locator): Promise<void> {
   );
 }
 
+/** Whether `el` has not scrolled over the next few frames. */
+function atRest(el: Element): Promise<boolean> {
+  const from = el.scrollTop;
+  return new Promise((done) => {
+    let frames = 0;
+    const next = () => {
+      if (el.scrollTop !== from) done(false);
+      else if (++frames === 4) done(true);
+      else requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  });
+}
+
 /** Waits until the sheet has slid in: a drag begun during the slide starts off the moving handle. */
 async function slidIn(sheet: Locator): Promise<void> {
   await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
@@ -146,8 +160,10 @@ test("a finger on the sheet's content drags it only while the content is scrolle
     page,
     Array.from({ length: 6 }, (_, i) => ({ x, y: 300 + i * 20 })),
   );
-  // The content's scroll shows the gesture has arrived; the sheet has not moved with it.
+  // The content's scroll shows the gesture has arrived; the sheet has not moved with it. The fling
+  // that follows must end first: a finger landing on a moving list starts a gesture the page cannot take.
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(200);
+  await expect.poll(() => scroller.evaluate(atRest)).toBe(true);
   expect(await heightOf()).toBeCloseTo(grown, 0);
   await scroller.evaluate((el) => {
     el.scrollTop = 0;
