@@ -38,16 +38,23 @@ async function pageNumbers(page: Page): Promise<{ index: number; count: number }
   return { index: Number(m[1]), count: Number(m[2]) };
 }
 
-/** Swipes the book one page on: the next page lies to the left, so the finger moves right. */
-async function turnPage(page: Page): Promise<void> {
+/**
+ * Swipes the book one page on, or back with `by` -1: the next page lies to the left, so the finger moves
+ * right to turn on.
+ */
+async function turnPage(page: Page, by: 1 | -1 = 1): Promise<void> {
   const before = (await pageNumbers(page)).index;
   const box = (await page.locator(".vr-pages").boundingBox())!;
   const y = box.y + box.height / 2;
+  const step = (box.width - 80) / 7;
   await swipe(
     page,
-    Array.from({ length: 8 }, (_, i) => ({ x: box.x + 40 + i * ((box.width - 80) / 7), y })),
+    Array.from({ length: 8 }, (_, i) => ({
+      x: by > 0 ? box.x + 40 + i * step : box.x + box.width - 40 - i * step,
+      y,
+    })),
   );
-  await expect.poll(async () => (await pageNumbers(page)).index).toBe(before + 1);
+  await expect.poll(async () => (await pageNumbers(page)).index).toBe(before + by);
 }
 
 describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
@@ -85,6 +92,8 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
     await page.waitForTimeout(2300);
     expect(stack.requests("/api/library/progress/")).toHaveLength(0);
     await turnPage(page);
+    await turnPage(page);
+    await turnPage(page, -1);
     await turnPage(page);
     // no page needs its own scroll: what pagination measured is what the page draws
     for (const shownPage of await page.locator(".vr-page").all()) {

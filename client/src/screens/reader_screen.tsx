@@ -4,7 +4,6 @@ import {
   memo,
   type ReactElement,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -30,15 +29,12 @@ import { appSettings } from "../services/app_settings";
 import { readBool, readNumber, readText, requireMaps, textForm } from "../services/replies";
 import { kLibraryTexts as T } from "../texts/library_texts";
 import { AppBar, Spinner, withOpacity } from "../theme";
-import { SwipePages } from "../widgets/swipe_pages";
 import { WebImage } from "../widgets/web_image";
+import { BookPages, pageTransform } from "./reader_pages";
 import "./reader_screen.css";
 
 const kSaveDelayMs = 2000;
-/**
- * Pages around the shown one that are drawn; the others stay empty until the reader comes near. The drawn
- * range follows the shown page after the turn, so a turn itself only moves the pages.
- */
+/** Pages on each side of the shown one that are kept drawn, so that a turn finds its page ready. */
 const kDrawnAround = 2;
 
 interface Work {
@@ -215,16 +211,17 @@ function BookView(props: ViewProps): ReactElement {
   const { work, style, position, onChange } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
+  // The box is read when the browser has laid it out anyway, never by forcing a layout.
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measureBox = () => {
-      const width = el.clientWidth - 40;
-      const height = el.clientHeight - 60;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize[0];
+      if (!box) return;
+      const width = Math.round(box.inlineSize) - 40;
+      const height = Math.round(box.blockSize) - 60;
       setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
-    };
-    measureBox();
-    const observer = new ResizeObserver(measureBox);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -302,56 +299,70 @@ function BookView(props: ViewProps): ReactElement {
 
   const count = pages?.pages.length ?? 1;
   const shownIndex = index === null ? 0 : Math.min(index, count - 1);
-  const drawnCenter = useDeferredValue(shownIndex);
   useEffect(() => {
     if (index !== null && index > count - 1) setIndex(count - 1);
   }, [index, count]);
   position.current = () => positionOfPage(shownIndex, count);
 
-  // The first page is drawn alone; its neighbours follow once it is on screen.
+  // The first page is drawn alone; its neighbours follow once it is on screen, and after a turn the drawn
+  // range follows the page when the page is idle, so a turn itself only moves the strip.
   const [drawnAround, setDrawnAround] = useState(0);
+  const [drawnAt, setDrawnCenter] = useState<number | null>(null);
+  const drawnCenter = drawnAt ?? shownIndex;
   useEffect(() => {
     if (!pages || index === null || drawnAround > 0) return;
     const frame = requestAnimationFrame(() => {
       performance.mark("vesko-reader-first-page");
-      setTimeout(() => setDrawnAround(kDrawnAround), 0);
+      setDrawnCenter(shownIndex);
+      whenIdle(() => setDrawnAround(kDrawnAround));
     });
     return () => cancelAnimationFrame(frame);
-  }, [pages, index, drawnAround]);
+  }, [pages, index, drawnAround, shownIndex]);
+  // After a turn the range moves once the strip is at rest and the page idle.
+  const [resting, setResting] = useState(true);
+  useEffect(() => {
+    if (drawnAround === 0 || drawnCenter === shownIndex || !resting) return;
+    return whenIdle(() => setDrawnCenter(shownIndex));
+  }, [drawnAround, drawnCenter, shownIndex, resting]);
 
-  // The page list changes only when the drawn range or the pages do, not on each turn.
-  const drawnPages = useMemo(
-    () =>
-      (pages?.pages ?? []).map((blocks, i) =>
-        Math.abs(i - drawnCenter) <= drawnAround ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a page is its place in the book
-          <div key={i} className="vr-page" data-page={i}>
-            <PageBody
-              blocks={blocks}
-              fontSize={style.fontSize}
-              lineSpacing={style.lineSpacing}
-              text={style.text}
-            />
-          </div>
-        ) : null,
-      ),
-    [pages, drawnCenter, drawnAround, style.fontSize, style.lineSpacing, style.text],
-  );
+  // The shown page and the ones beside it are always drawn; the rest of the range when idle.
+  const drawn = (i: number) =>
+    Math.abs(i - shownIndex) <= Math.min(1, drawnAround) || Math.abs(i - drawnCenter) <= drawnAround;
+  const all = pages?.pages ?? [];
+  const first = Math.max(0, Math.min(shownIndex - 1, drawnCenter - drawnAround));
+  const last = Math.min(all.length - 1, Math.max(shownIndex + 1, drawnCenter + drawnAround));
+  const drawnPages: ReactElement[] = [];
+  for (let i = first; i <= last; i++) {
+    if (!drawn(i)) continue;
+    drawnPages.push(
+      <BookPage
+        key={i}
+        at={i}
+        hidden={i !== shownIndex}
+        blocks={all[i]!}
+        fontSize={style.fontSize}
+        lineSpacing={style.lineSpacing}
+        text={style.text}
+      />,
+    );
+  }
 
   return (
     <div ref={ref} className="vr-book">
       {pages && index !== null ? (
         <>
-          <div className="vr-pages">
-            <SwipePages
-              index={shownIndex}
-              onIndex={(i) => {
-                setIndex(i);
-                onChange();
-              }}
-              pages={drawnPages}
-            />
-          </div>
+          <BookPages
+            index={shownIndex}
+            count={count}
+            onIndex={(i) => {
+              setResting(false);
+              setIndex(i);
+              onChange();
+            }}
+            onSettled={() => setResting(true)}
+          >
+            {drawnPages}
+          </BookPages>
           <div className="vr-bar" style={{ background: withOpacity(style.text, 0.12) }}>
             <div
               style={{
@@ -370,6 +381,42 @@ function BookView(props: ViewProps): ReactElement {
     </div>
   );
 }
+
+/** Runs `work` when the page is next idle; answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 100);
+  return () => clearTimeout(handle);
+}
+
+/** One page at its place on the strip; drawn again only when its blocks or the style change. */
+const BookPage = memo(function BookPage(props: {
+  at: number;
+  hidden: boolean;
+  blocks: readonly TextBlockRecord[];
+  fontSize: number;
+  lineSpacing: number;
+  text: string;
+}): ReactElement {
+  return (
+    <div
+      className="vr-page"
+      data-page={props.at}
+      aria-hidden={props.hidden}
+      style={{ transform: pageTransform(props.at) }}
+    >
+      <PageBody
+        blocks={props.blocks}
+        fontSize={props.fontSize}
+        lineSpacing={props.lineSpacing}
+        text={props.text}
+      />
+    </div>
+  );
+});
 
 /** The blocks of one page, or of the whole flowing text; drawn again only when one of its fields changes. */
 export const PageBody = memo(function PageBody(props: {
