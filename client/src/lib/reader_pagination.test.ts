@@ -156,6 +156,16 @@ describe("paginate", () => {
       pause,
     });
     expect(sliced).toEqual(whole);
+    // the first page is handed over as soon as it is complete, and the run goes on to the same pages
+    const firsts: unknown[] = [];
+    const early = await paginateInSlices(paginateSteps(blocks, W, H, 10, 2, measure), {
+      sliceMs: 1e9,
+      now: () => 0,
+      pause,
+      firstPage: (page) => firsts.push(structuredClone(page)),
+    });
+    expect(firsts).toEqual([whole[0]]);
+    expect(early).toEqual(whole);
     const cancelled = await paginateInSlices(paginateSteps(blocks, W, H, 10, 2, measure), {
       sliceMs: 1,
       now,

@@ -40,7 +40,7 @@ export function* paginateSteps(
   fontSize: number,
   lineSpacing: number,
   measure: MeasureText,
-): Generator<void, TextBlockRecord[][], void> {
+): Generator<readonly TextBlockRecord[][], TextBlockRecord[][], void> {
   if (height <= 40 || width <= 40) return [[...blocks]];
   const pages: TextBlockRecord[][] = [];
   let page: TextBlockRecord[] = [];
@@ -102,7 +102,7 @@ export function* paginateSteps(
         if (piece !== "") place(withText(block, piece), pieceHeight(piece));
       }
     }
-    yield;
+    yield pages;
   }
   close();
   return pages.length > 0 ? pages : [[]];
@@ -136,15 +136,18 @@ export interface SliceCost {
  * `cost`, when given, is filled with what the slices took.
  */
 export async function paginateInSlices(
-  steps: Generator<void, TextBlockRecord[][], void>,
+  steps: Generator<readonly TextBlockRecord[][], TextBlockRecord[][], void>,
   options: {
     sliceMs: number;
+    /** Handed the first page as soon as it is complete; its slice ends there, so it can be drawn. */
+    firstPage?: (page: TextBlockRecord[]) => void;
     pause: () => Promise<void>;
     now: () => number;
     cancelled?: () => boolean;
     cost?: SliceCost;
   },
 ): Promise<TextBlockRecord[][] | null> {
+  let firstPage = options.firstPage;
   for (;;) {
     const start = options.now();
     const deadline = start + options.sliceMs;
@@ -153,6 +156,12 @@ export async function paginateInSlices(
       const step = steps.next();
       if (step.done) {
         result = step.value;
+        break;
+      }
+      const first = step.value[0];
+      if (first && firstPage) {
+        firstPage(first);
+        firstPage = undefined;
         break;
       }
       if (options.now() >= deadline) break;

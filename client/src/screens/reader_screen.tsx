@@ -205,23 +205,24 @@ function FlowingView(props: ViewProps): ReactElement {
 interface Pages {
   key: string;
   pages: TextBlockRecord[][];
+  /** Only the first page, shown while the rest are still being laid out. */
+  partial?: boolean;
 }
 
 function BookView(props: ViewProps): ReactElement {
   const { work, style, position, onChange } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  // The box is read when the browser has laid it out anyway, never by forcing a layout.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[0]?.borderBoxSize[0];
-      if (!box) return;
-      const width = Math.round(box.inlineSize) - 40;
-      const height = Math.round(box.blockSize) - 60;
+    const measureBox = () => {
+      const width = el.clientWidth - 40;
+      const height = el.clientHeight - 60;
       setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
-    });
+    };
+    measureBox();
+    const observer = new ResizeObserver(measureBox);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
@@ -263,8 +264,17 @@ function BookView(props: ViewProps): ReactElement {
           style.lineSpacing,
           measure,
         );
+        // A book that opens at its start shows its first page as soon as that is laid out.
+        const opensAtStart = !restored.current && !(work.progress > 0);
         return paginateInSlices(steps, {
           sliceMs: 20,
+          firstPage: opensAtStart
+            ? (page) => {
+                restored.current = true;
+                setPages({ key, pages: [page], partial: true });
+                setIndex(0);
+              }
+            : undefined,
           now: () => performance.now(),
           pause,
           cancelled: () => cancelled,
@@ -309,15 +319,17 @@ function BookView(props: ViewProps): ReactElement {
   const [drawnAround, setDrawnAround] = useState(0);
   const [drawnAt, setDrawnCenter] = useState<number | null>(null);
   const drawnCenter = drawnAt ?? shownIndex;
+  const firstShown = useRef(false);
   useEffect(() => {
-    if (!pages || index === null || drawnAround > 0) return;
+    if (!pages || index === null || firstShown.current) return;
     const frame = requestAnimationFrame(() => {
+      firstShown.current = true;
       performance.mark("vesko-reader-first-page");
       setDrawnCenter(shownIndex);
       whenIdle(() => setDrawnAround(kDrawnAround));
     });
     return () => cancelAnimationFrame(frame);
-  }, [pages, index, drawnAround, shownIndex]);
+  }, [pages, index, shownIndex]);
   // After a turn the range moves once the strip is at rest and the page idle.
   const [resting, setResting] = useState(true);
   useEffect(() => {
@@ -353,7 +365,7 @@ function BookView(props: ViewProps): ReactElement {
         <>
           <BookPages
             index={shownIndex}
-            count={count}
+            count={pages.partial ? 1 : count}
             onIndex={(i) => {
               setResting(false);
               setIndex(i);
@@ -366,14 +378,19 @@ function BookView(props: ViewProps): ReactElement {
           <div className="vr-bar" style={{ background: withOpacity(style.text, 0.12) }}>
             <div
               style={{
-                width: `${count <= 1 ? 100 : ((shownIndex + 1) / count) * 100}%`,
+                width: pages.partial ? 0 : `${count <= 1 ? 100 : ((shownIndex + 1) / count) * 100}%`,
                 background: withOpacity(style.text, 0.5),
               }}
             />
           </div>
-          <div className="vr-page-label" style={{ color: withOpacity(style.text, 0.6) }}>
-            {T.pageOf(shownIndex + 1, count)}
-          </div>
+          {pages.partial ? (
+            // the page count is not known yet: its line keeps its room
+            <div className="vr-page-label-room" />
+          ) : (
+            <div className="vr-page-label" style={{ color: withOpacity(style.text, 0.6) }}>
+              {T.pageOf(shownIndex + 1, count)}
+            </div>
+          )}
         </>
       ) : (
         <Spinner />
