@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   memo,
   type ReactElement,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -334,7 +335,7 @@ function BookView(props: ViewProps): ReactElement {
   const [resting, setResting] = useState(true);
   useEffect(() => {
     if (drawnAround === 0 || drawnCenter === shownIndex || !resting) return;
-    return whenIdle(() => setDrawnCenter(shownIndex));
+    return whenIdle(() => startTransition(() => setDrawnCenter(shownIndex)));
   }, [drawnAround, drawnCenter, shownIndex, resting]);
 
   // The shown page and the ones beside it are always drawn; the rest of the range when idle.
@@ -367,8 +368,11 @@ function BookView(props: ViewProps): ReactElement {
             index={shownIndex}
             count={pages.partial ? 1 : count}
             onIndex={(i) => {
-              setResting(false);
-              setIndex(i);
+              // The new number and bar are drawn in slices while the strip glides, not in the release.
+              startTransition(() => {
+                setResting(false);
+                setIndex(i);
+              });
               onChange();
             }}
             onSettled={() => setResting(true)}
