@@ -1,4 +1,4 @@
-import { type MouseEvent, memo, useId } from "react";
+import { type MouseEvent, memo, useId, useMemo } from "react";
 import { argb, mixColor } from "../../core/game_colors";
 import {
   type Cell,
@@ -38,7 +38,8 @@ export interface LudoBoardProps {
 /** The ludo board, always laid out left to right; only the user's pieces answer taps. */
 export function LudoBoard(props: LudoBoardProps) {
   const { size, seats, pieces } = props;
-  const layout = ludoBoardLayout(size);
+  // One layout per size: the pieces compare it by identity and keep their drawing across a move.
+  const layout = useMemo(() => ludoBoardLayout(size), [size]);
   const c = layout.cell;
   // Gradient ids must be plain names inside url(#…).
   const id = `ludo${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
@@ -96,8 +97,8 @@ export function LudoBoard(props: LudoBoardProps) {
             strokeWidth={0.14 * c}
           />
         ))}
-        {/* One shadow for all the discs: pieces never overlap, so it looks the same as one each. */}
-        <g style={{ filter: "drop-shadow(0 1.5px 1.5px rgba(0, 0, 0, 0.4))" }}>
+        {/* Each disc draws its own plain shadow: a filter over the group repainted the whole board on every move. */}
+        <g>
           {seats.map((seat) =>
             (pieces[seat] ?? []).map((position, piece) => (
               <PieceView
@@ -143,6 +144,7 @@ const PieceView = memo(function PieceView(props: {
       data-cell={cell.toString()}
       data-selectable={selectable ? "true" : undefined}
     >
+      <circle cx={square.x + r} cy={square.y + r + 1.5} r={r} fill="rgba(0, 0, 0, 0.3)" />
       <circle cx={square.x + r} cy={square.y + r} r={r} fill={props.fill} />
       <circle
         cx={square.x + r}
