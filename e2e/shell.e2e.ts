@@ -314,18 +314,20 @@ test("a tab whose code fails to load leaves the other tabs working", async () =>
   await page.locator('[data-tab="4"] [data-game]').first().waitFor();
 });
 
-test("a tab is built when first shown and keeps its state after; opening the hub fetches the games' code", async () => {
+test("the other tabs are built in the background after the first screen and keep their state; the hub fetches the games' code", async () => {
   const page = await stack.newPage();
   const scripts: string[] = [];
   page.on("request", (request) => {
     if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
   });
   await openHome(page);
-  await page.waitForTimeout(1000);
   const hokmCode = () => scripts.some((path) => /\/hokm_screen-[^/]*\.js$/.test(path));
-  expect(scripts.some((path) => /\/tree_screen-[^/]*\.js$/.test(path))).toBe(false);
-  expect(await page.locator('[data-tab="1"] *').count()).toBe(0);
-  expect(hokmCode()).toBe(false);
+  // Every tab is built soon after the start without a tap, so a first tap only shows it.
+  for (const tab of [0, 1, 3, 4])
+    await expect
+      .poll(() => page.locator(`[data-tab="${tab}"] *`).count(), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+  expect(scripts.some((path) => /\/tree_screen-[^/]*\.js$/.test(path))).toBe(true);
 
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).tap();
   await page.locator('[data-tab="4"] [data-game="hokm"]').waitFor();

@@ -10,9 +10,54 @@ import { HomePageScreen } from "./home_page_screen";
 
 // Only the home page's code runs before the first screen; each other tab's code arrives when the tab
 // is first shown.
-const ClientTreeScreen = lazy(() => import("./tree_screen").then((m) => ({ default: m.ClientTreeScreen })));
-const LibraryScreen = lazy(() => import("./library_screens").then((m) => ({ default: m.LibraryScreen })));
-const ClientFunScreen = lazy(() => import("./fun_screen").then((m) => ({ default: m.ClientFunScreen })));
+const loadTree = () => import("./tree_screen");
+const loadLibrary = () => import("./library_screens");
+const loadFun = () => import("./fun_screen");
+const ClientTreeScreen = lazy(() => loadTree().then((m) => ({ default: m.ClientTreeScreen })));
+const LibraryScreen = lazy(() => loadLibrary().then((m) => ({ default: m.LibraryScreen })));
+const ClientFunScreen = lazy(() => loadFun().then((m) => ({ default: m.ClientFunScreen })));
+
+/**
+ * Builds the other tabs one per idle moment once the first screen is up, fetching each one's code first,
+ * so every tab is built and loading soon after the start (as if all were built at once) while the first
+ * screen pays for none of them, and a first tap on a tab only shows it. A tab the user opens earlier is
+ * built at once by the tap; a failed fetch is left to the tab's own load, which tries again.
+ */
+function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => void): () => void {
+  const queue: Array<[number, () => Promise<unknown>]> = [
+    [4, loadFun],
+    [3, () => Promise.resolve()],
+    [0, loadTree],
+    [1, loadLibrary],
+  ];
+  let handle: number | undefined;
+  const idle = (run: () => void) => {
+    handle =
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(run, { timeout: 4000 })
+        : window.setTimeout(run, 200);
+  };
+  const next = () => {
+    const item = queue.shift();
+    if (!item || !isShown()) return;
+    const [index, load] = item;
+    void load()
+      .catch(() => undefined)
+      .then(() =>
+        idle(() => {
+          if (!isShown()) return;
+          build(index);
+          if (queue.length > 0) idle(next);
+        }),
+      );
+  };
+  idle(next);
+  return () => {
+    if (handle === undefined) return;
+    if (typeof cancelIdleCallback === "function") cancelIdleCallback(handle);
+    clearTimeout(handle);
+  };
+}
 
 export const kHomeTabs: ReadonlyArray<readonly [VeskoIconType, string]> = [
   [VeskoIconType.scroll, "شجره‌نامه"],
@@ -78,14 +123,20 @@ export function ClientHomeScreen(): ReactElement {
   useEffect(() => {
     // after the first frame, once; a development remount cancels the first attempt before it asks
     let shown = true;
+    let stopPrefetch = () => {};
     const frame = requestAnimationFrame(() => {
       void import("./banner_overlay")
         .then((m) => m.BannerOverlay.showIfAny(() => shown))
         .catch(() => undefined);
+      stopPrefetch = buildTabsWhenIdle(
+        () => shown,
+        (index) => setBuilt((list) => (list.includes(index) ? list : [...list, index])),
+      );
     });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
+      stopPrefetch();
     };
   }, []);
   return (
