@@ -46,16 +46,17 @@ async function firstScreenAt(page: Page): Promise<number> {
   throw new Error("the first screen never showed");
 }
 
-/** The scripts a page asks for, by their path. */
-function watchScripts(page: Page): { paths: Set<string>; lastAt: () => number } {
-  const paths = new Set<string>();
+/** The scripts a page asks for, by their path, with the moment each was first asked for. */
+function watchScripts(page: Page): { asked: Map<string, number>; lastAt: () => number } {
+  const asked = new Map<string, number>();
   let last = Date.now();
   page.on("request", (request) => {
     if (request.resourceType() !== "script" || request.frame() !== page.mainFrame()) return;
-    paths.add(new URL(request.url()).pathname);
+    const path = new URL(request.url()).pathname;
+    if (!asked.has(path)) asked.set(path, Date.now());
     last = Date.now();
   });
-  return { paths, lastAt: () => last };
+  return { asked, lastAt: () => last };
 }
 
 /** Waits until no script has been asked for during `quietMs` (the start's lazy chunks are in). */
@@ -68,7 +69,10 @@ async function scriptsSettled(lastAt: () => number, quietMs = 2000, limitMs = 10
 const stack = await benchStack();
 const cold: number[] = [];
 const warm: number[] = [];
-let startScripts = new Set<string>();
+// Scripts asked for until the first screen showed (what the start pays for), and those fetched after it
+// in idle time (the other tabs' code, built in the background).
+const startScripts = new Set<string>();
+const idleScripts = new Set<string>();
 try {
   // One unmeasured start, so the server's compressed copies are ready as a real server's would be.
   {
@@ -85,9 +89,21 @@ try {
     const first = await throttledPage(context);
     const scripts = watchScripts(first.page);
     await first.page.goto(stack.url);
-    cold.push(await firstScreenAt(first.page));
+    const shownAt = await firstScreenAt(first.page);
+    cold.push(shownAt);
     await scriptsSettled(scripts.lastAt);
-    if (run === 0) startScripts = scripts.paths;
+    if (run === 0) {
+      // When each script was asked for, on the page's own clock (the same one the first screen is timed on).
+      const askedAt = new Map(
+        await first.page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .map((entry) => [new URL(entry.name).pathname, entry.startTime] as [string, number]),
+        ),
+      );
+      for (const path of scripts.asked.keys())
+        ((askedAt.get(path) ?? 0) <= shownAt ? startScripts : idleScripts).add(path);
+    }
     // The service worker must hold the whole app before the next start can come from it.
     await first.page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -102,15 +118,22 @@ try {
   await stack.close();
 }
 
-let gzipped = 0;
-const sizes: string[] = [];
-for (const path of [...startScripts].sort()) {
-  const bytes = readFileSync(join(dist, path));
-  const size = gzipSync(bytes, { level: 9 }).length;
-  gzipped += size;
-  sizes.push(`${path.replace(/^\/assets\//, "")} ${(size / 1024).toFixed(1)}`);
+function gzippedSizes(paths: ReadonlySet<string>): { total: number; sizes: string[] } {
+  let total = 0;
+  const sizes: string[] = [];
+  for (const path of [...paths].sort()) {
+    const size = gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+    total += size;
+    sizes.push(`${path.replace(/^\/assets\//, "")} ${(size / 1024).toFixed(1)}`);
+  }
+  return { total, sizes };
 }
+const { total: gzipped, sizes } = gzippedSizes(startScripts);
 console.log(`  scripts loaded at start (gzipped KB): ${sizes.join(", ")}`);
+const idle = gzippedSizes(idleScripts);
+console.log(
+  `  then fetched in idle time after the first screen: ${(idle.total / 1024).toFixed(1)} KB in ${idleScripts.size} files`,
+);
 const how = `median of ${kRuns}, ${stack ? "4x" : ""} CPU throttle`.replace(
   "4x",
   `${process.env.BENCH_CPU ?? 4}x`,

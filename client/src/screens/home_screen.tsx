@@ -23,6 +23,8 @@ const ClientFunScreen = lazy(() => loadFun().then((m) => ({ default: m.ClientFun
  * screen pays for none of them, and a first tap on a tab only shows it. A tab the user opens earlier is
  * built at once by the tap; a failed fetch is left to the tab's own load, which tries again.
  */
+const kBackgroundBuildDelayMs = 1000;
+
 function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => void): () => void {
   const queue: Array<[number, () => Promise<unknown>]> = [
     [4, loadFun],
@@ -31,6 +33,7 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
     [1, loadLibrary],
   ];
   let handle: number | undefined;
+  let delay: ReturnType<typeof setTimeout> | undefined;
   const idle = (run: () => void) => {
     handle =
       typeof requestIdleCallback === "function"
@@ -51,8 +54,10 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
         }),
       );
   };
-  idle(next);
+  // Not before the first screen has faded in and settled: its frames come first.
+  delay = setTimeout(() => idle(next), kBackgroundBuildDelayMs);
   return () => {
+    clearTimeout(delay);
     if (handle === undefined) return;
     if (typeof cancelIdleCallback === "function") cancelIdleCallback(handle);
     clearTimeout(handle);
