@@ -1,5 +1,5 @@
 import { useCallback } from "react";
-import { argb } from "../../core/game_colors";
+import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import {
@@ -9,6 +9,7 @@ import {
   GameLineIcon,
   GamePageFrame,
   GameSnackSlot,
+  kRefreshIconPath,
   useGameDialogs,
 } from "../../theme";
 import { PlayerAvatar, useBoxSize } from "../../widgets/card_table";
@@ -37,10 +38,9 @@ const T = DARTS_SCREEN_TEXTS;
 
 const kUserColor = 0xff0ea5a4;
 const kOpponentColor = 0xffe05454;
-const kGold = argb(0xffc8a84b);
+const kGold = argb(kGameColors.gold);
 const kNeutral = argb(0xffbfd8ce);
-const kRed = argb(0xffe05454);
-const kRefreshPath = "M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4";
+const kRed = argb(kGameColors.red);
 
 /** The darts page: 501 with a double finish against computer players, or practice alone. */
 export function DartsScreen(props: { playerCount: number }) {
@@ -74,7 +74,7 @@ export function DartsScreen(props: { playerCount: number }) {
       title={T.title}
       actions={
         <GameIconButton label={T.newGame} onClick={() => void chooseMenu()}>
-          <GameLineIcon path={kRefreshPath} />
+          <GameLineIcon path={kRefreshIconPath} />
         </GameIconButton>
       }
     >
