@@ -118,8 +118,6 @@ export function SnackHost(): ReactElement | null {
   useNotifier(snackState);
   useNotifier(routeChanges);
   useNotifier(api);
-  // above the on-screen keyboard, or a failure after a keyboard submit would stay unseen
-  const keyboard = useKeyboardInset();
   const { text, serial } = snackState;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new snack (text and serial) restarts the timer
   useEffect(() => {
@@ -132,14 +130,17 @@ export function SnackHost(): ReactElement | null {
     return () => clearTimeout(timer);
   }, [text, serial]);
   if (text === null || !snackStillOwned()) return null;
+  return <Snack key={serial} text={text} />;
+}
+
+// The keyboard's height is read only while a snack shows: reading it lays the page out, and the host
+// renders on every route change.
+function Snack(props: { text: string }): ReactElement {
+  // above the on-screen keyboard, or a failure after a keyboard submit would stay unseen
+  const keyboard = useKeyboardInset();
   return (
-    <div
-      key={serial}
-      className="vk-snack"
-      role="status"
-      style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
-    >
-      {text}
+    <div className="vk-snack" role="status" style={keyboard > 0 ? { marginBottom: keyboard } : undefined}>
+      {props.text}
     </div>
   );
 }
