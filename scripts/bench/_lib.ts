@@ -146,7 +146,12 @@ export async function traceWork(
   action: () => Promise<void>,
   marks: MarkPair = kBenchMarks,
 ): Promise<Work> {
-  await browser.startTracing(page, { categories: kTraceCategories });
+  await browser.startTracing(page, {
+    categories: [
+      ...kTraceCategories,
+      ...(process.env.BENCH_TRACE_CATEGORIES ?? "").split(",").filter(Boolean),
+    ],
+  });
   let buffer: Buffer;
   try {
     await action();
