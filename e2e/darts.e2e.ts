@@ -37,6 +37,8 @@ async function openDarts(page: Page): Promise<CDPSession> {
   await page.clock.install();
   await card.tap();
   await board(page).waitFor();
+  // Aims are read from the board's box: the page has ended its slide in before the first one.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   return page.context().newCDPSession(page);
 }
 

@@ -1,33 +1,15 @@
 import { Gamepad2, Hourglass, Users } from "lucide-react";
-import {
-  lazy,
-  type ReactElement,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ReactElement, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { argb } from "vesko_games/core/game_colors";
 import { type GameInfo, kGames } from "vesko_games/core/game_registry";
-import {
-  type GameDialogBuilder,
-  type GameDialogOptions,
-  GameErrorBoundary,
-  type GameHost,
-  GameLoading,
-  GameTheme,
-  GameThemeScope,
-} from "vesko_games/theme";
 import { GameIcon } from "vesko_games/widgets/game_icons";
 import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
-import { rootNavigator, showOverlay, useNavigator, useRoute } from "../platform/navigator";
+import { rootNavigator, useNavigator } from "../platform/navigator";
 import { kFunTexts } from "../texts/fun_texts";
 import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
 import { CoinShopScreen } from "./coin_shop_screen";
+import { GamePage, prefetchGamePage } from "./game_page";
 
 const kTileMaxWidth = 220;
 const kTileGap = 10;
@@ -132,7 +114,7 @@ function prefetchGame(game: GameInfo): () => void {
   if (!prefetch) {
     prefetch = () => {
       game.prefetch();
-      void loadChatHost().catch(() => undefined);
+      prefetchGamePage();
     };
     kPrefetches.set(game.id, prefetch);
   }
@@ -194,64 +176,5 @@ function GameCard(props: { game: GameInfo; soon: boolean }): ReactElement {
         </div>
       </SoftCard>
     </div>
-  );
-}
-
-/** Calls the registry's builder on every render; the element types stay the same, so the game keeps its state. */
-function GameScreen(props: { game: GameInfo; host: GameHost }): ReactElement {
-  return <>{props.game.builder(props.host)}</>;
-}
-
-/**
- * The host the page gives its game: leaving pops the page, and the game's dialogs are routes
- * above it, so back closes (or is refused by) the dialog instead of leaving the game.
- */
-function useGameHostOfPage(): GameHost {
-  const pop = useRoute().pop;
-  const open = useRef(new Set<() => void>());
-  // Dialogs still open when the page goes are closed with it.
-  useEffect(() => {
-    const dialogs = open.current;
-    return () => {
-      for (const close of [...dialogs]) close();
-    };
-  }, []);
-  return useMemo<GameHost>(
-    () => ({
-      leave: () => pop(),
-      showDialog<T>(build: GameDialogBuilder<T>, options: GameDialogOptions): Promise<T | undefined> {
-        let closeRoute = () => {};
-        const promise = showOverlay<T>((close) => {
-          closeRoute = () => close();
-          return build(close);
-        }, options);
-        const closer = () => closeRoute();
-        open.current.add(closer);
-        return promise.finally(() => open.current.delete(closer));
-      },
-    }),
-    [pop],
-  );
-}
-
-/** One open game: the game theme over the chat host over the game screen. */
-// The table chat's code comes with the first game opened (or with the cards' fetch ahead), not with the hub.
-const loadChatHost = () => import("../widgets/game_chat");
-const GameChatHost = lazy(() => loadChatHost().then((m) => ({ default: m.GameChatHost })));
-
-function GamePage(props: { game: GameInfo }): ReactElement {
-  const { game } = props;
-  const host = useGameHostOfPage();
-  return (
-    <GameThemeScope theme={GameTheme.build()}>
-      {/* The chat's code failing to arrive leaves the page with its way back, as a game's does. */}
-      <GameErrorBoundary title={game.title}>
-        <Suspense fallback={<GameLoading />}>
-          <GameChatHost game={game.id} title={game.title}>
-            <GameScreen game={game} host={host} />
-          </GameChatHost>
-        </Suspense>
-      </GameErrorBoundary>
-    </GameThemeScope>
   );
 }

@@ -356,14 +356,23 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session per page; the game never changes
   useEffect(() => {
-    void ops.current.join();
+    // The table's first requests go once the page is on screen: the tap that opens the game only
+    // draws it. A page closed before that never joined the table, so it does not leave it either.
+    let joined = false;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => {
+        joined = true;
+        void ops.current.join();
+        void ops.current.loadFeature();
+      }, 0);
+    });
     const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
     const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);
-    void ops.current.loadFeature();
     let hiddenEnded = false;
     const onHide = () => {
       // The page may be closing: the session ends with a request the browser finishes on its own.
-      if (!api.loggedIn || hiddenEnded) return;
+      if (!api.loggedIn || hiddenEnded || !joined) return;
       hiddenEnded = true;
       api.postJsonKeepalive("/api/games/session/", { game, action: "end" });
     };
@@ -375,11 +384,13 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     window.addEventListener("pagehide", onHide);
     window.addEventListener("pageshow", onShow);
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
       clearInterval(ping);
       clearInterval(poll);
       window.removeEventListener("pagehide", onHide);
       window.removeEventListener("pageshow", onShow);
-      void ops.current.touch("end");
+      if (joined) void ops.current.touch("end");
     };
   }, []);
 

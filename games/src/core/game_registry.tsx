@@ -1,5 +1,6 @@
-import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { GameErrorBoundary, type GameHost, GameHostScope, GameLoading } from "../theme";
+import { Split, splitComponent } from "./code_split";
 import { type GameEntry, kGameEntries } from "./game_registry_data";
 
 export type { GameEntry } from "./game_registry_data";
@@ -19,66 +20,37 @@ export interface GameInfo extends GameEntry {
   readonly prefetch: () => void;
 }
 
-/** Loads a module once; every later call answers the same promise, but a failed load is tried again. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => {
-    loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    });
-    return loaded;
-  };
-}
-
-// The rules and the computer player load with each screen.
-const kLoaders = {
-  hokm: once(() => import("../games/hokm/hokm_screen")),
-  backgammon: once(() => import("../games/backgammon/backgammon_screen")),
-  chess: once(() =>
-    Promise.all([
+// The rules and the computer player load with each screen; a screen fetched ahead is drawn at once.
+const kSplit = {
+  hokm: splitComponent(() => import("../games/hokm/hokm_screen").then((m) => m.HokmScreen)),
+  backgammon: splitComponent(() =>
+    import("../games/backgammon/backgammon_screen").then((m) => m.BackgammonScreen),
+  ),
+  // White at level medium.
+  chess: splitComponent(async () => {
+    const [{ ChessScreen }, { PieceColor }, { ChessLevel }] = await Promise.all([
       import("../games/chess/chess_screen"),
       import("../games/chess/chess_position"),
       import("../games/chess/chess_bot"),
-    ]),
-  ),
-  ludo: once(() => import("../games/ludo/ludo_screen")),
-  darts: once(() => import("../games/darts/darts_screen")),
-  shelem: once(() => import("../games/shelem/shelem_screen")),
+    ]);
+    return () => <ChessScreen humanColor={PieceColor.white} level={ChessLevel.medium} />;
+  }),
+  ludo: splitComponent(() => import("../games/ludo/ludo_screen").then((m) => m.LudoScreen)),
+  darts: splitComponent(() => import("../games/darts/darts_screen").then((m) => m.DartsScreen)),
+  shelem: splitComponent(() => import("../games/shelem/shelem_screen").then((m) => m.ShelemScreen)),
 };
 
-/** A screen loaded with its game's code only when the game is opened (or its code was fetched ahead). */
-// biome-ignore lint/suspicious/noExplicitAny: a component's props are whatever the screen declares
-function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
-
-// White at level medium.
-const ChessScreen = lazy(async () => {
-  const [{ ChessScreen: Screen }, { PieceColor }, { ChessLevel }] = await kLoaders.chess();
-  return { default: () => <Screen humanColor={PieceColor.white} level={ChessLevel.medium} /> };
-});
-const BackgammonScreen = lazyScreen(kLoaders.backgammon, "BackgammonScreen");
-const HokmScreen = lazyScreen(kLoaders.hokm, "HokmScreen");
-const LudoScreen = lazyScreen(kLoaders.ludo, "LudoScreen");
-const DartsScreen = lazyScreen(kLoaders.darts, "DartsScreen");
-const ShelemScreen = lazyScreen(kLoaders.shelem, "ShelemScreen");
-
 const kScreens: Record<string, () => ReactNode> = {
-  hokm: () => <HokmScreen dealInterval={38} />,
-  backgammon: () => <BackgammonScreen />,
-  chess: () => <ChessScreen />,
-  ludo: () => <LudoScreen playerCount={4} />,
-  darts: () => <DartsScreen playerCount={2} />,
-  shelem: () => <ShelemScreen dealInterval={26} />,
+  hokm: () => <Split of={kSplit.hokm} props={{ dealInterval: 38 }} />,
+  backgammon: () => <Split of={kSplit.backgammon} props={{}} />,
+  chess: () => <Split of={kSplit.chess} props={{}} />,
+  ludo: () => <Split of={kSplit.ludo} props={{ playerCount: 4 }} />,
+  darts: () => <Split of={kSplit.darts} props={{ playerCount: 2 }} />,
+  shelem: () => <Split of={kSplit.shelem} props={{ dealInterval: 26 }} />,
 };
 
 function prefetchOf(id: string): () => void {
-  const load: (() => Promise<unknown>) | undefined = kLoaders[id as keyof typeof kLoaders];
-  return () => void load?.().catch(() => undefined);
+  return kSplit[id as keyof typeof kSplit]?.prefetch ?? (() => {});
 }
 
 function withLoading(title: string, build: () => ReactNode): (host: GameHost) => ReactNode {
