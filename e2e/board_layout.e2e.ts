@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { BG_SCREEN_TEXTS } from "../games/src/games/backgammon/backgammon_texts";
 import { LUDO_SCREEN_TEXTS } from "../games/src/games/ludo/ludo_controller";
-import { type Box, boxOf, overlap, scriptDice } from "./game_pages.js";
+import { type Box, boxOf, overlap, pagesSettled, scriptDice } from "./game_pages.js";
 import { screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
@@ -64,6 +64,7 @@ async function openGame(page: Page, game: BoardGame): Promise<void> {
   await page.clock.install();
   await card.tap();
   await page.locator(game.ready).first().waitFor();
+  await pagesSettled(page);
 }
 
 const named = (list: Box[], name: string) => list.map((box, i) => ({ ...box, name: `${name}#${i}` }));

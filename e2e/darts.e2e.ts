@@ -4,6 +4,7 @@ import { aimFor } from "../games/src/games/darts/darts_board";
 import { DARTS_DELAYS } from "../games/src/games/darts/darts_controller";
 import { DARTS_TEXTS } from "../games/src/games/darts/darts_engine";
 import { DARTS_SCREEN_TEXTS as T } from "../games/src/games/darts/darts_screen";
+import { pagesSettled } from "./game_pages.js";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();
@@ -37,8 +38,8 @@ async function openDarts(page: Page): Promise<CDPSession> {
   await page.clock.install();
   await card.tap();
   await board(page).waitFor();
-  // Aims are read from the board's box: the page has ended its slide in before the first one.
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  // Aims are read from the board's box.
+  await pagesSettled(page);
   return page.context().newCDPSession(page);
 }
 

@@ -28,6 +28,24 @@ export const overlap = (a: Box, b: Box): boolean =>
   Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
   Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
 
+/**
+ * Waits until the pushed pages have ended their slide in: boxes read during it are off by the slide.
+ * (A game may run endless animations of its own, so only the pages' are waited for.)
+ */
+export async function pagesSettled(page: Page): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const sliding = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => (a.effect as KeyframeEffect | null)?.target?.classList.contains("vk-route-page"))
+          .length,
+    );
+    if (sliding === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** From the home screen through the games tab to the hokm table by touch, on fake time from the table on. */
 export async function openHokm(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -38,4 +56,5 @@ export async function openHokm(page: Page, url: string): Promise<void> {
   await page.clock.install();
   await card.tap();
   await page.locator("[data-human-hand]").waitFor();
+  await pagesSettled(page);
 }
