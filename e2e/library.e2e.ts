@@ -158,6 +158,40 @@ test("the settings sheet re-paginates with a larger font and keeps it for the ne
   await page.close();
 });
 
+test.each([
+  ["a book of one short paragraph", [{ kind: "paragraph", text: "یک بند کوتاه." }]],
+  ["a book with no text", []],
+])("%s opens as its only page", async (_, blocks) => {
+  stack.fault({
+    path: "/api/library/1/",
+    kind: "shape",
+    body: { title: "کتاب کوتاه", author: "", blocks, paginated: true, progress: 0 },
+  });
+  const page = await openPhone(stack, { ...kPhones[0], token: "tok-member" });
+  await openLibrary(page);
+  expect(await openBook(page, "یادهای کوچ")).toEqual({ index: 1, count: 1 });
+  if (blocks.length > 0) await page.locator(".vr-page").getByText("یک بند کوتاه.").waitFor();
+  await page.close();
+});
+
+test("turning the phone lays the open book out again for its new page size, and back", async () => {
+  const page = await openPhone(stack, { ...kPhones[0], token: "tok-member" });
+  await openLibrary(page);
+  const upright = await openBook(page, "یادهای کوچ");
+  await page.setViewportSize({ width: kPhones[0].height, height: kPhones[0].width });
+  await expect.poll(async () => (await pageNumbers(page)).count).not.toBe(upright.count);
+  expect((await pageNumbers(page)).index).toBe(1);
+  await page.setViewportSize({ width: kPhones[0].width, height: kPhones[0].height });
+  await expect.poll(async () => (await pageNumbers(page)).count).toBe(upright.count);
+  await turnPage(page);
+  // what pagination measured is what the page draws
+  for (const drawn of await page.locator(".vr-page").all()) {
+    const [scroll, client] = await drawn.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    expect(scroll).toBeLessThanOrEqual(client + 1);
+  }
+  await page.close();
+});
+
 test("an unreachable server shows the connection message on the lists; returning to the app retries", async () => {
   stack.fault({ path: "/api/library/", kind: "html" });
   const page = await openPhone(stack, { ...kPhones[1] });

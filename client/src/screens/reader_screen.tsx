@@ -125,11 +125,26 @@ export function ReaderScreen(props: { id: number }): ReactElement {
     );
   };
 
+  // The book's box and font are made ready while the text is on its way, so that its arrival can draw
+  // the first page at once.
+  const bodyRef = useRef<HTMLElement>(null);
+  const box = useBookBox(bodyRef);
+  const fontReady = useReaderFont();
+
   const style: ReadingStyle = { fontSize, lineSpacing, text: colours.text };
   let body: ReactElement;
   if (!work) body = error ? <div className="vr-error">{error}</div> : <Spinner />;
   else if (work.paginated)
-    body = <BookView work={work} style={style} position={position} onChange={scheduleSave} />;
+    body = (
+      <BookView
+        work={work}
+        style={style}
+        position={position}
+        onChange={scheduleSave}
+        size={box}
+        fontReady={fontReady}
+      />
+    );
   else body = <FlowingView work={work} style={style} position={position} onChange={scheduleSave} />;
 
   const pageStyle = {
@@ -155,9 +170,64 @@ export function ReaderScreen(props: { id: number }): ReactElement {
           </button>
         }
       />
-      <main className="vk-page-body vk-page-body-fixed">{body}</main>
+      <main ref={bodyRef} className="vk-page-body vk-page-body-fixed">
+        {body}
+      </main>
     </div>
   );
+}
+
+interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The room a book's page has in `ref`'s box (the book fills it), as the browser lays it out: read when the
+ * box is laid out or resized, never forcing a layout.
+ */
+function useBookBox(ref: { current: HTMLElement | null }): BoxSize | null {
+  const [size, setSize] = useState<BoxSize | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      const width = el.clientWidth - 40;
+      const height = el.clientHeight - 60;
+      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** Whether the reader's font can be drawn, so that letters are measured in it. */
+function useReaderFont(): boolean {
+  const [ready, setReady] = useState(readerFontLoaded);
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void readerFontReady().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
+/** Runs `work` in a task of its own once the next frame is painted. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 interface ViewProps {
@@ -186,10 +256,7 @@ function FlowingView(props: ViewProps): ReactElement {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => performance.mark("vesko-reader-first-page"));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => afterPaint(() => performance.mark("vesko-reader-first-page")), []);
   return (
     <div ref={ref} className="vr-flow" onScroll={onChange}>
       {work.author ? <div className="vr-author">{work.author}</div> : null}
@@ -210,64 +277,81 @@ interface Pages {
   partial?: boolean;
 }
 
-function BookView(props: ViewProps): ReactElement {
-  const { work, style, position, onChange } = props;
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measureBox = () => {
-      const width = el.clientWidth - 40;
-      const height = el.clientHeight - 60;
-      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
-    };
-    measureBox();
-    const observer = new ResizeObserver(measureBox);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+type PageSteps = ReturnType<typeof paginateSteps>;
 
-  const [fontReady, setFontReady] = useState(readerFontLoaded);
-  useEffect(() => {
-    if (fontReady) return;
-    let live = true;
-    void readerFontReady().then(() => {
-      if (live) setFontReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [fontReady]);
+/**
+ * Advances `steps` until the first page is complete, and answers that page; a work that ends first
+ * answers all its pages too.
+ */
+function firstPageOf(steps: PageSteps): { page: TextBlockRecord[]; all?: TextBlockRecord[][] } {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return { page: step.value[0] ?? [], all: step.value };
+    const first = step.value[0];
+    if (first) return { page: first };
+  }
+}
+
+function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean }): ReactElement {
+  const { work, style, position, onChange, size, fontReady } = props;
+  const measure = useMemo(() => browserTextMeasure(), []);
+  const key = size ? `${size.width}x${size.height}@${style.fontSize}/${style.lineSpacing}` : "";
+  const stepsOf = () =>
+    paginateSteps(work.blocks, size!.width, size!.height, style.fontSize, style.lineSpacing, measure);
+
+  // A book that opens at its start, with its box and font ready, draws its first page in the render that
+  // shows the book; the rest of the pages are laid out after it is painted.
+  const [opening] = useState(() => {
+    if (!size || !fontReady || work.progress > 0) return null;
+    const steps = stepsOf();
+    return { key, steps, ...firstPageOf(steps) };
+  });
+  // The paging under way, kept across a restart of the effect below with the same key.
+  const paging = useRef<{ key: string; steps: PageSteps; all?: TextBlockRecord[][] } | null>(opening);
 
   // Pages are laid out in slices so a long book never holds the page for long; the last pages stay shown
   // until the new ones are ready.
-  const measure = useMemo(() => browserTextMeasure(), []);
-  const [pages, setPages] = useState<Pages | null>(null);
-  const [index, setIndex] = useState<number | null>(null);
-  const restored = useRef(false);
-  const key = size ? `${size.width}x${size.height}@${style.fontSize}/${style.lineSpacing}` : "";
+  const [pages, setPages] = useState<Pages | null>(() =>
+    opening ? { key, pages: [opening.page], partial: true } : null,
+  );
+  const [index, setIndex] = useState<number | null>(opening ? 0 : null);
+  const restored = useRef(opening !== null);
+
+  // Once the first page is painted: its mark, and the drawn range pinned to it. Asked for in the commit,
+  // before the paging below asks for its next slice, so that the mark comes first.
+  const [drawnAround, setDrawnAround] = useState(0);
+  const [drawnAt, setDrawnCenter] = useState<number | null>(null);
+  const shownRef = useRef(0);
+  const showing = pages !== null && index !== null;
+  useLayoutEffect(() => {
+    if (!showing) return;
+    return afterPaint(() => {
+      performance.mark("vesko-reader-first-page");
+      setDrawnCenter(shownRef.current);
+      whenIdle(() => setDrawnAround(kDrawnAround));
+    });
+  }, [showing]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds the size and the style
   useEffect(() => {
     if (!size || !fontReady) return;
     let cancelled = false;
     const cost = { workMs: 0, longestMs: 0 };
     const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-    // The first slice runs in a task of its own, not in the one that drew the screen.
-    void pause()
+    // The first slice runs in a task of its own, not in the one that drew the screen; after a first page
+    // drawn with the book, once that page is painted.
+    const begin = (): Promise<void> =>
+      paging.current?.key === key && paging.current === opening
+        ? new Promise((resolve) => afterPaint(resolve))
+        : pause();
+    void begin()
       .then(() => {
         if (cancelled) return null;
         performance.mark("vesko-reader-paginating");
-        const steps = paginateSteps(
-          work.blocks,
-          size.width,
-          size.height,
-          style.fontSize,
-          style.lineSpacing,
-          measure,
-        );
-        // A book that opens at its start shows its first page as soon as that is laid out.
+        if (paging.current?.key !== key) paging.current = { key, steps: stepsOf() };
+        if (paging.current.all) return paging.current.all;
         const opensAtStart = !restored.current && !(work.progress > 0);
-        return paginateInSlices(steps, {
+        return paginateInSlices(paging.current.steps, {
           sliceMs: 20,
           firstPage: opensAtStart
             ? (page) => {
@@ -284,6 +368,7 @@ function BookView(props: ViewProps): ReactElement {
       })
       .then((result) => {
         if (cancelled || result === null) return;
+        paging.current = null;
         performance.mark("vesko-reader-paginated", { detail: { pages: result.length, ...cost } });
         setPages({ key, pages: result });
         // The saved position is restored with the first pages; the jump is a page change and is saved again.
@@ -296,20 +381,11 @@ function BookView(props: ViewProps): ReactElement {
     return () => {
       cancelled = true;
     };
-  }, [
-    work.blocks,
-    work.progress,
-    size,
-    fontReady,
-    style.fontSize,
-    style.lineSpacing,
-    measure,
-    key,
-    onChange,
-  ]);
+  }, [work.blocks, work.progress, fontReady, key, onChange, opening]);
 
   const count = pages?.pages.length ?? 1;
   const shownIndex = index === null ? 0 : Math.min(index, count - 1);
+  shownRef.current = shownIndex;
   useEffect(() => {
     if (index !== null && index > count - 1) setIndex(count - 1);
   }, [index, count]);
@@ -317,20 +393,7 @@ function BookView(props: ViewProps): ReactElement {
 
   // The first page is drawn alone; its neighbours follow once it is on screen, and after a turn the drawn
   // range follows the page when the page is idle, so a turn itself only moves the strip.
-  const [drawnAround, setDrawnAround] = useState(0);
-  const [drawnAt, setDrawnCenter] = useState<number | null>(null);
   const drawnCenter = drawnAt ?? shownIndex;
-  const firstShown = useRef(false);
-  useEffect(() => {
-    if (!pages || index === null || firstShown.current) return;
-    const frame = requestAnimationFrame(() => {
-      firstShown.current = true;
-      performance.mark("vesko-reader-first-page");
-      setDrawnCenter(shownIndex);
-      whenIdle(() => setDrawnAround(kDrawnAround));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [pages, index, shownIndex]);
   // After a turn the range moves once the strip is at rest and the page idle.
   const [resting, setResting] = useState(true);
   useEffect(() => {
@@ -361,7 +424,7 @@ function BookView(props: ViewProps): ReactElement {
   }
 
   return (
-    <div ref={ref} className="vr-book">
+    <div className="vr-book">
       {pages && index !== null ? (
         <>
           <BookPages
