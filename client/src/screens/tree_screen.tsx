@@ -9,7 +9,7 @@ import {
   SlidersHorizontal,
   X,
 } from "lucide-react";
-import { lazy, type ReactElement, Suspense, useRef, useState } from "react";
+import { type ComponentProps, lazy, type ReactElement, Suspense, useCallback, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
@@ -125,15 +125,14 @@ export function TreePage(props: { id?: string }): ReactElement {
   const children = loaded.data?.children ?? [];
   const access = loaded.data?.access ?? "structure";
   const load = loaded.reload;
-  const [fitted, setFitted] = useState(false);
+  const fitted = useRef(false);
+  const [fitRequest, setFitRequest] = useState(0);
   const [selectMode, setSelectMode] = useState(false);
   const [selected, setSelected] = useState<string[]>([]);
   const shown = useShown();
   const detailsBusy = useRef(false);
   const accessRef = useRef(access);
   accessRef.current = access;
-  // A page covered by another is built again when it comes back on top, so it shows the style set above it.
-  useRoute();
 
   const exitSelectMode = () => {
     setSelectMode(false);
@@ -142,7 +141,9 @@ export function TreePage(props: { id?: string }): ReactElement {
 
   const styleSheet = async (targets: string[]) => {
     await showTreeSettings({ targets });
-    if (shown.current) setFitted(false);
+    if (!shown.current) return;
+    fitted.current = false;
+    setFitRequest((n) => n + 1);
   };
 
   const onMenu = (value: string) => {
@@ -207,6 +208,14 @@ export function TreePage(props: { id?: string }): ReactElement {
     if (selectMode) setSelected((s) => toggleId(s, nodeIdOf(record)));
     else void details(record);
   };
+  // The canvas gets handlers that never change, so that a build of the page alone leaves it be.
+  const gestures = useRef({ onTap, onLongPress });
+  gestures.current = { onTap, onLongPress };
+  const stableTap = useCallback(
+    (record: JsonMap, isRoot: boolean) => gestures.current.onTap(record, isRoot),
+    [],
+  );
+  const stableLongPress = useCallback((record: JsonMap) => gestures.current.onLongPress(record), []);
 
   const rows = [
     ...(node ? [menuRow("album", Images, kTreeTexts.album, { subtitle: kTreeTexts.albumSubtitle })] : []),
@@ -225,16 +234,15 @@ export function TreePage(props: { id?: string }): ReactElement {
     body = (
       <>
         <Suspense fallback={<Spinner />}>
-          <TreeCanvas
+          <CanvasOnRoute
             node={node}
             childNodes={children}
             selected={selected}
-            style={treeStyle}
             matrix={ctrl}
             fitted={fitted}
-            onFitted={() => setFitted(true)}
-            onTap={onTap}
-            onLongPress={onLongPress}
+            fitRequest={fitRequest}
+            onTap={stableTap}
+            onLongPress={stableLongPress}
           />
         </Suspense>
         {selectMode ? (
@@ -258,6 +266,17 @@ export function TreePage(props: { id?: string }): ReactElement {
       <div className="vk-tree-body">{body}</div>
     </Page>
   );
+}
+
+type CanvasOnRouteProps = Omit<ComponentProps<typeof TreeCanvas>, "style" | "styleVersion">;
+
+/**
+ * The canvas, built again when its page comes back on top so that it shows a style set above it; the
+ * canvas itself redraws only when the style did change.
+ */
+function CanvasOnRoute(props: CanvasOnRouteProps): ReactElement {
+  useRoute();
+  return <TreeCanvas {...props} style={treeStyle} styleVersion={treeStyle.version} />;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,8 @@
 // The tree page's pannable, zoomable canvas: cells and links in SVG under one view matrix.
 // React draws the cells when the page changes; pan and zoom only rewrite the matrix, once per frame.
-import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import { ChangeNotifier } from "vesko_games/core/change_notifier";
+import { useNotifier } from "vesko_games/core/use_notifier";
 import {
   type CellLook,
   type CellLookStyle,
@@ -39,11 +41,15 @@ export interface TreeCanvasProps {
   node: NodeRecord | null;
   childNodes: readonly NodeRecord[];
   selected: readonly string[];
+  /** Read anew whenever `styleVersion` changes (the style is a store that changes in place). */
   style: TreeCanvasStyle;
+  styleVersion: number;
   /** The page's view matrix; kept by the page so that a reload keeps the view. */
   matrix: { current: Matrix4 };
-  fitted: boolean;
-  onFitted(): void;
+  /** Whether the view has been fitted to the content; the canvas sets it once it fits. */
+  fitted: { current: boolean };
+  /** A new value asks for a fit again once `fitted` is cleared. */
+  fitRequest: number;
   onTap(cell: NodeRecord, isRoot: boolean): void;
   onLongPress(cell: NodeRecord, isRoot: boolean): void;
 }
@@ -52,26 +58,26 @@ export const kNoChildrenText = "زیرمجموعه‌ای ثبت نشده";
 const kLongPressMs = 500;
 const kTapSlop = 8;
 
-/** Re-measures once web fonts arrive, since widths measured before differ. */
+/** Told when a web font has arrived: widths measured before differ. One watcher serves every canvas. */
+const fontsArrived = new ChangeNotifier();
+let watchingFonts = false;
+
+function watchFonts(): void {
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (watchingFonts || !fonts) return;
+  watchingFonts = true;
+  const bump = () => {
+    clearMeasures();
+    fontsArrived.notifyListeners();
+  };
+  fonts.addEventListener?.("loadingdone", bump);
+  if (fonts.status !== "loaded") fonts.ready.then(bump, () => undefined);
+}
+
+/** Re-measures once web fonts arrive; a canvas built after they did measures once. */
 function useFontsVersion(): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
-    if (!fonts) return;
-    let alive = true;
-    const bump = () => {
-      if (!alive) return;
-      clearMeasures();
-      setVersion((v) => v + 1);
-    };
-    fonts.addEventListener?.("loadingdone", bump);
-    fonts.ready.then(bump, () => undefined);
-    return () => {
-      alive = false;
-      fonts.removeEventListener?.("loadingdone", bump);
-    };
-  }, []);
-  return version;
+  watchFonts();
+  return useNotifier(fontsArrived);
 }
 
 // ---------------------------------------------------------------------------
@@ -345,6 +351,7 @@ export class CanvasGesture {
     element.addEventListener("pointerup", this.up);
     element.addEventListener("pointercancel", this.cancel);
     element.addEventListener("wheel", this.wheel, { passive: false });
+    element.addEventListener("touchend", this.touchEnd, { passive: false });
   }
 
   dispose(): void {
@@ -354,7 +361,14 @@ export class CanvasGesture {
     this.element.removeEventListener("pointerup", this.up);
     this.element.removeEventListener("pointercancel", this.cancel);
     this.element.removeEventListener("wheel", this.wheel);
+    this.element.removeEventListener("touchend", this.touchEnd);
   }
+
+  // The pointer events above are the whole gesture: the browser's emulated mouse events and click after a
+  // lifted finger would only hover and hit-test what the tap has just opened.
+  private readonly touchEnd = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault();
+  };
 
   private local(event: { clientX: number; clientY: number }): Point {
     return { x: event.clientX - this.origin.left, y: event.clientY - this.origin.top };
@@ -462,28 +476,38 @@ export class CanvasGesture {
   };
 }
 
-export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
-  const { node, childNodes, selected, style, matrix, fitted } = props;
+/**
+ * Built once per page and again only when its content, selection, style or fonts change: the page above
+ * it coming and going leaves it alone.
+ */
+const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElement {
+  const { node, childNodes, selected, style, styleVersion, matrix, fitted, fitRequest } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
   const frameRef = useRef(0);
   const handlers = useRef(props);
   handlers.current = props;
-  useFontsVersion();
+  const fontsVersion = useFontsVersion();
 
-  // The style is read on every build of the page, as the page does not listen to the store.
-  const layout: TreeLayout = layoutPage(node, childNodes, style);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the style store changes in place; its version says when
+  const layout: TreeLayout = useMemo(
+    () => layoutPage(node, childNodes, style),
+    [node, childNodes, style, styleVersion],
+  );
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
   const family = cssFamily(style.fontFamily);
-  const measure = browserMeasure(style.fontFamily);
-  const chosen = new Set(selected);
-  const painted: PaintedCell[] = layout.cells.map((box) => {
-    const look = cellLook(box, style, chosen.has(box.id));
-    return { box, look, lines: cellLines(look, box.width, box.height, measure) };
-  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: as above, and new fonts mean new widths
+  const painted: PaintedCell[] = useMemo(() => {
+    const measure = browserMeasure(style.fontFamily);
+    const chosen = new Set(selected);
+    return layout.cells.map((box) => {
+      const look = cellLook(box, style, chosen.has(box.id));
+      return { box, look, lines: cellLines(look, box.width, box.height, measure) };
+    });
+  }, [layout, selected, style, styleVersion, fontsVersion]);
 
   // Pan and zoom move the surface as one picture on its own compositor layer: a frame of a gesture
   // rewrites one transform and draws nothing; the layer is drawn again only when its content changes.
@@ -508,13 +532,13 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
   );
 
   const tryFit = useCallback(() => {
-    if (handlers.current.fitted) return;
+    if (fitted.current) return;
     const fit = fitMatrix(sizeRef.current, layoutRef.current);
     if (!fit) return;
     matrix.current = fit;
     paint();
-    handlers.current.onFitted();
-  }, [matrix, paint]);
+    fitted.current = true;
+  }, [matrix, fitted, paint]);
 
   // The view's size comes from the observer, after the browser's own layout and before the frame is
   // painted (the fit then only sets the transform): reading it while the page is built would lay the
@@ -532,9 +556,9 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout or a cleared fit asks for a fit again
   useLayoutEffect(() => {
-    if (!fitted) tryFit();
+    if (!fitted.current) tryFit();
     else paint();
-  }, [fitted, layout, tryFit, paint]);
+  }, [fitRequest, layout, tryFit, paint]);
 
   const cellAt = useCallback(
     (point: Point): CellBox | null => {
@@ -627,4 +651,6 @@ export default function TreeCanvas(props: TreeCanvasProps): ReactElement {
       </div>
     </div>
   );
-}
+});
+
+export default TreeCanvas;
