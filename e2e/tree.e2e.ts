@@ -197,6 +197,33 @@ describe("a member walks the tree", () => {
   });
 });
 
+test("a branch asked for while its parent is shown opens from that answer; one whose answer failed asks again", async () => {
+  const [first, second] = nodeOf("n").childIds.filter((id) => nodeOf(id).childIds.length > 0);
+  const children = (id: string) => `/api/client/tree/node/${id}/children/`;
+  stack.fault({
+    path: children(second!),
+    kind: "status",
+    status: 500,
+    body: { error: "سرور خسته است" },
+    times: 1,
+  });
+  const page = await openTreeAs("tok-member", "member");
+  await expect.poll(() => stack.requests(children(second!)).length).toBe(1);
+  expect(stack.requests(children(first!))).toHaveLength(1);
+
+  await tapCell(page, first!);
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf(first!).label);
+  await cell(page, nodeOf(first!).childIds[0]!).waitFor();
+  expect(stack.requests(children(first!))).toHaveLength(1);
+
+  await topTreePage(page).getByRole("button", { name: "بازگشت" }).tap();
+  await tapCell(page, second!);
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf(second!).label);
+  await cell(page, nodeOf(second!).childIds[0]!).waitFor();
+  expect(await topTreePage(page).getByText("سرور خسته است").count()).toBe(0);
+  expect(stack.requests(children(second!))).toHaveLength(2);
+});
+
 test("cells of one level are selected and restyled, and the style survives a reload", async () => {
   const page = await openTreeAs("tok-member", "member");
   await cell(page, "n-1").waitFor();

@@ -9,7 +9,16 @@ import {
   SlidersHorizontal,
   X,
 } from "lucide-react";
-import { type ComponentProps, lazy, type ReactElement, Suspense, useCallback, useRef, useState } from "react";
+import {
+  type ComponentProps,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
@@ -108,13 +117,105 @@ function readRoots(reply: JsonMap): { rootId: string | undefined; access: string
 
 const childrenPath = (id: string) => `/api/client/tree/node/${encodeURIComponent(id)}/children/`;
 
+const readBranch = (id: string) => api.read(api.getJson(childrenPath(id)), readChildren);
+
 /** The root page (no id): the first root and its children; any other page: the node and its children. */
 async function loadTreePage(id: string | undefined): Promise<TreePageData> {
-  if (id !== undefined) return api.read(api.getJson(childrenPath(id)), readChildren);
+  if (id !== undefined) {
+    const early = takeAhead(id);
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // asked again, so that the page shows the failure of its own request
+      }
+    }
+    return readBranch(id);
+  }
   const roots = await api.read(api.getJson("/api/client/tree/root/"), readRoots);
   if (roots.rootId === undefined) return { node: null, children: [], access: roots.access };
   const page = await api.read(api.getJson(childrenPath(roots.rootId)), readChildren);
   return { ...page, access: roots.access };
+}
+
+// ---------------------------------------------------------------------------
+// Branches asked for while the user looks at their parent's page, so that a tap on one shows it at once
+// instead of a spinner. Each is used once, by the first opening of its page, and only for a short while.
+
+interface Ahead {
+  data: Promise<TreePageData>;
+  at: number;
+  session: number;
+  tier: string;
+}
+
+const ahead = new Map<string, Ahead>();
+/** How long an answer asked for ahead stays good. */
+const kAheadMs = 60_000;
+/** How many branches of one page are asked for ahead, in the page's order. */
+const kAheadCount = 8;
+/** A page is looked at for this long before its branches are asked for. */
+const kAheadDelayMs = 500;
+
+/** An answer of this session and tier, and recent. */
+const isFresh = (entry: Ahead) =>
+  api.isCurrentSession(entry.session) && entry.tier === api.tier && Date.now() - entry.at <= kAheadMs;
+
+function takeAhead(id: string): Promise<TreePageData> | null {
+  const entry = ahead.get(id);
+  if (!entry) return null;
+  ahead.delete(id);
+  return isFresh(entry) ? entry.data : null;
+}
+
+/** Asks, one at a time in idle moments, for the branches under `children`; returns the stop. */
+function askAhead(children: readonly JsonMap[]): () => void {
+  for (const [id, entry] of ahead) if (!isFresh(entry)) ahead.delete(id);
+  const ids = children
+    .filter((child) => readInt(child, "childCount") >= 1)
+    .map((child) => nodeIdOf(child))
+    .filter((id) => id !== "")
+    .slice(0, kAheadCount);
+  let stopped = false;
+  let idle: number | undefined;
+  const later = (run: () => void) => {
+    idle =
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(run, { timeout: 2000 })
+        : window.setTimeout(run, 50);
+  };
+  const next = () => {
+    if (stopped) return;
+    const id = ids.shift();
+    if (id === undefined) return;
+    const known = ahead.get(id);
+    if (known && isFresh(known)) {
+      later(next);
+      return;
+    }
+    const entry: Ahead = {
+      data: readBranch(id),
+      at: Date.now(),
+      session: api.sessionGeneration,
+      tier: api.tier,
+    };
+    ahead.set(id, entry);
+    entry.data.then(
+      () => later(next),
+      () => {
+        if (ahead.get(id) === entry) ahead.delete(id);
+        later(next);
+      },
+    );
+  };
+  const delay = window.setTimeout(() => later(next), kAheadDelayMs);
+  return () => {
+    stopped = true;
+    clearTimeout(delay);
+    if (idle === undefined) return;
+    if (typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+    clearTimeout(idle);
+  };
 }
 
 export function TreePage(props: { id?: string }): ReactElement {
@@ -275,7 +376,10 @@ type CanvasOnRouteProps = Omit<ComponentProps<typeof TreeCanvas>, "style" | "sty
  * canvas itself redraws only when the style did change.
  */
 function CanvasOnRoute(props: CanvasOnRouteProps): ReactElement {
-  useRoute();
+  const { isCurrent } = useRoute();
+  const { childNodes } = props;
+  // only for the page on screen: a page in a hidden tab or under another asks for nothing
+  useEffect(() => (isCurrent ? askAhead(childNodes) : undefined), [isCurrent, childNodes]);
   return <TreeCanvas {...props} style={treeStyle} styleVersion={treeStyle.version} />;
 }
 
