@@ -1,4 +1,14 @@
-import { lazy, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useState } from "react";
+import {
+  lazy,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from "react";
 import { PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
@@ -98,7 +108,10 @@ const TabSlot = memo(function TabSlot(props: {
   built: boolean;
   actions: ReactNode;
 }): ReactElement {
-  const { index, shown } = props;
+  const { index, shown, actions } = props;
+  // The same element on every render, so a switch leaves the tab's own tree alone: only the scope's
+  // consumers see it.
+  const view = useMemo(() => tabView(index, actions), [index, actions]);
   return (
     <div
       className="vk-home-tab"
@@ -111,7 +124,7 @@ const TabSlot = memo(function TabSlot(props: {
         <ShownScope shown={shown}>
           {/* A tab that fails to load or draw leaves the other tabs and the bar working. */}
           <PageErrorBoundary>
-            <Suspense fallback={<Spinner />}>{tabView(index, props.actions)}</Suspense>
+            <Suspense fallback={<Spinner />}>{view}</Suspense>
           </PageErrorBoundary>
         </ShownScope>
       ) : null}
@@ -125,6 +138,10 @@ export function ClientHomeScreen(): ReactElement {
   const [built, setBuilt] = useState<readonly number[]>([kStartTab]);
   // the same actions for every tab and every build, so a tab switch leaves the other tabs alone
   const actions = useMemo(() => topMenuActions(), []);
+  const showTab = useCallback((i: number) => {
+    setSelected(i);
+    setBuilt((list) => (list.includes(i) ? list : [...list, i]));
+  }, []);
   useEffect(() => {
     // after the first frame, once; a development remount cancels the first attempt before it asks
     let shown = true;
@@ -151,15 +168,7 @@ export function ClientHomeScreen(): ReactElement {
           <TabSlot key={label} index={i} shown={i === selected} built={built.includes(i)} actions={actions} />
         ))}
       </div>
-      <VeskoBottomBar
-        items={kHomeTabs}
-        selected={selected}
-        onTap={(i) => {
-          if (i === selected) return;
-          setSelected(i);
-          setBuilt((list) => (list.includes(i) ? list : [...list, i]));
-        }}
-      />
+      <VeskoBottomBar items={kHomeTabs} selected={selected} onTap={showTab} />
     </div>
   );
 }

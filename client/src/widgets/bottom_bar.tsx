@@ -1,14 +1,18 @@
-import { type ReactElement, useRef } from "react";
+import { memo, type ReactElement, useRef } from "react";
 import { VeskoIcon, type VeskoIconType } from "./vesko_icons";
 
 const kLongPressMs = 500;
 
-/** One picture button of the bar; its label is only its tooltip, shown on a long press. */
-function Tab(props: {
+/**
+ * One picture button of the bar; its label is only its tooltip, shown on a long press. A switch redraws
+ * only the two buttons whose highlight changes.
+ */
+const Tab = memo(function Tab(props: {
   type: VeskoIconType;
   label: string;
+  index: number;
   active: boolean;
-  onTap: () => void;
+  onTap: (index: number) => void;
 }): ReactElement {
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const tipRef = useRef<HTMLSpanElement>(null);
@@ -35,7 +39,7 @@ function Tab(props: {
           longPressed.current = false;
           return;
         }
-        props.onTap();
+        props.onTap(props.index);
       }}
       onContextMenu={(e) => e.preventDefault()}
       onPointerDown={() => {
@@ -56,7 +60,7 @@ function Tab(props: {
       </span>
     </button>
   );
-}
+});
 
 /** The home screen's bar of picture buttons, laid out right to left in the order of `items`. */
 export function VeskoBottomBar(props: {
@@ -71,8 +75,9 @@ export function VeskoBottomBar(props: {
           key={label}
           type={type}
           label={label}
+          index={i}
           active={i === props.selected}
-          onTap={() => props.onTap(i)}
+          onTap={props.onTap}
         />
       ))}
     </div>
