@@ -1,14 +1,44 @@
 import { useSyncExternalStore } from "react";
 
-function subscribeKeyboard(onChange: () => void): () => void {
+function measure(): number {
   const viewport = window.visualViewport;
-  window.addEventListener("resize", onChange);
-  viewport?.addEventListener("resize", onChange);
-  viewport?.addEventListener("scroll", onChange);
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+// Reading the viewport lays the page out when it has changed, and React reads a store again after every
+// commit of a component that uses it: while anyone listens, the inset is kept from the viewport's own
+// events instead, and read only when it moves.
+const listeners = new Set<() => void>();
+let inset = 0;
+let detach: (() => void) | null = null;
+
+function onViewport(): void {
+  const next = measure();
+  if (next === inset) return;
+  inset = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribeKeyboard(onChange: () => void): () => void {
+  listeners.add(onChange);
+  if (detach === null) {
+    const viewport = window.visualViewport;
+    window.addEventListener("resize", onViewport);
+    viewport?.addEventListener("resize", onViewport);
+    viewport?.addEventListener("scroll", onViewport);
+    detach = () => {
+      window.removeEventListener("resize", onViewport);
+      viewport?.removeEventListener("resize", onViewport);
+      viewport?.removeEventListener("scroll", onViewport);
+    };
+    inset = measure();
+  }
   return () => {
-    window.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("resize", onChange);
-    viewport?.removeEventListener("scroll", onChange);
+    listeners.delete(onChange);
+    if (listeners.size > 0 || detach === null) return;
+    detach();
+    detach = null;
   };
 }
 
@@ -16,11 +46,7 @@ function subscribeKeyboard(onChange: () => void): () => void {
 export function useKeyboardInset(): number {
   return useSyncExternalStore(
     subscribeKeyboard,
-    () => {
-      const viewport = window.visualViewport;
-      if (!viewport) return 0;
-      return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
-    },
+    () => (detach === null ? measure() : inset),
     () => 0,
   );
 }
