@@ -66,7 +66,8 @@ export function PieceGlyph(props: {
   outline: string;
   detail?: string;
   solid: boolean;
-  size: number;
+  /** In pixels, or a CSS length such as a share of the square. */
+  size: number | string;
   style?: CSSProperties;
 }) {
   const { type, color, outline, solid, size } = props;

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
@@ -63,16 +63,13 @@ export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }
       <BoardBackground>
         <StatusBar game={game} humanColor={controller.humanColor} level={controller.level} />
         <FitSquare>
-          {(side) => (
-            <ChessBoardView
-              game={game}
-              flipped={controller.humanColor === PieceColor.black}
-              selected={controller.selected}
-              targets={controller.targets}
-              onTap={(square) => controller.onTapSquare(square)}
-              side={side}
-            />
-          )}
+          <ChessBoardView
+            game={game}
+            flipped={controller.humanColor === PieceColor.black}
+            selected={controller.selected}
+            targets={controller.targets}
+            onTap={(square) => controller.onTapSquare(square)}
+          />
         </FitSquare>
         <MoveBar game={game} />
       </BoardBackground>
@@ -98,25 +95,13 @@ function BoardBackground(props: { children: ReactNode }) {
   );
 }
 
-/** Fills the space between the bars and offers its children the largest square that fits. */
-function FitSquare(props: { children: (side: number) => ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [side, setSide] = useState(0);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSide(Math.max(0, Math.floor(Math.min(width, height))));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+/**
+ * Fills the space between the bars; the board inside takes the largest square that fits, from the
+ * browser's layout (a size container), so no measuring pass delays it or follows a turn of the phone.
+ */
+function FitSquare(props: { children: ReactNode }) {
   return (
     <div
-      ref={box}
       style={{
         flex: 1,
         minHeight: 0,
@@ -124,9 +109,10 @@ function FitSquare(props: { children: (side: number) => ReactNode }) {
         display: "grid",
         placeItems: "center",
         overflow: "hidden",
+        containerType: "size",
       }}
     >
-      {side > 0 && props.children(side)}
+      {props.children}
     </div>
   );
 }
