@@ -42,11 +42,17 @@ function subscribeKeyboard(onChange: () => void): () => void {
   };
 }
 
-/** The height of the on-screen keyboard over the page (the part of the layout the visual viewport lost). */
-export function useKeyboardInset(): number {
+const noChange = () => () => undefined;
+
+/**
+ * The height of the on-screen keyboard over the page (the part of the layout the visual viewport lost).
+ * Reading it lays the page out, so a caller that knows no keyboard can be open (none of its fields has
+ * the focus) passes `active` false and gets 0 without a read.
+ */
+export function useKeyboardInset(active = true): number {
   return useSyncExternalStore(
-    subscribeKeyboard,
-    () => (detach === null ? measure() : inset),
+    active ? subscribeKeyboard : noChange,
+    () => (!active ? 0 : detach === null ? measure() : inset),
     () => 0,
   );
 }

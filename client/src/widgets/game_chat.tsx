@@ -115,6 +115,8 @@ interface HostState {
   /** Ids of the lines this user sent from this table. */
   ownIds: Set<number>;
   text: string;
+  /** The chat's field has the focus: the on-screen keyboard may be up. */
+  typing: boolean;
   offering: boolean;
   pollsSent: number;
   pollApplied: number;
@@ -134,26 +136,27 @@ function freshState(): HostState {
     arrivals: new Map(),
     ownIds: new Set(),
     text: "",
+    typing: false,
     offering: false,
     pollsSent: 0,
     pollApplied: 0,
   };
 }
 
-function subscribeResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  window.addEventListener("orientationchange", onChange);
-  return () => {
-    window.removeEventListener("resize", onChange);
-    window.removeEventListener("orientationchange", onChange);
-  };
+// A media query, not the window's size: reading that lays the page out, in the tap that opens the game.
+const landscapeQuery = () => window.matchMedia("(orientation: landscape)");
+
+function subscribeOrientation(onChange: () => void): () => void {
+  const query = landscapeQuery();
+  query.addEventListener("change", onChange);
+  return () => query.removeEventListener("change", onChange);
 }
 
-/** Wider than high, by the layout viewport (an open keyboard does not turn the phone). */
+/** Wider than high, by the viewport (an open keyboard does not turn the phone). */
 function useLandscape(): boolean {
   return useSyncExternalStore(
-    subscribeResize,
-    () => window.innerWidth > window.innerHeight,
+    subscribeOrientation,
+    () => landscapeQuery().matches,
     () => false,
   );
 }
@@ -167,9 +170,10 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   const { game, title } = props;
   useNotifier(api);
   const landscape = useLandscape();
-  const keyboard = useKeyboardInset();
   const showSnack = useGameSnack();
   const state = useRef<HostState>(freshState());
+  // Only the chat's own field brings up the keyboard over the game.
+  const keyboard = useKeyboardInset(state.current.typing);
   const shown = useShown();
   const listRef = useRef<HTMLDivElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -403,6 +407,10 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
       text={s.text}
       onText={(text) => {
         s.text = text;
+        rebuild();
+      }}
+      onTyping={(typing) => {
+        s.typing = typing;
         rebuild();
       }}
       locked={!s.chatUnlocked}
@@ -650,6 +658,7 @@ function ChatBar(props: {
   insets: boolean;
   text: string;
   onText: (text: string) => void;
+  onTyping: (typing: boolean) => void;
   locked: boolean;
   /** Null while the price could not be read: the bar then names none. */
   price: number | null;
@@ -703,6 +712,8 @@ function ChatBar(props: {
           placeholder={hint}
           aria-label={hint}
           onChange={(e) => props.onText(e.target.value)}
+          onFocus={() => props.onTyping(true)}
+          onBlur={() => props.onTyping(false)}
           onKeyDown={(e) => {
             if (e.key === "Enter") {
               e.preventDefault();
