@@ -164,7 +164,8 @@ function sameCell(
 
 // Cells are drawn at their own coordinates, with no transform, opacity or filter of their own: each of
 // those would make a separate piece of the page for the compositor to sort out in every frame.
-const Cell = memo(function Cell({ cell, family }: { cell: PaintedCell; family: string }): ReactElement {
+// The family, anchoring and direction of its texts come from the group of all cells.
+const Cell = memo(function Cell({ cell }: { cell: PaintedCell; family: string }): ReactElement {
   const { box, look, lines } = cell;
   // The column is already fitted to the cell (cellColumn), so nothing spills out of it.
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
@@ -204,10 +205,6 @@ const Cell = memo(function Cell({ cell, family }: { cell: PaintedCell; family: s
             fontSize={line.size}
             fontWeight={line.bold ? 700 : 400}
             fill={line.color}
-            fontFamily={family}
-            textAnchor="middle"
-            dominantBaseline="central"
-            direction="rtl"
           >
             {line.text}
           </text>
@@ -386,7 +383,9 @@ export class CanvasGesture {
     this.origin = { left: box.left, top: box.top };
     const point = this.local(event);
     this.pointers.set(event.pointerId, point);
-    this.element.setPointerCapture?.(event.pointerId);
+    // A finger is held by what it touched anyway, and its events reach the viewport from there; taking
+    // it over would only add capture and hover events to the tap.
+    if (event.pointerType !== "touch") this.element.setPointerCapture?.(event.pointerId);
     if (this.pointers.size === 1) {
       this.start = point;
       this.last = point;
@@ -634,18 +633,21 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
                 {kNoChildrenText}
               </text>
             )}
-            {opacityRuns(painted).map((run) => (
-              <g key={run.from} opacity={run.opacity === 1 ? undefined : run.opacity}>
-                {run.cells.map((cell, i) => (
-                  <Cell
-                    // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
-                    key={run.from + i}
-                    cell={cell}
-                    family={family}
-                  />
-                ))}
-              </g>
-            ))}
+            {/* What every cell's texts share is set once here: fewer attributes to create and to style. */}
+            <g fontFamily={family} textAnchor="middle" dominantBaseline="central" direction="rtl">
+              {opacityRuns(painted).map((run) => (
+                <g key={run.from} opacity={run.opacity === 1 ? undefined : run.opacity}>
+                  {run.cells.map((cell, i) => (
+                    <Cell
+                      // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
+                      key={run.from + i}
+                      cell={cell}
+                      family={family}
+                    />
+                  ))}
+                </g>
+              ))}
+            </g>
           </g>
         </svg>
       </div>
