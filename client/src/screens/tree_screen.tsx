@@ -33,6 +33,7 @@ import {
   toggleAll,
   toggleId,
 } from "../lib/tree_selection";
+import { measureCellsAhead } from "../lib/tree_text_measure";
 import {
   NestedNavigator,
   rootNavigator,
@@ -201,7 +202,12 @@ function askAhead(children: readonly JsonMap[]): () => void {
     };
     ahead.set(id, entry);
     entry.data.then(
-      () => later(next),
+      (page) =>
+        later(() => {
+          if (stopped) return;
+          measureCellsAhead(page.node, page.children, treeStyle);
+          later(next);
+        }),
       () => {
         if (ahead.get(id) === entry) ahead.delete(id);
         later(next);
