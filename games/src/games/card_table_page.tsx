@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useMemo } from "react";
 import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { fa } from "../core/persian";
 import {
@@ -83,23 +83,30 @@ export function CardTablePage<G extends TrickGame>(props: {
 }) {
   const { table } = props;
   const game = table.game;
+  // Handlers that keep their identity, so that the memoised parts of the table are not drawn again
+  // on a tick of the turn clock or a card of another seat.
+  const onCardTap = useCallback((card: PlayingCard) => table.onCardTap(card), [table]);
+  const onCardLanded = useCallback((index: number) => table.onCardLanded(index), [table]);
+  const onDealingDone = useCallback(() => table.onDealingDone(), [table]);
+  const actions = useMemo(
+    () => (
+      <GameIconButton label={props.newMatchLabel} onClick={() => table.newMatch()}>
+        <GameLineIcon path={kRefreshIconPath} />
+      </GameIconButton>
+    ),
+    [table, props.newMatchLabel],
+  );
+  const seats = [0, 1, 2, 3].map(props.seat);
   return (
-    <GamePageFrame
-      title={props.title}
-      actions={
-        <GameIconButton label={props.newMatchLabel} onClick={() => table.newMatch()}>
-          <GameLineIcon path={kRefreshIconPath} />
-        </GameIconButton>
-      }
-    >
+    <GamePageFrame title={props.title} actions={actions}>
       <FeltPage
         bar={props.bar}
         table={
           <>
             <TrickTable
               layout={props.layout}
-              seat={props.seat}
-              onTable={game.onTable}
+              seats={seats}
+              onTable={[...game.onTable]}
               trickWinner={game.trickWinner}
               sweep={props.sweep}
               points={props.points}
@@ -113,8 +120,8 @@ export function CardTablePage<G extends TrickGame>(props: {
                 cardWidth={props.dealCardWidth}
                 interval={table.dealInterval}
                 flight={kDealFlightMs}
-                onCardLanded={(index) => table.onCardLanded(index)}
-                onDone={() => table.onDealingDone()}
+                onCardLanded={onCardLanded}
+                onDone={onDealingDone}
               />
             )}
           </>
@@ -122,11 +129,11 @@ export function CardTablePage<G extends TrickGame>(props: {
         hand={
           <HandStrip
             {...props.hand}
-            seat={props.seat(0)}
+            seat={seats[0]}
             handCardWidth={props.layout.handCardWidth}
             cards={table.shownHand}
             emptied={table.handEmptied}
-            onTap={(card) => table.onCardTap(card)}
+            onTap={onCardTap}
           />
         }
         panels={props.panels}

@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { DealTracker, fanBaseline, fanLayout, fanLift, fanPose, kCardAspect } from "./card_layout";
+import {
+  DealTracker,
+  dealFrames,
+  easeOutCubic,
+  fanBaseline,
+  fanLayout,
+  fanLift,
+  fanPose,
+  kCardAspect,
+} from "./card_layout";
 
 describe("fanLayout", () => {
   test("one card is centred and not turned", () => {
@@ -85,5 +94,52 @@ describe("DealTracker", () => {
     expect(deal.advance(500 / 1060)).toEqual([1, 2, 3, 4, 5]);
     expect(deal.advance(500 / 1060)).toEqual([]);
     expect(deal.advance(1)).toEqual(Array.from({ length: 14 }, (_, i) => i + 6));
+  });
+});
+
+describe("dealFrames", () => {
+  // The place stands for (eased share of the path, turn), so a frame's pose can be read back.
+  const frames = (hold: boolean) => dealFrames((eased, turn) => `${eased} ${turn}`, 0.2, 0.5, hold);
+  const pose = (frame: { transform: string }) => frame.transform.split(" ").map(Number) as [number, number];
+  // With its x controls at 1/3 and 2/3 a cubic-bezier's x is the time itself, so y is read directly.
+  const curve = (easing: string, u: number) => {
+    const [, y1, , y2] = easing
+      .slice(easing.indexOf("(") + 1, -1)
+      .split(",")
+      .map(Number) as [number, number, number, number];
+    return 3 * (1 - u) ** 2 * u * y1 + 3 * (1 - u) * u * u * y2 + u ** 3;
+  };
+
+  test("between its keyframes the card follows the ease-out path exactly and turns at an even pace", () => {
+    const all = frames(true);
+    const flying = all.filter((f) => f.easing);
+    for (let k = 0; k < flying.length; k++) {
+      const [e0, r0] = pose(flying[k]!);
+      const next = all[all.indexOf(flying[k]!) + 1]!;
+      const [e1, r1] = pose(next);
+      const t0 = (flying[k]!.offset - 0.2) / 0.3;
+      const t1 = (next.offset - 0.2) / 0.3;
+      expect(r0).toBeCloseTo(1.2 * t0, 9);
+      expect(r1).toBeCloseTo(1.2 * t1, 9);
+      for (const u of [0.25, 0.5, 0.9]) {
+        expect(e0 + (e1 - e0) * curve(flying[k]!.easing!, u)).toBeCloseTo(
+          easeOutCubic(t0 + (t1 - t0) * u),
+          9,
+        );
+      }
+    }
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])("hidden on the deck before its start; after landing, held %s (opacity %d)", (hold, after) => {
+    const all = frames(hold);
+    expect(all[0]).toMatchObject({ offset: 0, opacity: 0 });
+    expect(all[1]).toMatchObject({ offset: 0.2, opacity: 0 });
+    expect(pose(all[1]!)).toEqual([0, 0]);
+    expect(all.at(-1)).toMatchObject({ offset: 1, opacity: after });
+    expect(pose(all.at(-1)!)).toEqual([1, 1.2]);
+    expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
   });
 });

@@ -70,6 +70,58 @@ export function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
+/** One keyframe of a dealt card's animation (a type, so that it passes for the browser's Keyframe). */
+export type DealFrame = {
+  offset: number;
+  transform: string;
+  opacity: number;
+  /** The timing curve from this keyframe to the next. */
+  easing?: string;
+};
+
+/** A flight's path is cut in this many pieces, each eased exactly, so that the turn stays even. */
+export const kFlightPieces = 8;
+
+/**
+ * The keyframes of one dealt card over the whole deal (offsets 0..1): hidden on the deck until
+ * `from`, flown to its seat until `until` on the ease-out path while turning at an even pace up to
+ * 1.2 radians, then held there (`hold`) or gone. `place(eased, turn)` gives the transform.
+ */
+export function dealFrames(
+  place: (eased: number, turn: number) => string,
+  from: number,
+  until: number,
+  hold: boolean,
+): DealFrame[] {
+  const frames: DealFrame[] = [
+    { offset: 0, transform: place(0, 0), opacity: 0 },
+    { offset: from, transform: place(0, 0), opacity: 0 },
+  ];
+  for (let k = 0; k < kFlightPieces; k++) {
+    const t0 = k / kFlightPieces;
+    const h = 1 / kFlightPieces;
+    const e0 = easeOutCubic(t0);
+    const rise = easeOutCubic(t0 + h) - e0;
+    // easeOutCubic on [t0, t0 + h], scaled to 0..1, is the cubic a·s + b·s² + c·s³, which the
+    // curve with control points (1/3, a/3) and (2/3, (b + 2a)/3) draws exactly.
+    const a = (3 * (1 - t0) ** 2 * h) / rise;
+    const b = (-3 * (1 - t0) * h * h) / rise;
+    frames.push({
+      offset: from + (until - from) * t0,
+      transform: place(e0, 1.2 * t0),
+      opacity: 1,
+      easing: `cubic-bezier(${1 / 3}, ${a / 3}, ${2 / 3}, ${(b + 2 * a) / 3})`,
+    });
+  }
+  const end = place(1, 1.2);
+  frames.push(
+    { offset: until, transform: end, opacity: 1 },
+    { offset: until, transform: end, opacity: hold ? 1 : 0 },
+    { offset: 1, transform: end, opacity: hold ? 1 : 0 },
+  );
+  return frames;
+}
+
 /**
  * The timeline of one deal: which card flies where and when it lands. Progress is computed
  * from the animation value alone, so a late frame reports every card landed since the last one.

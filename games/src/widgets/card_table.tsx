@@ -1,10 +1,10 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { containsCard, type PlayingCard } from "../core/cards";
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
+import { containsCard, type PlayingCard, sameCard } from "../core/cards";
 import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
 import {
   DealTracker,
-  easeOutCubic,
+  dealFrames,
   fanBaseline,
   fanLayout,
   fanLift,
@@ -13,7 +13,7 @@ import {
   kDealTargets,
   kThrowFrom,
 } from "./card_layout";
-import { PlayingCardView } from "./playing_card_view";
+import { CardBackFlower, cardBackStyle, PlayingCardView } from "./playing_card_view";
 
 export { PlayingCardView } from "./playing_card_view";
 
@@ -58,6 +58,22 @@ function useEntrance<T extends HTMLElement>(keyframes: Keyframe[], options: Keyf
   return ref;
 }
 
+/** The same cards in the same order (cards compare by suit and rank; null is an empty place). */
+export function sameCards(
+  a: readonly (PlayingCard | null)[] | ReadonlySet<PlayingCard> | undefined,
+  b: readonly (PlayingCard | null)[] | ReadonlySet<PlayingCard> | undefined,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const x = Array.from(a);
+  const y = Array.from(b);
+  if (x.length !== y.length) return false;
+  return x.every((card, i) => {
+    const other = y[i];
+    return card && other ? sameCard(card, other) : card === other;
+  });
+}
+
 export interface FannedHandProps {
   /** The cards in the order shown, left to right. */
   cards: readonly PlayingCard[];
@@ -72,14 +88,26 @@ export interface FannedHandProps {
   maxCardWidth: number;
 }
 
-/** The human's hand, fanned along the bottom of the space it is given. */
-export function FannedHand(props: FannedHandProps) {
+/**
+ * The human's hand, fanned along the bottom of the space it is given. Drawn again only when its
+ * cards or their marks change (the engine's lists are compared by their cards).
+ */
+export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const layout = fanLayout(props.cards.length, size.width, size.height, props.maxCardWidth);
   const w = layout.cardWidth;
   const selected = props.selected ? Array.from(props.selected) : [];
   return (
-    <div ref={ref} style={{ position: "relative", width: "100%", height: "100%", direction: "ltr" }}>
+    <div
+      ref={ref}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        direction: "ltr",
+        contain: "size layout style",
+      }}
+    >
       {props.cards.map((card, i) => {
         const isSelected = containsCard(selected, card);
         const isPlayable = containsCard(props.playable, card);
@@ -111,10 +139,25 @@ export function FannedHand(props: FannedHandProps) {
       })}
     </div>
   );
+}, sameFan);
+
+function sameFan(a: FannedHandProps, b: FannedHandProps): boolean {
+  return (
+    a.onTap === b.onTap &&
+    a.enabled === b.enabled &&
+    a.maxCardWidth === b.maxCardWidth &&
+    sameCards(a.cards, b.cards) &&
+    sameCards(a.playable, b.playable) &&
+    sameCards(a.selected ?? [], b.selected ?? [])
+  );
 }
 
 /** An opponent's hidden hand: at most three backs, always the size of three. */
-export function HandBackdrop(props: { count: number; vertical: boolean; cardWidth: number }) {
+export const HandBackdrop = memo(function HandBackdrop(props: {
+  count: number;
+  vertical: boolean;
+  cardWidth: number;
+}) {
   const cw = props.cardWidth;
   const c = 0.6 * cw;
   const long = cw + 2 * c;
@@ -147,10 +190,15 @@ export function HandBackdrop(props: { count: number; vertical: boolean; cardWidt
       ))}
     </div>
   );
-}
+});
 
 /** A card played to the trick: it flies in from its player's side and settles, slightly turned. */
-export function ThrownCard(props: { card: PlayingCard; seat: number; width: number; highlighted?: boolean }) {
+export const ThrownCard = memo(function ThrownCard(props: {
+  card: PlayingCard;
+  seat: number;
+  width: number;
+  highlighted?: boolean;
+}) {
   const from = kThrowFrom[((props.seat % 4) + 4) % 4] ?? kThrowFrom[0]!;
   const ref = useEntrance<HTMLDivElement>(
     [
@@ -164,10 +212,10 @@ export function ThrownCard(props: { card: PlayingCard; seat: number; width: numb
       <PlayingCardView card={props.card} width={props.width} highlighted={!!props.highlighted} />
     </div>
   );
-}
+});
 
 /** The oval felt table top, centred in the space it is given. */
-export function FeltTable(props: { widthFactor: number; heightFactor: number }) {
+export const FeltTable = memo(function FeltTable(props: { widthFactor: number; heightFactor: number }) {
   return (
     <div
       style={{
@@ -192,7 +240,7 @@ export function FeltTable(props: { widthFactor: number; heightFactor: number }) 
       />
     </div>
   );
-}
+});
 
 export interface DealingCardsProps {
   count: number;
@@ -209,80 +257,131 @@ export interface DealingCardsProps {
   flight: number;
 }
 
+/** Where a dealt card is at alignment (ax, ay) of a box (the deck at 0, 0), turned by `turn`. */
+function dealPlace(width: number, height: number, cw: number, ax: number, ay: number, turn = 0): string {
+  const ch = cw * kCardAspect;
+  return `translate(${((width - cw) / 2) * (1 + ax)}px, ${((height - ch) / 2) * (1 + ay)}px) rotate(${turn}rad)`;
+}
+
 /**
  * The deal: card backs fly from the deck in the centre to the seats, one after another.
  * Give each deal its own key; a removed deal reports nothing more.
  */
-export function DealingCards(props: DealingCardsProps) {
+export const DealingCards = memo(function DealingCards(props: DealingCardsProps) {
   const { count, firstSeat, interval, flight } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [tracker, setTracker] = useState(() => new DealTracker(count, firstSeat, interval, flight));
-  const [value, setValue] = useState(0);
+  const [boxRef, box] = useBoxSize<HTMLDivElement>();
+  const deckRef = useRef<HTMLDivElement>(null);
+  const cardRefs = useRef<(HTMLDivElement | null)[]>([]);
+  // The browser moves the cards on its own, so a frame of the deal costs the page nothing; timers
+  // on the same timeline report the landings.
+  const deal = useRef<{ tracker: DealTracker; flights: Animation[]; startTime: CSSNumberish | null }>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // A fresh timeline per start, so a development remount neither skips nor repeats landings.
-    const deal = new DealTracker(count, firstSeat, interval, flight);
-    setTracker(deal);
+    const tracker = new DealTracker(count, firstSeat, interval, flight);
+    const current = { tracker, flights: [] as Animation[], startTime: null };
+    deal.current = current;
     let alive = true;
-    let frame = 0;
-    let start: number | null = null;
-    const step = (now: number) => {
-      if (!alive) return;
-      start ??= now;
-      const u = deal.totalMs > 0 ? Math.min(1, (now - start) / deal.totalMs) : 1;
-      for (const index of deal.advance(u)) {
-        latest.current.onCardLanded?.(index);
-        if (!alive) return;
-      }
-      setValue(u);
-      if (u >= 1) {
-        latest.current.onDone?.();
-        return;
-      }
-      frame = requestAnimationFrame(step);
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const land = (index: number) => {
+      if (!alive || index < tracker.reported) return;
+      tracker.reported = index + 1;
+      // The user's card leaves the air in the same frame as it shows in the hand.
+      if (tracker.seatOf(index) === 0) current.flights[index]?.cancel();
+      if (tracker.reported >= tracker.count && deckRef.current) deckRef.current.style.visibility = "hidden";
+      latest.current.onCardLanded?.(index);
     };
-    frame = requestAnimationFrame(step);
+    // Timed from the first frame, where the flights start too.
+    const frame = requestAnimationFrame(() => {
+      for (let i = 0; i < tracker.count; i++) {
+        timers.push(setTimeout(() => land(i), i * Math.round(interval) + Math.round(flight)));
+      }
+      timers.push(
+        setTimeout(() => {
+          if (alive) latest.current.onDone?.();
+        }, tracker.totalMs),
+      );
+    });
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
+      for (const timer of timers) clearTimeout(timer);
     };
   }, [count, firstSeat, interval, flight]);
 
-  const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const cw = props.cardWidth;
-  const ch = cw * kCardAspect;
-  // Moved by transform alone, so a frame of the deal needs no layout and no repaint of the table.
-  const place = (ax: number, ay: number, turn = 0): CSSProperties => ({
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deal makes its flights anew
+  useLayoutEffect(() => {
+    const current = deal.current;
+    if (!current || box.width === 0) return;
+    const { tracker } = current;
+    const total = tracker.totalMs;
+    if (!(total > 0)) return;
+    const step = Math.round(tracker.intervalMs);
+    const air = Math.round(tracker.flightMs);
+    for (let i = tracker.reported; i < tracker.count; i++) {
+      const element = cardRefs.current[i];
+      if (!element || typeof element.animate !== "function") continue;
+      const seat = tracker.seatOf(i);
+      const target = kDealTargets[seat] ?? kDealTargets[0]!;
+      // One animation over the whole deal, with no delay: the browser runs it to its end without
+      // waking the page for each card's start. A card of the user's stays at its end until the
+      // hand shows it (its landing is reported); any other is gone as it lands.
+      const animation = element.animate(
+        dealFrames(
+          (eased, turn) => dealPlace(box.width, box.height, cw, target.x * eased, target.y * eased, turn),
+          Math.min(1, (i * step) / total),
+          Math.min(1, (i * step + air) / total),
+          seat === 0,
+        ),
+        { duration: total, fill: "forwards" },
+      );
+      // Flights made again for a new size keep the deal's start.
+      if (current.startTime !== null) animation.startTime = current.startTime;
+      current.flights[i] = animation;
+    }
+    return () => {
+      for (const animation of current.flights) {
+        if (!animation) continue;
+        current.startTime ??= animation.startTime;
+        animation.cancel();
+      }
+      current.flights = [];
+    };
+  }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
+
+  const place: CSSProperties = {
     position: "absolute",
     left: 0,
     top: 0,
-    transform: `translate(${((box.width - cw) / 2) * (1 + ax)}px, ${((box.height - ch) / 2) * (1 + ay)}px) rotate(${turn}rad)`,
-    willChange: "transform",
-  });
-  const flying = [];
-  for (let i = 0; i < tracker.count; i++) {
-    const p = tracker.progressOf(i, value);
-    if (p <= 0 || p >= 1) continue;
-    const target = kDealTargets[tracker.seatOf(i)] ?? kDealTargets[0]!;
-    const eased = easeOutCubic(p);
-    flying.push(
-      <div key={i} style={place(target.x * eased, target.y * eased, p * 1.2)}>
-        <PlayingCardView width={cw} faceDown />
-      </div>,
-    );
-  }
+    transform: dealPlace(box.width, box.height, cw, 0, 0),
+  };
   return (
     <div ref={boxRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
-      {tracker.reported < tracker.count && (
-        <div style={place(0, 0)} data-deck="true">
-          <PlayingCardView width={cw} faceDown />
-        </div>
-      )}
-      {flying}
+      <div ref={deckRef} style={place} data-deck="true">
+        <PlayingCardView width={cw} faceDown />
+      </div>
+      {box.width > 0 &&
+        Array.from({ length: count }, (_, i) => (
+          // A back of its own, unseen before its flight and once it has landed.
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a deal's cards are fixed by their order
+            key={i}
+            ref={(element) => {
+              cardRefs.current[i] = element;
+            }}
+            data-card="back"
+            style={{ ...cardBackStyle(cw), ...place, opacity: 0, willChange: "transform, opacity" }}
+          >
+            <CardBackFlower width={cw} />
+          </div>
+        ))}
     </div>
   );
-}
+});
 
 /** A badge of points won that rises and fades. */
 export function FloatingPoints(props: { points: number }) {
@@ -348,13 +447,58 @@ export interface PlayerAvatarProps {
   plateBeside?: boolean;
 }
 
+/** The coloured arc of the turn ring, from the top, `share` of the way round. */
+function RingArc(props: { size: number; stroke: number; color: string; share: number }) {
+  const { size, stroke } = props;
+  const radius = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <circle
+      cx={size / 2}
+      cy={size / 2}
+      r={radius}
+      fill="none"
+      stroke={props.color}
+      strokeWidth={stroke}
+      strokeDasharray={`${circumference * props.share} ${circumference}`}
+      transform={`rotate(-90 ${size / 2} ${size / 2})`}
+    />
+  );
+}
+
+/** A quarter of the ring going round once a second: a seat that is thinking. */
+function SpinningArc(props: { size: number; stroke: number; color: string }) {
+  const { size } = props;
+  const ref = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== "function") return;
+    const spin = element.animate([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }], {
+      duration: 1000,
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => spin.cancel();
+  }, []);
+  return (
+    <svg
+      ref={ref}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ position: "absolute", inset: 0 }}
+      aria-hidden="true"
+    >
+      <RingArc size={size} stroke={props.stroke} color={props.color} share={0.25} />
+    </svg>
+  );
+}
+
 /** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
-export function PlayerAvatar(props: PlayerAvatarProps) {
+export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps) {
   const { size, active } = props;
   const disc = size - 8;
   const stroke = 3;
   const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
   const progress = props.progress == null ? null : Math.min(1, Math.max(0, props.progress));
   const ring = ringColor(progress);
   return (
@@ -386,29 +530,11 @@ export function PlayerAvatar(props: PlayerAvatarProps) {
               stroke="rgba(0, 0, 0, 0.35)"
               strokeWidth={stroke}
             />
-            <circle
-              cx={size / 2}
-              cy={size / 2}
-              r={radius}
-              fill="none"
-              stroke={ring}
-              strokeWidth={stroke}
-              strokeDasharray={`${circumference * (progress ?? 0.25)} ${circumference}`}
-              transform={`rotate(-90 ${size / 2} ${size / 2})`}
-            >
-              {progress === null && (
-                <animateTransform
-                  attributeName="transform"
-                  type="rotate"
-                  from={`-90 ${size / 2} ${size / 2}`}
-                  to={`270 ${size / 2} ${size / 2}`}
-                  dur="1s"
-                  repeatCount="indefinite"
-                />
-              )}
-            </circle>
+            {progress !== null && <RingArc size={size} stroke={stroke} color={ring} share={progress} />}
           </svg>
         )}
+        {/* The spinning arc turns as a whole picture, moved by the browser without redrawing the page. */}
+        {active && progress === null && <SpinningArc size={size} stroke={stroke} color={ring} />}
         <div
           style={{
             position: "absolute",
@@ -467,4 +593,4 @@ export function PlayerAvatar(props: PlayerAvatarProps) {
       </div>
     </div>
   );
-}
+});

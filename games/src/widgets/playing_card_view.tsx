@@ -116,34 +116,42 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
   );
 }
 
-function CardBack(props: { width: number }) {
-  const { width } = props;
+/** The look of a card's back at a width: its box, for an element of its own (the deal's flying cards). */
+export function cardBackStyle(width: number): CSSProperties {
+  return {
+    boxSizing: "border-box",
+    width,
+    height: width * kCardAspect,
+    borderRadius: 0.14 * width,
+    background: "linear-gradient(to bottom left, #2C3E63, #1A2440)",
+    border: `1px solid ${argb(kGameColors.gold, 0.45)}`,
+    boxShadow: kShadow,
+    display: "grid",
+    placeItems: "center",
+  };
+}
+
+/** The flower in the middle of a card's back. */
+export const CardBackFlower = memo(function CardBackFlower(props: { width: number }) {
   const gold = argb(kGameColors.gold);
-  const flower = 0.42 * width;
+  const flower = 0.42 * props.width;
   return (
-    <div
-      data-card="back"
-      style={{
-        boxSizing: "border-box",
-        width,
-        height: width * kCardAspect,
-        borderRadius: 0.14 * width,
-        background: "linear-gradient(to bottom left, #2C3E63, #1A2440)",
-        border: `1px solid ${argb(kGameColors.gold, 0.45)}`,
-        boxShadow: kShadow,
-        display: "grid",
-        placeItems: "center",
-      }}
-    >
-      <svg width={flower} height={flower} viewBox="-1 -1 2 2" aria-hidden="true" opacity={0.5}>
-        <g fill={gold}>
-          {[0, 60, 120, 180, 240, 300].map((angle) => (
-            <ellipse key={angle} cx={0} cy={-0.5} rx={0.26} ry={0.46} transform={`rotate(${angle})`} />
-          ))}
-        </g>
-        <circle r={0.24} fill="#1A2440" />
-        <circle r={0.16} fill={gold} />
-      </svg>
+    <svg width={flower} height={flower} viewBox="-1 -1 2 2" aria-hidden="true" opacity={0.5}>
+      <g fill={gold}>
+        {[0, 60, 120, 180, 240, 300].map((angle) => (
+          <ellipse key={angle} cx={0} cy={-0.5} rx={0.26} ry={0.46} transform={`rotate(${angle})`} />
+        ))}
+      </g>
+      <circle r={0.24} fill="#1A2440" />
+      <circle r={0.16} fill={gold} />
+    </svg>
+  );
+});
+
+function CardBack(props: { width: number }) {
+  return (
+    <div data-card="back" style={cardBackStyle(props.width)}>
+      <CardBackFlower width={props.width} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   type RefObject,
   useContext,
@@ -18,6 +19,7 @@ import {
   FloatingPoints,
   HandBackdrop,
   PlayerAvatar,
+  sameCards,
   ThrownCard,
   useBoxSize,
 } from "./card_table";
@@ -80,12 +82,17 @@ export function FeltPage(props: {
     flexDirection: "column",
     background: kGameFeltBackground,
     overflow: "hidden",
+    // Its size is the page's, never its content's: a change inside is laid out and painted here alone.
+    contain: "strict",
     paddingBottom: "env(safe-area-inset-bottom)",
     paddingLeft: "env(safe-area-inset-left)",
     paddingRight: "env(safe-area-inset-right)",
   };
   const table = (
-    <div data-table-area="" style={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0 }}>
+    <div
+      data-table-area=""
+      style={{ position: "relative", flex: 1, minWidth: 0, minHeight: 0, contain: "size layout style" }}
+    >
       {props.table}
     </div>
   );
@@ -211,12 +218,26 @@ export interface SeatView {
   progress: number | null;
 }
 
+/** Two views of a seat that draw the same. */
+export function sameSeatView(a: SeatView | undefined, b: SeatView | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.name === b.name &&
+    a.subtitle === b.subtitle &&
+    a.count === b.count &&
+    a.active === b.active &&
+    a.badge === b.badge &&
+    a.progress === b.progress
+  );
+}
+
 /**
  * One seat. The side seats stack the hidden hand over the avatar; the top seat puts it beside the
  * avatar, whose plate sits beside the disc; the user's seat has no hidden hand. Seats are never
  * scaled: the table's layout gives each the room it needs.
  */
-export function Seat(props: { seat: number; view: SeatView; handCardWidth: number }) {
+export const Seat = memo(function Seat(props: { seat: number; view: SeatView; handCardWidth: number }) {
   const { seat, view } = props;
   const vertical = seat === 1 || seat === 3;
   return (
@@ -244,6 +265,13 @@ export function Seat(props: { seat: number; view: SeatView; handCardWidth: numbe
       />
     </div>
   );
+}, sameSeat);
+
+function sameSeat(
+  a: { seat: number; view: SeatView; handCardWidth: number },
+  b: { seat: number; view: SeatView; handCardWidth: number },
+): boolean {
+  return a.seat === b.seat && a.handCardWidth === b.handCardWidth && sameSeatView(a.view, b.view);
 }
 
 export interface TrickTableLayout {
@@ -326,15 +354,19 @@ function pointsCorner(w: number, pileWidth: number, pileHeight: number): CSSProp
  * phone the user's avatar sits beside the hand instead. `sweep` sweeps the completed trick to
  * its winner; `points` rises in the pile's free corner; `overlay` draws over the table.
  */
-export function TrickTable(props: {
+export interface TrickTableProps {
   layout: TrickTableLayout;
-  seat: (seat: number) => SeatView;
+  /** The four seats' views, by seat. */
+  seats: readonly SeatView[];
+  /** The cards on the table by seat; compared by their cards, so the engine's own list may not be passed. */
   onTable: readonly (PlayingCard | null)[];
   trickWinner: number | null;
   sweep?: TrickSweep | null;
   points?: { key: string; value: number } | null;
   overlay?: (size: { width: number; height: number }) => ReactNode;
-}) {
+}
+
+export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const pileRef = useRef<HTMLDivElement>(null);
   const wide = useWideTable();
@@ -373,7 +405,7 @@ export function TrickTable(props: {
             if (!box) return null;
             return (
               <div key={seat} style={boxStyle(box)}>
-                <Seat seat={seat} view={props.seat(seat)} handCardWidth={props.layout.handCardWidth} />
+                <Seat seat={seat} view={props.seats[seat]!} handCardWidth={props.layout.handCardWidth} />
               </div>
             );
           })}
@@ -412,11 +444,25 @@ export function TrickTable(props: {
       {props.overlay?.(size)}
     </div>
   );
+}, sameTrickTable);
+
+function sameTrickTable(a: TrickTableProps, b: TrickTableProps): boolean {
+  return (
+    a.layout === b.layout &&
+    a.trickWinner === b.trickWinner &&
+    a.overlay === b.overlay &&
+    a.sweep?.key === b.sweep?.key &&
+    a.sweep?.toSeat === b.sweep?.toSeat &&
+    a.points?.key === b.points?.key &&
+    a.points?.value === b.points?.value &&
+    sameCards(a.onTable, b.onTable) &&
+    a.seats.length === b.seats.length &&
+    a.seats.every((view, seat) => sameSeatView(view, b.seats[seat]))
+  );
 }
 
-/** The user's hand along the bottom of the table; on a landscape phone the user's avatar sits beside it. */
-export function HandStrip(props: {
-  cards: PlayingCard[];
+export interface HandStripProps {
+  cards: readonly PlayingCard[];
   /** The hand was emptied by play (never said while cards are dealt). */
   emptied: boolean;
   emptyText: string;
@@ -431,7 +477,10 @@ export function HandStrip(props: {
   /** The user's seat, drawn here on a landscape phone. */
   seat?: SeatView;
   handCardWidth?: number;
-}) {
+}
+
+/** The user's hand along the bottom of the table; on a landscape phone the user's avatar sits beside it. */
+export const HandStrip = memo(function HandStrip(props: HandStripProps) {
   const wide = useWideTable();
   const height = wide ? Math.min(props.height, kWideHandHeight) : props.height;
   const room = wide && props.seat ? kSeatRoom.bottom.width + 8 : 0;
@@ -447,6 +496,8 @@ export function HandStrip(props: {
         borderTop: props.marked ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.12)",
         // The fan's turned ends would reach below the strip, over the chat's lines: cut them there.
         clipPath: "inset(-200px -40px 0 -40px)",
+        // Sized by the page alone, so a card dealt or played is laid out inside the strip only.
+        contain: "size layout style",
       }}
     >
       {room > 0 && props.seat && (
@@ -466,20 +517,19 @@ export function HandStrip(props: {
         </div>
       )}
       <div style={{ position: "absolute", top: 0, bottom: 0, insetInlineStart: room, insetInlineEnd: 0 }}>
-        {props.cards.length === 0 ? (
-          props.emptied && (
-            <div
-              style={{
-                display: "grid",
-                placeItems: "center",
-                height: "100%",
-                color: kTableDim,
-                fontSize: 13,
-              }}
-            >
-              {props.emptyText}
-            </div>
-          )
+        {/* The fan stays while the hand is empty, so that the deal's first card needs no measuring. */}
+        {props.cards.length === 0 && props.emptied ? (
+          <div
+            style={{
+              display: "grid",
+              placeItems: "center",
+              height: "100%",
+              color: kTableDim,
+              fontSize: 13,
+            }}
+          >
+            {props.emptyText}
+          </div>
         ) : (
           <FannedHand
             cards={props.cards}
@@ -492,5 +542,22 @@ export function HandStrip(props: {
         )}
       </div>
     </div>
+  );
+}, sameHandStrip);
+
+function sameHandStrip(a: HandStripProps, b: HandStripProps): boolean {
+  return (
+    a.emptied === b.emptied &&
+    a.emptyText === b.emptyText &&
+    a.enabled === b.enabled &&
+    a.marked === b.marked &&
+    a.onTap === b.onTap &&
+    a.height === b.height &&
+    a.maxCardWidth === b.maxCardWidth &&
+    a.handCardWidth === b.handCardWidth &&
+    sameSeatView(a.seat, b.seat) &&
+    sameCards(a.cards, b.cards) &&
+    sameCards(a.playable, b.playable) &&
+    sameCards(a.selected ?? [], b.selected ?? [])
   );
 }

@@ -1,3 +1,4 @@
+import { memo, useCallback } from "react";
 import { Suit, suitSignsAsText } from "../../core/cards";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
@@ -31,6 +32,7 @@ export function HokmScreen(props: { dealInterval: number }) {
   const game = table.game;
   const enabled = game.isHumanTurn && !table.dealing;
   const winner = game.trickWinner;
+  const onPick = useCallback((suit: Suit) => table.chooseTrump(suit), [table]);
 
   return (
     <CardTablePage
@@ -38,22 +40,14 @@ export function HokmScreen(props: { dealInterval: number }) {
       newMatchLabel={T.newMatch}
       table={table}
       bar={(side) => (
-        <ScoreBar
+        <HokmBar
           side={side}
-          ours={{ label: T.ourTeam, score: game.scores[0]!, detail: T.tricksPrefix + fa(game.tricks[0]!) }}
-          theirs={{
-            label: T.theirTeam,
-            score: game.scores[1]!,
-            detail: T.tricksPrefix + fa(game.tricks[1]!),
-          }}
-          centre={
-            <>
-              <TrumpLine trump={game.trump} prefix={T.trumpPrefix} none={T.noTrump} />
-              <div style={{ fontSize: 12, color: "#fff" }}>
-                {T.hakemPrefix + HokmGame.seatName(game.hakem)}
-              </div>
-            </>
-          }
+          ourScore={game.scores[0]!}
+          theirScore={game.scores[1]!}
+          ourTricks={game.tricks[0]!}
+          theirTricks={game.tricks[1]!}
+          trump={game.trump}
+          hakem={game.hakem}
           message={game.message}
         />
       )}
@@ -77,13 +71,40 @@ export function HokmScreen(props: { dealInterval: number }) {
         height: 134,
         maxCardWidth: 62,
       }}
-      panels={table.showTrumpPicker && <TrumpPicker onPick={(suit) => table.chooseTrump(suit)} />}
+      panels={table.showTrumpPicker && <TrumpPicker onPick={onPick} />}
     />
   );
 }
 
+/** The band over the table, drawn again only when what it shows changes. */
+const HokmBar = memo(function HokmBar(props: {
+  side: boolean;
+  ourScore: number;
+  theirScore: number;
+  ourTricks: number;
+  theirTricks: number;
+  trump: Suit | null;
+  hakem: number;
+  message: string;
+}) {
+  return (
+    <ScoreBar
+      side={props.side}
+      ours={{ label: T.ourTeam, score: props.ourScore, detail: T.tricksPrefix + fa(props.ourTricks) }}
+      theirs={{ label: T.theirTeam, score: props.theirScore, detail: T.tricksPrefix + fa(props.theirTricks) }}
+      centre={
+        <>
+          <TrumpLine trump={props.trump} prefix={T.trumpPrefix} none={T.noTrump} />
+          <div style={{ fontSize: 12, color: "#fff" }}>{T.hakemPrefix + HokmGame.seatName(props.hakem)}</div>
+        </>
+      }
+      message={props.message}
+    />
+  );
+});
+
 /** The user as hakem picks the trump: under the hand, or beside the table on a landscape phone. */
-function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
+const TrumpPicker = memo(function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
   const theme = useGameTheme();
   const box = useScrollIntoView<HTMLDivElement>();
   const beside = useWideTable();
@@ -148,7 +169,7 @@ function TrumpPicker(props: { onPick: (suit: Suit) => void }) {
       </div>
     </div>
   );
-}
+});
 
 function ResultDialog(props: { dialog: HokmResultDialog; onClose: () => void }) {
   const { dialog } = props;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { Suit, suitSignsAsText } from "../../core/cards";
 import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
@@ -36,46 +36,22 @@ export function ShelemScreen(props: { dealInterval: number }) {
   const game = table.game;
   const enabled = game.isHumanTurn && !table.dealing;
   const auction = game.phase === ShelemPhase.bidding;
-  const chip = (team: number, label: string) => ({
-    label,
-    score: game.scores[team]!,
-    detail: T.handPointsPrefix + fa(game.handPoints[team]!),
-  });
-
   return (
     <CardTablePage
       title={T.title}
       newMatchLabel={T.newMatch}
       table={table}
       bar={(side) => (
-        <ScoreBar
+        <ShelemBar
           side={side}
-          ours={chip(0, T.ourTeam)}
-          theirs={chip(1, T.theirTeam)}
-          centre={
-            <>
-              <TrumpLine trump={game.trump} prefix={T.trumpPrefix} none={T.auction} />
-              {game.highBidder !== null && (
-                <div
-                  data-high-bid=""
-                  style={{
-                    fontSize: 12,
-                    color: "#fff",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {T.declarerPrefix +
-                    ShelemGame.seatName(game.highBidder) +
-                    T.bidSeparator +
-                    fa(game.highBid)}
-                </div>
-              )}
-            </>
-          }
+          ourScore={game.scores[0]!}
+          theirScore={game.scores[1]!}
+          ourPoints={game.handPoints[0]!}
+          theirPoints={game.handPoints[1]!}
+          trump={game.trump}
+          highBidder={game.highBidder}
+          highBid={game.highBid}
           message={game.message}
-          messageLines={2}
         />
       )}
       layout={kLayout}
@@ -110,6 +86,52 @@ export function ShelemScreen(props: { dealInterval: number }) {
     />
   );
 }
+
+/** The band over the table, drawn again only when what it shows changes. */
+const ShelemBar = memo(function ShelemBar(props: {
+  side: boolean;
+  ourScore: number;
+  theirScore: number;
+  ourPoints: number;
+  theirPoints: number;
+  trump: Suit | null;
+  highBidder: number | null;
+  highBid: number;
+  message: string;
+}) {
+  return (
+    <ScoreBar
+      side={props.side}
+      ours={{ label: T.ourTeam, score: props.ourScore, detail: T.handPointsPrefix + fa(props.ourPoints) }}
+      theirs={{
+        label: T.theirTeam,
+        score: props.theirScore,
+        detail: T.handPointsPrefix + fa(props.theirPoints),
+      }}
+      centre={
+        <>
+          <TrumpLine trump={props.trump} prefix={T.trumpPrefix} none={T.auction} />
+          {props.highBidder !== null && (
+            <div
+              data-high-bid=""
+              style={{
+                fontSize: 12,
+                color: "#fff",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {T.declarerPrefix + ShelemGame.seatName(props.highBidder) + T.bidSeparator + fa(props.highBid)}
+            </div>
+          )}
+        </>
+      }
+      message={props.message}
+      messageLines={2}
+    />
+  );
+});
 
 /** A panel under the hand, or on a landscape phone a column beside the table. */
 function panelStyle(surface: string, beside: boolean): CSSProperties {
