@@ -215,6 +215,10 @@ test("a branch asked for while its parent is shown opens from that answer; one w
   await expect.poll(() => pageTitle(page)).toBe(nodeOf(first!).label);
   await cell(page, nodeOf(first!).childIds[0]!).waitFor();
   expect(stack.requests(children(first!))).toHaveLength(1);
+  // the menu's refresh still asks the server
+  await treeMenu(page, "refresh");
+  await expect.poll(() => stack.requests(children(first!)).length).toBe(2);
+  await cell(page, nodeOf(first!).childIds[0]!).waitFor();
 
   await topTreePage(page).getByRole("button", { name: "بازگشت" }).tap();
   await tapCell(page, second!);

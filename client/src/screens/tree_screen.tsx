@@ -22,7 +22,7 @@ import {
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
-import { identity, type Matrix4, nodeIdOf } from "../lib/tree_geometry";
+import { identity, nodeIdOf } from "../lib/tree_geometry";
 import {
   addIds,
   allSelected,
@@ -145,6 +145,8 @@ async function loadTreePage(id: string | undefined): Promise<TreePageData> {
 
 interface Ahead {
   data: Promise<TreePageData>;
+  /** The answer, once it has come. */
+  page?: TreePageData;
   at: number;
   session: number;
   tier: string;
@@ -161,6 +163,14 @@ const kAheadDelayMs = 500;
 /** An answer of this session and tier, and recent. */
 const isFresh = (entry: Ahead) =>
   api.isCurrentSession(entry.session) && entry.tier === api.tier && Date.now() - entry.at <= kAheadMs;
+
+/** The answer asked for ahead when it has already come (it then serves this opening alone), else null. */
+function takeAnswered(id: string): TreePageData | null {
+  const entry = ahead.get(id);
+  if (!entry?.page) return null;
+  ahead.delete(id);
+  return isFresh(entry) ? entry.page : null;
+}
 
 function takeAhead(id: string): Promise<TreePageData> | null {
   const entry = ahead.get(id);
@@ -202,12 +212,14 @@ function askAhead(children: readonly JsonMap[]): () => void {
     };
     ahead.set(id, entry);
     entry.data.then(
-      (page) =>
+      (page) => {
+        entry.page = page;
         later(() => {
           if (stopped) return;
           measureCellsAhead(page.node, page.children, treeStyle);
           later(next);
-        }),
+        });
+      },
       () => {
         if (ahead.get(id) === entry) ahead.delete(id);
         later(next);
@@ -226,11 +238,27 @@ function askAhead(children: readonly JsonMap[]): () => void {
 
 export function TreePage(props: { id?: string }): ReactElement {
   const navigator = useNavigator();
-  const ctrl = useRef<Matrix4>(identity());
-  const loaded = useLoad(() => loadTreePage(props.id), [props.id], { fixedText: kTreeTexts.unreadable });
-  const node = loaded.data?.node ?? null;
-  const children = loaded.data?.children ?? [];
-  const access = loaded.data?.access ?? "structure";
+  const [ctrl] = useState(() => ({ current: identity() }));
+  // A branch answered ahead is drawn in the page's first build; its first load only hands it over.
+  const [early] = useState(() => (props.id !== undefined ? takeAnswered(props.id) : null));
+  const earlyUsed = useRef(false);
+  const loaded = useLoad(
+    () => {
+      if (early && !earlyUsed.current) {
+        earlyUsed.current = true;
+        return Promise.resolve(early);
+      }
+      return loadTreePage(props.id);
+    },
+    [props.id],
+    { fixedText: kTreeTexts.unreadable },
+  );
+  const showEarly = early !== null && loaded.data === null && loaded.error === "";
+  const data = showEarly ? early : loaded.data;
+  const loading = showEarly ? false : loaded.loading;
+  const node = data?.node ?? null;
+  const children = data?.children ?? [];
+  const access = data?.access ?? "structure";
   const load = loaded.reload;
   const fitted = useRef(false);
   const [fitRequest, setFitRequest] = useState(0);
@@ -334,8 +362,8 @@ export function TreePage(props: { id?: string }): ReactElement {
   ];
 
   let body: ReactElement;
-  const error = loaded.error || (loaded.data && !node ? kTreeTexts.emptyTree : "");
-  if (loaded.loading) body = <Spinner />;
+  const error = loaded.error || (data && !node ? kTreeTexts.emptyTree : "");
+  if (loading) body = <Spinner />;
   else if (error !== "") body = <div className="vk-centred-text vk-tree-error">{error}</div>;
   else {
     body = (

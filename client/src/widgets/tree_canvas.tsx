@@ -322,14 +322,20 @@ interface GestureHandlers {
   longPress(point: Point): boolean;
 }
 
+const windowPoint = (event: { clientX: number; clientY: number }): Point => ({
+  x: event.clientX,
+  y: event.clientY,
+});
+
 /**
  * One finger pans (once it has moved past the tap slop, by all of its movement), two pinch about their
  * midpoint; a press that stays put is a tap, or a long press after half a second; the wheel zooms.
- * Points are in the viewport's own coordinates.
+ * Points handed to the handlers are in the viewport's own coordinates; the pointers are followed in the
+ * window's, as only their distances and movements count until a point is handed over.
  */
 export class CanvasGesture {
   private readonly pointers = new Map<number, Point>();
-  private origin = { left: 0, top: 0 };
+  private origin: { left: number; top: number } | null = null;
   private start: Point = { x: 0, y: 0 };
   private last: Point = { x: 0, y: 0 };
   private dragging = false;
@@ -367,8 +373,17 @@ export class CanvasGesture {
     if (event.cancelable) event.preventDefault();
   };
 
-  private local(event: { clientX: number; clientY: number }): Point {
-    return { x: event.clientX - this.origin.left, y: event.clientY - this.origin.top };
+  /**
+   * A window point in the viewport's coordinates. The viewport does not move while a finger is on it: it is
+   * measured once per press, when a point is first needed rather than on the touch, where the new hover
+   * state would make the measuring lay the page out.
+   */
+  private local(point: Point): Point {
+    if (this.origin === null) {
+      const box = this.element.getBoundingClientRect();
+      this.origin = { left: box.left, top: box.top };
+    }
+    return { x: point.x - this.origin.left, y: point.y - this.origin.top };
   }
 
   private stopPress(): void {
@@ -378,10 +393,8 @@ export class CanvasGesture {
 
   private readonly down = (event: PointerEvent) => {
     if (event.pointerType === "mouse" && event.button > 0) return;
-    // The viewport does not move while a finger is on it: measure it once per press.
-    const box = this.element.getBoundingClientRect();
-    this.origin = { left: box.left, top: box.top };
-    const point = this.local(event);
+    this.origin = null;
+    const point = windowPoint(event);
     this.pointers.set(event.pointerId, point);
     // A finger is held by what it touched anyway, and its events reach the viewport from there; taking
     // it over would only add capture and hover events to the tap.
@@ -396,7 +409,8 @@ export class CanvasGesture {
       this.stopPress();
       this.timer = setTimeout(() => {
         this.timer = undefined;
-        if (this.pressed && !this.dragging) this.longPressed = this.handlers.longPress(this.start);
+        if (this.pressed && !this.dragging)
+          this.longPressed = this.handlers.longPress(this.local(this.start));
       }, kLongPressMs);
     } else {
       this.stopPress();
@@ -413,7 +427,7 @@ export class CanvasGesture {
 
   private readonly move = (event: PointerEvent) => {
     if (!this.pointers.has(event.pointerId)) return;
-    const point = this.local(event);
+    const point = windowPoint(event);
     this.pointers.set(event.pointerId, point);
     event.stopPropagation();
     if (this.pointers.size >= 2) {
@@ -421,7 +435,12 @@ export class CanvasGesture {
       const now = this.pinchState();
       if (from && now) {
         const factor = from.distance > 0 ? now.distance / from.distance : 1;
-        this.handlers.pinch(factor, now.focal, now.focal.x - from.focal.x, now.focal.y - from.focal.y);
+        this.handlers.pinch(
+          factor,
+          this.local(now.focal),
+          now.focal.x - from.focal.x,
+          now.focal.y - from.focal.y,
+        );
       }
       this.pinchFrom = now;
       return;
@@ -454,7 +473,7 @@ export class CanvasGesture {
     const tapped = this.pressed && !this.dragging && !this.longPressed && !this.pinched;
     this.pressed = false;
     this.stopPress();
-    if (tapped) this.handlers.tap(this.local(event));
+    if (tapped) this.handlers.tap(this.local(windowPoint(event)));
   };
 
   private readonly cancel = (event: PointerEvent) => {
@@ -467,11 +486,10 @@ export class CanvasGesture {
 
   private readonly wheel = (event: WheelEvent) => {
     event.preventDefault();
-    const box = this.element.getBoundingClientRect();
-    this.origin = { left: box.left, top: box.top };
+    this.origin = null;
     const lines = event.deltaMode === 1 ? 16 : event.deltaMode === 2 ? 400 : 1;
     const factor = 2 ** (-(event.deltaY * lines) / (event.ctrlKey ? 100 : 300));
-    this.handlers.pinch(factor, this.local(event), 0, 0);
+    this.handlers.pinch(factor, this.local(windowPoint(event)), 0, 0);
   };
 }
 
