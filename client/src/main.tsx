@@ -1,3 +1,4 @@
+import "./services/read_ahead";
 import "vazirmatn/Vazirmatn-Variable-font-face.css";
 import { type ReactElement, StrictMode, useLayoutEffect } from "react";
 import { createRoot } from "react-dom/client";

@@ -16,14 +16,39 @@ export interface FilesDirectory {
    * a failed write is dropped, as is a content promise that rejects.
    */
   write(name: string, content: string | Promise<string>): Promise<void>;
+  /**
+   * Starts reading the file now, ahead of its first `read`, which then takes this result (a write in between
+   * drops it). Answers the text, null when the file does not exist or cannot be read. Once the file has been
+   * read or written it does nothing.
+   */
+  readAhead(name: string): Promise<string | null>;
 }
 
 /** Wraps a backend with one queue per file, so that a later save never lands before an earlier one. */
 export function createFilesDirectory(backend: FilesBackend): FilesDirectory {
   const queues = new Map<string, Promise<void>>();
+  const ahead = new Map<string, Promise<string | null>>();
+  // Files read or written already: a read ahead of them could only be stale.
+  const touched = new Set<string>();
   return {
-    read: (name) => backend.read(name),
+    read(name) {
+      touched.add(name);
+      const early = ahead.get(name);
+      ahead.delete(name);
+      return early ?? backend.read(name);
+    },
+    readAhead(name) {
+      if (touched.has(name)) return Promise.resolve(null);
+      let early = ahead.get(name);
+      if (!early) {
+        early = backend.read(name);
+        ahead.set(name, early);
+      }
+      return early.catch(() => null);
+    },
     write(name, content) {
+      touched.add(name);
+      ahead.delete(name);
       // Take the content now, so a rejection cannot go unhandled while earlier writes are still running.
       const text = Promise.resolve(content);
       text.catch(() => undefined);
@@ -118,6 +143,19 @@ export function getFilesDir(): Promise<FilesDirectory | null> {
     }
   })();
   return directory;
+}
+
+/** Starts reading `name` from the directory `filesDir` finds, ahead of its first read (see `readAhead`). */
+export async function readFileAhead(
+  filesDir: () => Promise<FilesDirectory | null>,
+  name: string,
+): Promise<string | null> {
+  try {
+    const files = await filesDir();
+    return files ? await files.readAhead(name) : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

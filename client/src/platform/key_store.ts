@@ -10,6 +10,8 @@ export interface KeyStore {
   seal(text: string): Promise<string | null>;
   /** The text inside a sealed value, or null when it cannot be unsealed (another key, damage, no crypto). */
   unseal(sealed: string): Promise<string | null>;
+  /** Starts loading the key before the first seal or unseal needs it. */
+  warm?(): void;
 }
 
 export function isSealed(value: string): boolean {
@@ -81,6 +83,9 @@ export function createKeyStore(keyName = "session-token-key"): KeyStore {
   }
 
   return {
+    warm() {
+      void currentKey();
+    },
     async seal(text) {
       try {
         const found = await currentKey();

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { createStore, get, set } from "idb-keyval";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { getFilesDir } from "./files";
+import { createFilesDirectory, type FilesBackend, getFilesDir } from "./files";
 import { pickImage, readPickedFile } from "./image_picker";
 import { createKeyStore, SEALED_PREFIX } from "./key_store";
 import { openUrl } from "./open_url";
@@ -21,6 +21,37 @@ test("without the private file system the files live in IndexedDB, whole and in 
   ];
   await Promise.all(writes);
   expect(await dir.read("a.json")).toBe("3");
+});
+
+test("a file read ahead is what its first read answers, unless a write came between", async () => {
+  const stored = new Map([
+    ["a.json", "1"],
+    ["b.json", "x"],
+  ]);
+  let backendReads = 0;
+  const backend: FilesBackend = {
+    async read(name) {
+      backendReads++;
+      return stored.get(name) ?? null;
+    },
+    async write(name, text) {
+      stored.set(name, text);
+    },
+  };
+  const dir = createFilesDirectory(backend);
+  expect(await dir.readAhead("a.json")).toBe("1");
+  expect(await dir.readAhead("none.json")).toBeNull();
+  stored.set("a.json", "changed behind the app's back");
+  expect(await dir.read("a.json")).toBe("1");
+  expect(await dir.read("none.json")).toBeNull();
+  expect(backendReads).toBe(2);
+  // Once read, a file is read afresh every time, and a late read ahead changes nothing.
+  expect(await dir.readAhead("a.json")).toBeNull();
+  expect(await dir.read("a.json")).toBe("changed behind the app's back");
+  // A write after the read ahead: the first read sees what was written.
+  void dir.readAhead("b.json");
+  await dir.write("b.json", "y");
+  expect(await dir.read("b.json")).toBe("y");
 });
 
 describe("the key store", () => {

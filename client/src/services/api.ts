@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir, openFile } from "../platform/files";
+import { type FilesDirectory, getFilesDir, openFile, readFileAhead } from "../platform/files";
 import { pickImage, readPickedFile } from "../platform/image_picker";
-import { isSealed, type KeyStore, keyStore } from "../platform/key_store";
+import { isSealed, type KeyStore, keyStore, SEALED_PREFIX } from "../platform/key_store";
 import { openUrl } from "../platform/open_url";
 import { isMap, type JsonMap, requireMaps } from "./replies";
 
@@ -246,6 +246,13 @@ export class Api extends ChangeNotifier {
   }
 
   // ---- Start-up ----
+
+  /** Starts reading the state file, and the key of a sealed token in it, before `init` asks for them. */
+  readAhead(): void {
+    void readFileAhead(this.platform.filesDir, STATE_FILE).then((text) => {
+      if (text?.includes(SEALED_PREFIX)) this.platform.keyStore.warm?.();
+    });
+  }
 
   async init(): Promise<void> {
     const opened = await openFile(this.platform.filesDir, STATE_FILE);

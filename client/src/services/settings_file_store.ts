@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
-import { type FilesDirectory, getFilesDir, loadSettingsFile } from "../platform/files";
+import { type FilesDirectory, getFilesDir, loadSettingsFile, readFileAhead } from "../platform/files";
 
 /**
  * A change notifier kept in one settings file of the files directory: read once at start-up,
@@ -21,6 +21,11 @@ export abstract class SettingsFileStore extends ChangeNotifier {
     const loaded = await loadSettingsFile(this.filesDir, this.fileName, (text) => this.readFile(text));
     this.files = loaded.files;
     if (loaded.read) this.notifyListeners();
+  }
+
+  /** Starts reading the file before `init` asks for it; `init` still applies it in its turn. */
+  readAhead(): void {
+    void readFileAhead(this.filesDir, this.fileName);
   }
 
   /** Takes the file's text at start-up; may throw at damage, keeping what it took before. */
