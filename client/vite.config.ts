@@ -19,10 +19,28 @@ export default defineConfig({
         },
       ],
     },
+    // The font is found only once the first text is laid out; asked for with the page, it is there for the
+    // first layout, which then needs neither a fallback font nor a second pass when it arrives.
+    {
+      name: "preload-font",
+      apply: "build",
+      transformIndexHtml: {
+        order: "post",
+        handler: (_html, context) =>
+          Object.keys(context.bundle ?? {})
+            .filter((name) => name.endsWith(".woff2"))
+            .map((name) => ({
+              tag: "link",
+              attrs: { rel: "preload", href: `/${name}`, as: "font", type: "font/woff2", crossorigin: "" },
+              injectTo: "head" as const,
+            })),
+      },
+    },
     // Installable on Android, and the app shell is cached so a second start works with no network.
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // The app registers the worker itself once its first screen is up (platform/offline_cache.ts).
+      injectRegister: false,
       includeAssets: ["icons/icon.svg", "icons/apple-touch-icon.png"],
       manifest: {
         name: "وسکو",

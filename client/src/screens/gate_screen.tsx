@@ -2,6 +2,7 @@ import { Download, Network } from "lucide-react";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useShown } from "../hooks/use_shown";
 import { useNavigator } from "../platform/navigator";
+import { keepAppForOffline } from "../platform/offline_cache";
 import { ApiException, api, type JsonMap } from "../services/api";
 import { appSettings } from "../services/app_settings";
 import { treeStyle } from "../services/tree_style_store";
@@ -12,6 +13,8 @@ import { ClientHomeScreen } from "./home_screen";
 /** This build's number; the server's "min_build" is compared with it. */
 export const kAppBuild = 1;
 const kStartTimeoutMs = 6000;
+/** The offline copy of the app is made after the first screen's page transition has played. */
+const kOfflineCopyDelayMs = 500;
 
 /** The version reply: "min_build" a whole number and "message" a text, each default when absent. */
 function readVersion(reply: JsonMap): { minBuild: number; message: string } | null {
@@ -72,6 +75,7 @@ export function GateScreen(): ReactElement {
         } catch {
           // An unanswered or unreadable check lets the app start offline.
         }
+        keepAppForOffline(kOfflineCopyDelayMs);
         if (notice !== null) {
           if (!shown.current) return;
           setMessage(notice);

@@ -1,0 +1,14 @@
+/**
+ * Registers the worker that keeps the app's files for a start without network. Its install fetches and
+ * stores the whole app, so it waits until the start has shown its first screen and the page is idle.
+ */
+export function keepAppForOffline(delayMs: number): void {
+  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
+  };
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: 2000 });
+    else register();
+  }, delayMs);
+}
