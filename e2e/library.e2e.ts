@@ -95,6 +95,15 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
     await turnPage(page);
     await turnPage(page, -1);
     await turnPage(page);
+    // pages laid out ahead while the reader reads show their text once turned to
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(700);
+      await turnPage(page);
+    }
+    const shownText = page.locator('.vr-page[aria-hidden="false"] .vr-body > *').first();
+    expect(await shownText.evaluate((el) => el.checkVisibility())).toBe(true);
+    await turnPage(page, -1);
+    await turnPage(page, -1);
     // no page needs its own scroll: what pagination measured is what the page draws
     for (const shownPage of await page.locator(".vr-page").all()) {
       const [scroll, client] = await shownPage.evaluate((el) => [el.scrollHeight, el.clientHeight]);

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useRef } from "react";
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 
 /** A drag past this share of the page's width turns the page on release. */
 const kTurnShare = 0.2;
@@ -12,6 +12,12 @@ const stripTransform = (index: number, drag = 0) =>
 
 /** Where page `i` of the book lies on the strip: the next page lies to the left. */
 export const pageTransform = (i: number) => `translate3d(${-i * 100}%, 0, 0)`;
+
+/**
+ * How the strip glides to its page. An animation of its own rather than a style's transition: a drag then
+ * changes nothing of the strip's style but its place, and the glide sends no events through the page.
+ */
+const kGlide: KeyframeAnimationOptions = { duration: 260, easing: "cubic-bezier(0.2, 0.7, 0.3, 1)" };
 
 /**
  * A book's pages on one strip that the finger drags. The strip is moved by a transform, on the compositor,
@@ -30,6 +36,16 @@ export function BookPages(props: {
   const stripRef = useRef<HTMLDivElement>(null);
   const live = useRef(props);
   live.current = props;
+  /** The page the strip was last sent to, and how it glides to another. */
+  const placed = useRef(props.index);
+  const glideRef = useRef<(from: string, to: number) => void>(() => undefined);
+
+  // A page chosen from outside (the last page gone after a new layout) is reached by the same glide.
+  useLayoutEffect(() => {
+    if (props.index === placed.current) return;
+    const from = stripTransform(placed.current);
+    glideRef.current(from, props.index);
+  }, [props.index]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -46,10 +62,50 @@ export function BookPages(props: {
     let drag = 0;
     let last = { x: 0, t: 0 };
     let speed = 0;
-    let pending = 0;
+    // Moves come once a frame, so the strip follows each at once.
     const draw = () => {
-      pending = 0;
-      strip.style.transform = stripTransform(live.current.index, drag);
+      strip.style.transform = stripTransform(placed.current, drag);
+    };
+    let glide: Animation | null = null;
+    const stopGlide = () => {
+      if (glide === null) return;
+      glide.onfinish = null;
+      glide.cancel();
+      glide = null;
+    };
+    const glideTo = (from: string, target: number) => {
+      stopGlide();
+      placed.current = target;
+      const to = stripTransform(target);
+      strip.style.transform = to;
+      const animation = strip.animate([{ transform: from }, { transform: to }], kGlide);
+      glide = animation;
+      animation.onfinish = () => {
+        if (glide !== animation) return;
+        glide = null;
+        live.current.onSettled?.();
+      };
+    };
+    glideRef.current = glideTo;
+    // Once the finger turns the page, its moves are taken at the window, before anything else is handed
+    // them: nothing above the book handles this finger, and the page's own listeners cost every frame.
+    const capture = { capture: true, passive: true } as const;
+    let owned = false;
+    const own = (on: boolean) => {
+      if (owned === on) return;
+      owned = on;
+      if (on) {
+        window.addEventListener("touchmove", ownedMove, capture);
+        window.addEventListener("pointermove", stop, capture);
+      } else {
+        window.removeEventListener("touchmove", ownedMove, capture);
+        window.removeEventListener("pointermove", stop, capture);
+      }
+    };
+    const stop = (e: Event) => e.stopPropagation();
+    const ownedMove = (e: TouchEvent) => {
+      e.stopPropagation();
+      onMove(e);
     };
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
@@ -57,6 +113,7 @@ export function BookPages(props: {
         start = null;
         return;
       }
+      own(false);
       start = { x: touch.clientX, y: touch.clientY };
       axis = null;
       drag = 0;
@@ -71,62 +128,57 @@ export function BookPages(props: {
       if (axis === null) {
         if (Math.abs(dx) < kSlop && Math.abs(dy) < kSlop) return;
         axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
-        if (axis === "x") strip.classList.add("vr-dragging");
+        // a finger on a gliding strip holds it at its page
+        if (axis === "x") stopGlide();
       }
       if (axis !== "x") return;
       // The turn is the book's own: nothing above it handles this finger.
       e.stopPropagation();
-      const { index, count } = live.current;
+      own(true);
+      // the page the strip shows, which the index follows a moment after a turn
+      const index = placed.current;
+      const { count } = live.current;
       // Past the first or the last page the strip gives way only a little.
       const beyond = (dx > 0 && index >= count - 1) || (dx < 0 && index <= 0);
       drag = beyond ? dx / 4 : dx;
       const dt = e.timeStamp - last.t;
       if (dt > 0) speed = (touch.clientX - last.x) / dt;
       last = { x: touch.clientX, t: e.timeStamp };
-      if (pending === 0) pending = requestAnimationFrame(draw);
+      draw();
     };
     const onEnd = (e: TouchEvent) => {
       if (!start || e.touches.length > 0) return;
       const dragged = axis === "x";
       start = null;
+      own(false);
       if (!dragged) return;
-      if (pending !== 0) cancelAnimationFrame(pending);
-      pending = 0;
-      const { index, count, onIndex } = live.current;
+      const index = placed.current;
+      const { count, onIndex } = live.current;
       const far = width > 0 ? drag / width : 0;
       let target = index;
       if (e.type === "touchend") {
         if ((far > kTurnShare || speed > kFlickSpeed) && index < count - 1) target = index + 1;
         else if ((far < -kTurnShare || speed < -kFlickSpeed) && index > 0) target = index - 1;
       }
+      const from = stripTransform(index, drag);
       drag = 0;
-      // The strip glides to the page by its transition, then the index follows.
-      strip.classList.remove("vr-dragging");
-      strip.style.transform = stripTransform(target);
+      // The strip glides to the page, then the index follows.
+      glideTo(from, target);
       if (target !== index) onIndex(target);
-    };
-    const ownMove = (e: PointerEvent) => {
-      if (axis === "x") e.stopPropagation();
-    };
-    const settled = (e: TransitionEvent) => {
-      if (e.target === strip) live.current.onSettled?.();
     };
     const passive = { passive: true } as const;
     frame.addEventListener("touchstart", onStart, passive);
     frame.addEventListener("touchmove", onMove, passive);
     frame.addEventListener("touchend", onEnd, passive);
     frame.addEventListener("touchcancel", onEnd, passive);
-    frame.addEventListener("pointermove", ownMove, passive);
-    strip.addEventListener("transitionend", settled);
     return () => {
       observer.disconnect();
-      if (pending !== 0) cancelAnimationFrame(pending);
+      own(false);
+      stopGlide();
       frame.removeEventListener("touchstart", onStart);
       frame.removeEventListener("touchmove", onMove);
       frame.removeEventListener("touchend", onEnd);
       frame.removeEventListener("touchcancel", onEnd);
-      frame.removeEventListener("pointermove", ownMove);
-      strip.removeEventListener("transitionend", settled);
     };
   }, []);
 

@@ -415,6 +415,7 @@ function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean 
         key={i}
         at={i}
         hidden={i !== shownIndex}
+        near={Math.abs(i - shownIndex) <= 1}
         blocks={all[i]!}
         fontSize={style.fontSize}
         lineSpacing={style.lineSpacing}
@@ -476,18 +477,39 @@ function whenIdle(work: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** One page at its place on the strip; drawn again only when its blocks or the style change. */
+/**
+ * One page at its place on the strip; drawn again only when its blocks or the style change. A page beside
+ * the shown one is laid out at once. One further away waits unlaid-out until the page is idle, and is then
+ * laid out in a task of its own: the text of a whole page takes most of a frame to lay out, and the frame
+ * that draws it has its own work.
+ */
 const BookPage = memo(function BookPage(props: {
   at: number;
   hidden: boolean;
+  near: boolean;
   blocks: readonly TextBlockRecord[];
   fontSize: number;
   lineSpacing: number;
   text: string;
 }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(props.near);
+  if (props.near && !ready) setReady(true);
+  useEffect(() => {
+    if (ready) return;
+    return whenIdle(() => setReady(true));
+  }, [ready]);
+  const waited = useRef(!ready);
+  useLayoutEffect(() => {
+    if (!ready || !waited.current) return;
+    waited.current = false;
+    // the layout, here rather than in the next frame
+    void ref.current?.scrollHeight;
+  }, [ready]);
   return (
     <div
-      className="vr-page"
+      ref={ref}
+      className={ready ? "vr-page" : "vr-page vr-page-waiting"}
       data-page={props.at}
       aria-hidden={props.hidden}
       style={{ transform: pageTransform(props.at) }}
