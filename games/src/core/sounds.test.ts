@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Buzz, Haptics } from "./haptics";
 import {
   type AudioPlayer,
@@ -85,7 +85,11 @@ describe("Sounds", () => {
 });
 
 describe("the browser's players", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   test("each player loads an effect's file once: a replay rewinds it, another effect pauses it", () => {
     const made: FakeAudio[] = [];
@@ -111,6 +115,9 @@ describe("the browser's players", () => {
     vi.stubGlobal("Audio", FakeAudio);
     const sounds = Sounds.instance;
     for (let i = 0; i < 8; i++) sounds.play(Sfx.dice, 0.8);
+    // Started in a task of their own, after the one that asked for them.
+    expect(made).toHaveLength(0);
+    vi.runAllTimers();
     // One element per pool player, each played twice, rewound for its second play.
     expect(made).toHaveLength(4);
     expect(made.map((a) => a.plays)).toEqual([2, 2, 2, 2]);
@@ -118,11 +125,13 @@ describe("the browser's players", () => {
       Array(4).fill(["dice.wav", "auto", 0.8]),
     );
     sounds.play(Sfx.win, 0.5);
+    vi.runAllTimers();
     expect(made).toHaveLength(5);
     expect(made[4]!.src.endsWith("win.wav")).toBe(true);
     // The player that took the win stopped its dice; the others play on.
     expect(made.filter((a) => a.paused)).toHaveLength(1);
     sounds.play(Sfx.dice, 1);
+    vi.runAllTimers();
     expect(made).toHaveLength(5);
   });
 });

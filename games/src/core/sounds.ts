@@ -74,6 +74,13 @@ class ElementPlayer implements AudioPlayer {
   }
 
   play(url: string): void {
+    // In a task of its own: making and starting an audio element costs the page several
+    // milliseconds, which would lengthen the tap or the step that sounds it.
+    const volume = this.volume;
+    setTimeout(() => this.start(url, volume), 0);
+  }
+
+  private start(url: string, volume: number): void {
     let element = this.elements.get(url);
     if (!element) {
       element = new Audio(url);
@@ -83,7 +90,7 @@ class ElementPlayer implements AudioPlayer {
     // A player sounds one effect at a time, as before.
     if (this.current && this.current !== element && !this.current.paused) this.current.pause();
     this.current = element;
-    element.volume = this.volume;
+    element.volume = volume;
     if (element.currentTime !== 0) element.currentTime = 0;
     element.play().catch(() => {
       // autoplay refused or a broken file: effects are best effort

@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   DealTracker,
   dealFrames,
+  dealWindow,
   easeOutCubic,
   fanBaseline,
   fanLayout,
@@ -141,5 +142,26 @@ describe("dealFrames", () => {
     expect(all.at(-1)).toMatchObject({ offset: 1, opacity: after });
     expect(pose(all.at(-1)!)).toEqual([1, 1.2]);
     expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
+  });
+});
+
+describe("dealWindow", () => {
+  // hokm's first deal from seat 2: the user's cards are 2, 6, 10, 14 and 18, one every 38 ms.
+  const deal = new DealTracker(20, 2, 38, 300);
+  test.each([
+    // before any landing: every card starting by card 2's landing (376 ms) and 150 ms after it
+    [0, 14],
+    [3, 18],
+    [15, 20],
+    [19, 20],
+  ])("once %d cards have landed, the first %d are made", (landed, made) => {
+    expect(dealWindow(deal, landed, 150)).toBe(made);
+    // no card of the window starts after the next landing of the user's and its lead
+    const next = [2, 6, 10, 14, 18].find((i) => i >= landed);
+    if (next !== undefined && made < 20) expect(made * 38).toBeGreaterThan(next * 38 + 300 + 150);
+  });
+
+  test("a deal without a pause between cards makes them all at once", () => {
+    expect(dealWindow(new DealTracker(48, 1, 0, 300), 0, 150)).toBe(48);
   });
 });

@@ -162,3 +162,18 @@ export class DealTracker {
     return fresh;
   }
 }
+
+/**
+ * How many of a deal's first cards must be on the page once `landed` of them have landed: every
+ * card that starts before the user's next card lands, or within `leadMs` after it (that landing
+ * puts the next ones on the page). All of them when no card of the user's is left.
+ */
+export function dealWindow(deal: DealTracker, landed: number, leadMs: number): number {
+  const step = Math.round(deal.intervalMs);
+  if (step <= 0) return deal.count;
+  let next = Math.max(0, landed);
+  while (next < deal.count && deal.seatOf(next) !== 0) next++;
+  if (next >= deal.count) return deal.count;
+  const until = next * step + Math.round(deal.flightMs) + leadMs;
+  return Math.min(deal.count, Math.floor(until / step) + 1);
+}

@@ -60,6 +60,27 @@ describe("FannedHand", () => {
   });
 });
 
+describe("a finger on the fan", () => {
+  const touches = (x: number, y: number) => [{ clientX: x, clientY: y }];
+  test.each([
+    ["lifted where it went down taps the card and ends the gesture there", 102, 1],
+    ["that moved is left to the browser", 130, 0],
+  ])("a finger %s", (_, endX, taps) => {
+    const onTap = vi.fn();
+    const { container } = render(
+      <FannedHand cards={hand} playable={hand} enabled onTap={onTap} maxCardWidth={62} />,
+    );
+    const king = cardElement(container, "ش♥");
+    fireEvent.touchStart(king, { touches: touches(100, 50), changedTouches: touches(100, 50) });
+    const end = new TouchEvent("touchend", { bubbles: true, cancelable: true, changedTouches: [] });
+    Object.defineProperty(end, "changedTouches", { value: touches(endX, 52) });
+    king.dispatchEvent(end);
+    expect(onTap.mock.calls.map((c) => String(c[0]))).toEqual(taps ? ["ش♥"] : []);
+    // No click follows a handled tap: the browser drops it.
+    expect(end.defaultPrevented).toBe(taps === 1);
+  });
+});
+
 describe("card views", () => {
   test("a face without an image is drawn with its suit's ink", () => {
     const { container } = render(

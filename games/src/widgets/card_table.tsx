@@ -1,10 +1,11 @@
-import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { containsCard, type PlayingCard, sameCard } from "../core/cards";
 import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
 import {
   DealTracker,
   dealFrames,
+  dealWindow,
   fanBaseline,
   fanLayout,
   fanLift,
@@ -88,6 +89,35 @@ export interface FannedHandProps {
   maxCardWidth: number;
 }
 
+// Where and when the finger went down on a card of the fan.
+let fingerAt: { x: number; y: number; time: number } | null = null;
+
+function fingerDown(event: React.TouchEvent): void {
+  const touch = event.touches[0];
+  fingerAt =
+    event.touches.length === 1 && touch
+      ? { x: touch.clientX, y: touch.clientY, time: event.timeStamp }
+      : null;
+}
+
+/**
+ * A finger lifted where it went down taps the card at once and ends the gesture there: the browser
+ * then sends no emulated mouse events and no click, which would lay the changed page out again
+ * inside the tap's task. (No click also means nothing the tap opened can receive it.)
+ */
+function fingerTapped(event: React.TouchEvent): boolean {
+  const touch = event.changedTouches[0];
+  const from = fingerAt;
+  fingerAt = null;
+  if (!from || !touch || event.touches.length > 0 || !event.cancelable) return false;
+  // A finger that moved or stayed down is no tap; the browser decides what it was.
+  if (Math.hypot(touch.clientX - from.x, touch.clientY - from.y) > 10 || event.timeStamp - from.time > 500) {
+    return false;
+  }
+  event.preventDefault();
+  return true;
+}
+
 /**
  * The human's hand, fanned along the bottom of the space it is given. Drawn again only when its
  * cards or their marks change (the engine's lists are compared by their cards).
@@ -127,7 +157,16 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
           touchAction: "manipulation",
         };
         return (
-          <div key={card.toString()} style={style} data-lift={lift} onClick={() => props.onTap(card)}>
+          <div
+            key={card.toString()}
+            style={style}
+            data-lift={lift}
+            onClick={() => props.onTap(card)}
+            onTouchStart={fingerDown}
+            onTouchEnd={(event) => {
+              if (fingerTapped(event)) props.onTap(card);
+            }}
+          >
             <PlayingCardView
               card={card}
               width={w}
@@ -257,6 +296,9 @@ export interface DealingCardsProps {
   flight: number;
 }
 
+/** How long before its flight a dealt card is put on the page, at the least. */
+const kDealLeadMs = 150;
+
 /** Where a dealt card is at alignment (ax, ay) of a box (the deck at 0, 0), turned by `turn`. */
 function dealPlace(width: number, height: number, cw: number, ax: number, ay: number, turn = 0): string {
   const ch = cw * kCardAspect;
@@ -274,6 +316,13 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const deckRef = useRef<HTMLDivElement>(null);
   const cardRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const plan = useMemo(
+    () => new DealTracker(count, firstSeat, interval, flight),
+    [count, firstSeat, interval, flight],
+  );
+  // The cards on the page: those landed are gone, those far from their start not yet made; the
+  // user's landings, which redraw the hand anyway, move this window on.
+  const [shown, setShown] = useState(() => ({ from: 0, to: dealWindow(plan, 0, kDealLeadMs) }));
   // The browser moves the cards on its own, so a frame of the deal costs the page nothing; timers
   // on the same timeline report the landings.
   const deal = useRef<{ tracker: DealTracker; flights: Animation[]; startTime: CSSNumberish | null }>(null);
@@ -288,9 +337,12 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     const land = (index: number) => {
       if (!alive || index < tracker.reported) return;
       tracker.reported = index + 1;
-      // The user's card leaves the air in the same frame as it shows in the hand.
-      if (tracker.seatOf(index) === 0) current.flights[index]?.cancel();
       if (tracker.reported >= tracker.count && deckRef.current) deckRef.current.style.visibility = "hidden";
+      if (tracker.seatOf(index) === 0) {
+        // The user's card leaves the air in the same frame as it shows in the hand.
+        current.flights[index]?.cancel();
+        setShown({ from: index + 1, to: dealWindow(tracker, index + 1, kDealLeadMs) });
+      }
       latest.current.onCardLanded?.(index);
     };
     // Timed from the first frame, where the flights start too.
@@ -313,7 +365,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
 
   const cw = props.cardWidth;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deal makes its flights anew
+  // New flights for the cards just put on the page; all of them anew for a new size.
   useLayoutEffect(() => {
     const current = deal.current;
     if (!current || box.width === 0) return;
@@ -322,9 +374,15 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     if (!(total > 0)) return;
     const step = Math.round(tracker.intervalMs);
     const air = Math.round(tracker.flightMs);
-    for (let i = tracker.reported; i < tracker.count; i++) {
+    for (let i = 0; i < current.flights.length; i++) {
+      if (i < shown.from) current.flights[i]?.cancel();
+    }
+    // Flights started later, and flights made again for a new size, keep the deal's start.
+    current.startTime ??=
+      current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
+    for (let i = Math.max(shown.from, tracker.reported); i < shown.to; i++) {
       const element = cardRefs.current[i];
-      if (!element || typeof element.animate !== "function") continue;
+      if (!element || current.flights[i] || typeof element.animate !== "function") continue;
       const seat = tracker.seatOf(i);
       const target = kDealTargets[seat] ?? kDealTargets[0]!;
       // One animation over the whole deal, with no delay: the browser runs it to its end without
@@ -339,16 +397,19 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
         ),
         { duration: total, fill: "forwards" },
       );
-      // Flights made again for a new size keep the deal's start.
       if (current.startTime !== null) animation.startTime = current.startTime;
       current.flights[i] = animation;
     }
+  }, [box.width, box.height, cw, shown]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are cancelled for a new size or deal
+  useLayoutEffect(() => {
+    const current = deal.current;
     return () => {
-      for (const animation of current.flights) {
-        if (!animation) continue;
-        current.startTime ??= animation.startTime;
-        animation.cancel();
-      }
+      if (!current) return;
+      current.startTime ??=
+        current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
+      for (const animation of current.flights) animation?.cancel();
       current.flights = [];
     };
   }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
@@ -359,26 +420,28 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     top: 0,
     transform: dealPlace(box.width, box.height, cw, 0, 0),
   };
+  const cards = [];
+  for (let i = shown.from; box.width > 0 && i < Math.min(shown.to, count); i++) {
+    cards.push(
+      // A back of its own, unseen before its flight and once it has landed.
+      <div
+        key={i}
+        ref={(element) => {
+          cardRefs.current[i] = element;
+        }}
+        data-card="back"
+        style={{ ...cardBackStyle(cw), ...place, opacity: 0, willChange: "transform, opacity" }}
+      >
+        <CardBackFlower width={cw} />
+      </div>,
+    );
+  }
   return (
     <div ref={boxRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
       <div ref={deckRef} style={place} data-deck="true">
         <PlayingCardView width={cw} faceDown />
       </div>
-      {box.width > 0 &&
-        Array.from({ length: count }, (_, i) => (
-          // A back of its own, unseen before its flight and once it has landed.
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: a deal's cards are fixed by their order
-            key={i}
-            ref={(element) => {
-              cardRefs.current[i] = element;
-            }}
-            data-card="back"
-            style={{ ...cardBackStyle(cw), ...place, opacity: 0, willChange: "transform, opacity" }}
-          >
-            <CardBackFlower width={cw} />
-          </div>
-        ))}
+      {cards}
     </div>
   );
 });
