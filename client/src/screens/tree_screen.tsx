@@ -16,6 +16,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -352,14 +353,24 @@ export function TreePage(props: { id?: string }): ReactElement {
   );
   const stableLongPress = useCallback((record: JsonMap) => gestures.current.onLongPress(record), []);
 
-  const rows = [
-    ...(node ? [menuRow("album", Images, kTreeTexts.album, { subtitle: kTreeTexts.albumSubtitle })] : []),
-    menuRow("select", selectMode ? X : ListChecks, selectMode ? kTreeTexts.exitSelect : kTreeTexts.select, {
-      selected: selectMode,
-    }),
-    menuRow("style", Settings2, kTreeTexts.style),
-    menuRow("refresh", RefreshCw, kTreeTexts.refresh),
-  ];
+  // The app bar's actions are built again only when their rows change: the page's other builds (a load,
+  // a selection) leave its icons alone.
+  const menu = useRef(onMenu);
+  menu.current = onMenu;
+  const hasNode = node !== null;
+  const actions = useMemo(() => {
+    const rows = [
+      ...(hasNode
+        ? [menuRow("album", Images, kTreeTexts.album, { subtitle: kTreeTexts.albumSubtitle })]
+        : []),
+      menuRow("select", selectMode ? X : ListChecks, selectMode ? kTreeTexts.exitSelect : kTreeTexts.select, {
+        selected: selectMode,
+      }),
+      menuRow("style", Settings2, kTreeTexts.style),
+      menuRow("refresh", RefreshCw, kTreeTexts.refresh),
+    ];
+    return topMenuActions({ extra: rows, onExtra: (value) => menu.current(value) });
+  }, [hasNode, selectMode]);
 
   let body: ReactElement;
   const error = loaded.error || (data && !node ? kTreeTexts.emptyTree : "");
@@ -393,11 +404,7 @@ export function TreePage(props: { id?: string }): ReactElement {
   }
 
   return (
-    <Page
-      title={node ? readTextForm(node, "label") : kTreeTexts.tab}
-      actions={topMenuActions({ extra: rows, onExtra: onMenu })}
-      scroll={false}
-    >
+    <Page title={node ? readTextForm(node, "label") : kTreeTexts.tab} actions={actions} scroll={false}>
       <div className="vk-tree-body">{body}</div>
     </Page>
   );
