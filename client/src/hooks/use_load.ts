@@ -62,7 +62,8 @@ export function useLoad<T>(
     const session = api.sessionGeneration;
     const current = () => shown.current && ticket === latest.current && api.isCurrentSession(session);
     loadingRef.current = true;
-    setState((s) => ({ data: s.data, error: "", loading: true }));
+    // the same state when nothing changes (the first load), so that starting it builds nothing again
+    setState((s) => (s.loading && s.error === "" ? s : { data: s.data, error: "", loading: true }));
     try {
       const data = await loadRef.current();
       if (current()) setState({ data, error: "", loading: false });
