@@ -7,6 +7,12 @@ import { type Move, type Piece, PieceColor } from "./chess_position";
 
 const kLight = 0xffe9dcc0;
 const kDark = 0xff7c6247;
+const kLightSquare = argb(kLight);
+const kDarkSquare = argb(kDark);
+const kLightLastMove = argb(mixColor(kLight, kGameColors.gold, 0.32));
+const kDarkLastMove = argb(mixColor(kDark, kGameColors.gold, 0.32));
+const kSelected = argb(kGameColors.gold, 0.65);
+const kChecked = argb(kGameColors.red, 0.7);
 const kWhitePiece = argb(0xfffffdf6);
 const kBlackPiece = argb(0xff16171b);
 /** The inner marks of a solid piece (the knight's eye, the bishop's cut), where a glyph leaves a gap. */
@@ -44,13 +50,13 @@ export function ChessBoardView(props: {
   for (let i = 0; i < 8; i++) {
     for (let j = 0; j < 8; j++) {
       const square = squareOfCell(order, i, j);
-      const base = (i + j) % 2 === 0 ? kLight : kDark;
+      const light = (i + j) % 2 === 0;
       let background: string;
-      if (square === selected) background = argb(kGameColors.gold, 0.65);
-      else if (square === checkedKing) background = argb(kGameColors.red, 0.7);
+      if (square === selected) background = kSelected;
+      else if (square === checkedKing) background = kChecked;
       else if (last && (square === last.from || square === last.to))
-        background = argb(mixColor(base, kGameColors.gold, 0.32));
-      else background = argb(base);
+        background = light ? kLightLastMove : kDarkLastMove;
+      else background = light ? kLightSquare : kDarkSquare;
       cells.push(
         <BoardCell
           key={square}

@@ -1,77 +1,97 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { PieceType } from "./chess_position";
 
 // Piece shapes drawn from simple figures on a 45 × 45 grid (the view box trims the empty margin), so no platform ever swaps them
 // for colour emoji and both colours keep the colours given to them.
 
-const base = <rect x="11.5" y="33" width="22" height="6" rx="2" />;
+/** One figure of a piece: its element, its geometry, and whether it takes the inner marks' colour. */
+type Figure = readonly [tag: "circle" | "path" | "rect", geometry: string, marks?: "fill" | "stroke"];
 
-const shapes: Record<string, (detail: string) => ReactNode> = {
-  pawn: () => (
-    <>
-      <circle cx="22.5" cy="13.5" r="5" />
-      <path d="M17.5 33 19.5 20h6l2 13z" />
-      {base}
-    </>
-  ),
-  knight: (detail) => (
-    <>
-      <path d="M14.5 33c0-4 1.5-7 5-10.5-2.5.3-4.5 1.3-6.5 2.8L10 21.5 17 12l1.5-5 2.5 3.5c6.5.5 11.5 6 12 13.5l.5 9z" />
-      <circle cx="17.5" cy="16" r="1.3" fill={detail} stroke="none" />
-      {base}
-    </>
-  ),
-  bishop: (detail) => (
-    <>
-      <circle cx="22.5" cy="7.5" r="2.5" />
-      <path d="M22.5 10.5C17 15 15.5 20 16.5 25l1.5 8h9l1.5-8c1-5-.5-10-6-14.5z" />
-      <path d="M24.5 15.5 21 20" stroke={detail} fill="none" />
-      {base}
-    </>
-  ),
-  rook: () => (
-    <>
-      <path d="M12 9h4.5v3.5h3.5V9h5v3.5h3.5V9H33v8H12z" />
-      <rect x="14.5" y="17" width="16" height="16" />
-      {base}
-    </>
-  ),
-  queen: () => (
-    <>
-      <circle cx="10.5" cy="12" r="2.3" />
-      <circle cx="16.5" cy="9.5" r="2.3" />
-      <circle cx="22.5" cy="8.5" r="2.3" />
-      <circle cx="28.5" cy="9.5" r="2.3" />
-      <circle cx="34.5" cy="12" r="2.3" />
-      <path d="M14.5 33 11 14.5l5.5 8 .5-10.5 5.5 9.5 5.5-9.5.5 10.5 5.5-8-3.5 18.5z" />
-      {base}
-    </>
-  ),
-  king: () => (
-    <>
-      <path d="M21 4.5h3v3.5h3.5v3H24V16h-3v-5h-3.5V8H21z" />
-      <path d="M14.5 33 11 22c2.5-4 8-5 11.5-1.5C26 17 31.5 18 34 22l-3.5 11z" />
-      {base}
-    </>
-  ),
+const base: Figure = ["rect", 'x="11.5" y="33" width="22" height="6" rx="2"'];
+
+const kFigures: Record<string, readonly Figure[]> = {
+  pawn: [["circle", 'cx="22.5" cy="13.5" r="5"'], ["path", 'd="M17.5 33 19.5 20h6l2 13z"'], base],
+  knight: [
+    [
+      "path",
+      'd="M14.5 33c0-4 1.5-7 5-10.5-2.5.3-4.5 1.3-6.5 2.8L10 21.5 17 12l1.5-5 2.5 3.5c6.5.5 11.5 6 12 13.5l.5 9z"',
+    ],
+    ["circle", 'cx="17.5" cy="16" r="1.3"', "fill"],
+    base,
+  ],
+  bishop: [
+    ["circle", 'cx="22.5" cy="7.5" r="2.5"'],
+    ["path", 'd="M22.5 10.5C17 15 15.5 20 16.5 25l1.5 8h9l1.5-8c1-5-.5-10-6-14.5z"'],
+    ["path", 'd="M24.5 15.5 21 20"', "stroke"],
+    base,
+  ],
+  rook: [
+    ["path", 'd="M12 9h4.5v3.5h3.5V9h5v3.5h3.5V9H33v8H12z"'],
+    ["rect", 'x="14.5" y="17" width="16" height="16"'],
+    base,
+  ],
+  queen: [
+    ["circle", 'cx="10.5" cy="12" r="2.3"'],
+    ["circle", 'cx="16.5" cy="9.5" r="2.3"'],
+    ["circle", 'cx="22.5" cy="8.5" r="2.3"'],
+    ["circle", 'cx="28.5" cy="9.5" r="2.3"'],
+    ["circle", 'cx="34.5" cy="12" r="2.3"'],
+    ["path", 'd="M14.5 33 11 14.5l5.5 8 .5-10.5 5.5 9.5 5.5-9.5.5 10.5 5.5-8-3.5 18.5z"'],
+    base,
+  ],
+  king: [
+    ["path", 'd="M21 4.5h3v3.5h3.5v3H24V16h-3v-5h-3.5V8H21z"'],
+    ["path", 'd="M14.5 33 11 22c2.5-4 8-5 11.5-1.5C26 17 31.5 18 34 22l-3.5 11z"'],
+    base,
+  ],
 };
 
-/**
- * One piece. `solid` fills the shape with `color` (outlined in `outline`, its inner marks in
- * `detail`, by default the outline's colour); otherwise only the outline is drawn, in `color`.
- */
-export function PieceGlyph(props: {
+/** How a piece is painted: `solid` fills it with `color` (outlined in `outline`, its inner marks in `detail`). */
+interface PiecePaint {
   type: PieceType;
   color: string;
   outline: string;
   detail?: string;
   solid: boolean;
-  /** In pixels, or a CSS length such as a share of the square. */
-  size: number | string;
-  style?: CSSProperties;
-}) {
-  const { type, color, outline, solid, size } = props;
-  const draw = shapes[type.name] ?? shapes[PieceType.pawn.name]!;
+}
+
+const kMarkup = new Map<string, string>();
+
+/**
+ * The piece's figures as SVG markup, made once per look. The browser's parser builds a piece's small
+ * tree far faster than one element and attribute at a time, and a board draws 32 of them at once.
+ */
+function pieceMarkup(props: PiecePaint): string {
+  const { color, outline, solid } = props;
+  const marks = solid ? (props.detail ?? outline) : color;
+  const key = `${props.type.name} ${color} ${outline} ${marks} ${solid}`;
+  let markup = kMarkup.get(key);
+  if (markup === undefined) {
+    const figures = (kFigures[props.type.name] ?? kFigures[PieceType.pawn.name]!)
+      .map(([tag, geometry, marked]) => {
+        const paint =
+          marked === "fill"
+            ? ` fill="${marks}" stroke="none"`
+            : marked === "stroke"
+              ? ` stroke="${marks}" fill="none"`
+              : "";
+        return `<${tag} ${geometry}${paint}/>`;
+      })
+      .join("");
+    markup =
+      `<g fill="${solid ? color : "none"}" stroke="${solid ? outline : color}" stroke-width="${solid ? 1.4 : 2}"` +
+      ` stroke-linejoin="round" stroke-linecap="round">${figures}</g>`;
+    kMarkup.set(key, markup);
+  }
+  return markup;
+}
+
+/**
+ * One piece. `solid` fills the shape with `color` (outlined in `outline`, its inner marks in
+ * `detail`, by default the outline's colour); otherwise only the outline is drawn, in `color`.
+ */
+export function PieceGlyph(props: PiecePaint & { size: number | string; style?: CSSProperties }) {
+  const { size } = props;
   return (
     <svg
       width={size}
@@ -79,16 +99,8 @@ export function PieceGlyph(props: {
       viewBox="4.5 3 36 37"
       aria-hidden="true"
       style={{ display: "block", overflow: "visible", ...props.style }}
-    >
-      <g
-        fill={solid ? color : "none"}
-        stroke={solid ? outline : color}
-        strokeWidth={solid ? 1.4 : 2}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-      >
-        {draw(solid ? (props.detail ?? outline) : color)}
-      </g>
-    </svg>
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is the glyph's own constant figures and colours
+      dangerouslySetInnerHTML={{ __html: pieceMarkup(props) }}
+    />
   );
 }
