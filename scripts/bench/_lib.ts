@@ -140,6 +140,7 @@ export interface MarkPair {
 }
 const kBenchMarks: MarkPair = { from: "bench:start", to: "bench:end" };
 
+let traceCount = 0;
 export async function traceWork(
   browser: Browser,
   page: Page,
@@ -158,7 +159,8 @@ export async function traceWork(
   } finally {
     buffer = await browser.stopTracing();
   }
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
+  if (process.env.BENCH_TRACE)
+    writeFileSync(process.env.BENCH_TRACE.replace("%d", String(traceCount++)), buffer);
   return workBetweenMarks(JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }, marks);
 }
 
