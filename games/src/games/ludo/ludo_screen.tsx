@@ -147,16 +147,13 @@ function StatusBar(props: { controller: LudoController }) {
     <div data-ludo-status="" style={{ flex: "0 0 auto", padding: "8px 8px 4px" }}>
       <div style={{ display: "flex", justifyContent: "center", gap: 4 }}>
         {game.seats.map((seat) => (
-          <SeatChip key={seat}>
-            <PlayerAvatar
-              name={kSeatNames[seat]!}
-              subtitle={`${T.homePrefix}${fa(game.pieces[seat]!.filter((p) => p >= kHomeStart).length)}/${fa(4)}`}
-              active={game.current === seat && game.phase !== LudoPhase.gameOver}
-              color={kSeatColors[seat]!}
-              progress={seat === 0 ? controller.turnProgress : null}
-              size={34}
-            />
-          </SeatChip>
+          <Seat
+            key={seat}
+            seat={seat}
+            home={game.pieces[seat]!.filter((p) => p >= kHomeStart).length}
+            active={game.current === seat && game.phase !== LudoPhase.gameOver}
+            progress={seat === 0 ? controller.turnProgress : null}
+          />
         ))}
       </div>
       {/* The message line is also where notices show (the coin bonus): over neither the board nor a seat. */}
@@ -169,6 +166,28 @@ function StatusBar(props: { controller: LudoController }) {
     </div>
   );
 }
+
+/** One seat's chip; the clock's ticks redraw only the user's, and a move only the seats it changed. */
+const Seat = memo(function Seat(props: {
+  seat: number;
+  home: number;
+  active: boolean;
+  progress: number | null;
+}) {
+  const { seat } = props;
+  return (
+    <SeatChip>
+      <PlayerAvatar
+        name={kSeatNames[seat]!}
+        subtitle={`${T.homePrefix}${fa(props.home)}/${fa(4)}`}
+        active={props.active}
+        color={kSeatColors[seat]!}
+        progress={props.progress}
+        size={34}
+      />
+    </SeatChip>
+  );
+});
 
 const twoLines = {
   display: "-webkit-box",
