@@ -91,21 +91,32 @@ export function BookPages(props: {
     // them: nothing above the book handles this finger, and the page's own listeners cost every frame.
     const capture = { capture: true, passive: true } as const;
     let owned = false;
-    const own = (on: boolean) => {
-      if (owned === on) return;
-      owned = on;
-      if (on) {
-        window.addEventListener("touchmove", ownedMove, capture);
-        window.addEventListener("pointermove", stop, capture);
-      } else {
-        window.removeEventListener("touchmove", ownedMove, capture);
-        window.removeEventListener("pointermove", stop, capture);
-      }
-    };
     const stop = (e: Event) => e.stopPropagation();
     const ownedMove = (e: TouchEvent) => {
       e.stopPropagation();
       onMove(e);
+    };
+    const ownedEnd = (e: TouchEvent) => {
+      e.stopPropagation();
+      onEnd(e);
+    };
+    const owners: ReadonlyArray<readonly [string, (e: never) => void]> = [
+      ["touchmove", ownedMove],
+      ["touchend", ownedEnd],
+      ["touchcancel", ownedEnd],
+      ["pointermove", stop],
+      ["pointerup", stop],
+      ["pointercancel", stop],
+      ["pointerout", stop],
+      ["pointerleave", stop],
+    ];
+    const own = (on: boolean) => {
+      if (owned === on) return;
+      owned = on;
+      for (const [type, listener] of owners) {
+        if (on) window.addEventListener(type, listener as EventListener, capture);
+        else window.removeEventListener(type, listener as EventListener, capture);
+      }
     };
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
@@ -162,9 +173,9 @@ export function BookPages(props: {
       }
       const from = stripTransform(index, drag);
       drag = 0;
-      // The strip glides to the page, then the index follows.
+      // The strip glides to the page, and the index follows in a task of its own.
       glideTo(from, target);
-      if (target !== index) onIndex(target);
+      if (target !== index) setTimeout(() => onIndex(target), 0);
     };
     const passive = { passive: true } as const;
     frame.addEventListener("touchstart", onStart, passive);

@@ -493,23 +493,34 @@ const BookPage = memo(function BookPage(props: {
   text: string;
 }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState(props.near);
-  if (props.near && !ready) setReady(true);
-  useEffect(() => {
-    if (ready) return;
-    return whenIdle(() => setReady(true));
-  }, [ready]);
-  const waited = useRef(!ready);
+  // The wait is the page's own, kept out of React: ending it draws nothing but the page.
+  const waiting = useRef<(() => void) | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a page drawn away from the shown one waits
   useLayoutEffect(() => {
-    if (!ready || !waited.current) return;
-    waited.current = false;
-    // the layout, here rather than in the next frame
-    void ref.current?.scrollHeight;
-  }, [ready]);
+    const el = ref.current;
+    if (!el || props.near) return;
+    el.classList.add("vr-page-waiting");
+    const end = () => {
+      cancel();
+      waiting.current = null;
+      el.classList.remove("vr-page-waiting");
+    };
+    const cancel = whenIdle(() => {
+      end();
+      // the layout, here rather than in the next frame
+      void el.scrollHeight;
+    });
+    waiting.current = end;
+    return end;
+  }, []);
+  // A page that a turn brings beside the shown one is laid out at once.
+  useLayoutEffect(() => {
+    if (props.near) waiting.current?.();
+  }, [props.near]);
   return (
     <div
       ref={ref}
-      className={ready ? "vr-page" : "vr-page vr-page-waiting"}
+      className="vr-page"
       data-page={props.at}
       aria-hidden={props.hidden}
       style={{ transform: pageTransform(props.at) }}
