@@ -49,11 +49,40 @@ test("push answers the popped result; covered pages stay mounted but hidden", as
     answer = rootNavigator.push<string>(() => <Leaf name="second" result="chosen" />);
   });
   const first = screen.getByText("first").closest(".vk-route-holder") as HTMLElement;
-  expect(first.style.visibility).toBe("hidden");
+  const hidden = () => [
+    first.dataset.covered,
+    first.hasAttribute("inert"),
+    first.getAttribute("aria-hidden"),
+  ];
+  expect(hidden()).toEqual(["true", true, "true"]);
   act(() => screen.getByText("second").click());
   expect(await answer).toBe("chosen");
   expect(screen.queryByText("second")).toBeNull();
-  expect(first.style.visibility).toBe("");
+  expect(hidden()).toEqual([undefined, false, null]);
+  await flush();
+});
+
+function CurrentMark() {
+  const { isCurrent } = useRoute();
+  return <span data-testid="mark">{isCurrent ? "on top" : "under"}</span>;
+}
+
+test("a route knows it is on top until a page or a sheet goes above it, and again once they go", async () => {
+  render(<RootNavigator initial={() => <CurrentMark />} />);
+  const mark = () => screen.getByTestId("mark").textContent;
+  expect(mark()).toBe("on top");
+  act(() => {
+    void rootNavigator.push(() => <Leaf name="second" />);
+  });
+  expect(mark()).toBe("under");
+  act(() => rootNavigator.pop());
+  expect(mark()).toBe("on top");
+  act(() => {
+    void showSheet(() => <Leaf name="in sheet" />);
+  });
+  expect(mark()).toBe("under");
+  act(() => rootNavigator.pop());
+  expect(mark()).toBe("on top");
   await flush();
 });
 

@@ -8,6 +8,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -289,11 +290,35 @@ interface RouteHandle {
   isFirst: boolean;
 }
 
-const RouteContext = createContext<RouteHandle>({
+/** Whether a route is the top one of its stack on a shown tab; it changes without a new context value. */
+class CurrentFlag extends ChangeNotifier {
+  constructor(public value: boolean) {
+    super();
+  }
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.notifyListeners();
+  }
+}
+
+/**
+ * What a route gives the components on it. It stays the same object for the route's life: a push over a
+ * page changes only its flag, so React does not search the whole covered page (five tabs, for the home
+ * screen) for the readers of a new context value; those that read `isCurrent` follow the flag.
+ */
+interface RouteCore {
+  pop(result?: unknown): void;
+  setBackBlocked(blocked: boolean): void;
+  isFirst: boolean;
+  current: CurrentFlag;
+}
+
+const RouteContext = createContext<RouteCore>({
   pop: () => undefined,
   setBackBlocked: () => undefined,
-  isCurrent: true,
   isFirst: true,
+  current: new CurrentFlag(true),
 });
 
 /** Whether the part of the screen beneath is shown (a tab marks its hidden siblings inactive). */
@@ -306,7 +331,13 @@ export function useNavigator(): NavigatorHandle {
 
 /** The route the calling component lives on. */
 export function useRoute(): RouteHandle {
-  return useContext(RouteContext);
+  const core = useContext(RouteContext);
+  useNotifier(core.current);
+  const isCurrent = core.current.value;
+  return useMemo(
+    () => ({ pop: core.pop, setBackBlocked: core.setBackBlocked, isFirst: core.isFirst, isCurrent }),
+    [core, isCurrent],
+  );
 }
 
 /** Marks a subtree shown or hidden, such as a tab of the home screen; nested stacks inside follow it. */
@@ -348,17 +379,20 @@ function RouteLayer(props: {
   first: boolean;
 }): ReactElement {
   const { model, entry, covered, current, first } = props;
-  const handle = useMemo<RouteHandle>(
+  const [flag] = useState(() => new CurrentFlag(current));
+  const core = useMemo<RouteCore>(
     () => ({
       pop: (result?: unknown) => model.remove(entry.id, result),
       setBackBlocked: (blocked: boolean) => {
         entry.backBlocked = blocked;
       },
-      isCurrent: current,
       isFirst: first,
+      current: flag,
     }),
-    [model, entry, current, first],
+    [model, entry, first, flag],
   );
+  // Its readers redraw in this same commit, before the frame is painted.
+  useLayoutEffect(() => flag.set(current), [flag, current]);
   // Built once: a covered route keeps its tree, state and scroll positions.
   const content = useMemo(() => entry.build(), [entry]);
   const body = (
@@ -421,10 +455,11 @@ function RouteLayer(props: {
       break;
   }
   return (
-    <RouteContext.Provider value={handle}>
+    <RouteContext.Provider value={core}>
+      {/* A covered route is skipped by the browser's rendering (see theme.css), not restyled as hidden. */}
       <div
         className="vk-route-holder"
-        style={covered ? { visibility: "hidden" } : undefined}
+        data-covered={covered || undefined}
         inert={covered || undefined}
         aria-hidden={covered || undefined}
       >
@@ -650,7 +685,7 @@ function StackView(props: { model: StackModel }): ReactElement {
   const { model } = props;
   useNotifier(model);
   const shown = useContext(ShownContext);
-  const outerRoute = useContext(RouteContext);
+  const outerRoute = useRoute();
   const routes = model.routes;
   let coverFrom = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -702,7 +737,7 @@ export function NestedNavigator(props: { initial: () => ReactNode }): ReactEleme
   }
   const model = modelRef.current;
   const shown = useContext(ShownContext);
-  const route = useContext(RouteContext);
+  const route = useRoute();
   const active = shown && route.isCurrent;
   useEffect(() => {
     nestedModels.add(model);
