@@ -325,7 +325,7 @@ test("the other tabs are built in the background after the first screen and keep
   // Every tab is built soon after the start without a tap, so a first tap only shows it.
   for (const tab of [0, 1, 3, 4])
     await expect
-      .poll(() => page.locator(`[data-tab="${tab}"] *`).count(), { timeout: 20_000 })
+      .poll(() => page.locator(`[data-tab="${tab}"] > .vk-home-tab-body *`).count(), { timeout: 20_000 })
       .toBeGreaterThan(0);
   expect(scripts.some((path) => /\/tree_screen-[^/]*\.js$/.test(path))).toBe(true);
 
@@ -337,11 +337,16 @@ test("the other tabs are built in the background after the first screen and keep
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(1).tap();
   const library = page.locator('[data-tab="1"]');
   await library.locator(".vk-app-bar").waitFor();
-  const built = await library.evaluateHandle((tab) => tab.firstElementChild);
+  const built = await library.evaluateHandle((tab) => tab.querySelector(":scope > .vk-home-tab-body > *"));
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(2).tap();
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(1).tap();
   // the same tab, not built again
-  expect(await library.evaluate((tab, before) => tab.firstElementChild === before, built)).toBe(true);
+  expect(
+    await library.evaluate(
+      (tab, before) => tab.querySelector(":scope > .vk-home-tab-body > *") === before,
+      built,
+    ),
+  ).toBe(true);
 });
 
 test("the back button closes the menu, a dialog, then a pushed page", async () => {

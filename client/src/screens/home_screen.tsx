@@ -112,22 +112,28 @@ const TabSlot = memo(function TabSlot(props: {
   // The same element on every render, so a switch leaves the tab's own tree alone: only the scope's
   // consumers see it.
   const view = useMemo(() => tabView(index, actions), [index, actions]);
+  // A tab once shown is hidden by skipping its rendering (see theme.css): hiding and showing it again then
+  // restyle none of its elements. Either way of hiding keeps its content from focus, touch and readers.
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   return (
     <div
       className="vk-home-tab"
       data-tab={index}
       data-shown={shown}
-      inert={!shown || undefined}
+      data-seen={seen || undefined}
       aria-hidden={!shown || undefined}
     >
-      {props.built ? (
-        <ShownScope shown={shown}>
-          {/* A tab that fails to load or draw leaves the other tabs and the bar working. */}
-          <PageErrorBoundary>
-            <Suspense fallback={<Spinner />}>{view}</Suspense>
-          </PageErrorBoundary>
-        </ShownScope>
-      ) : null}
+      <div className="vk-home-tab-body">
+        {props.built ? (
+          <ShownScope shown={shown}>
+            {/* A tab that fails to load or draw leaves the other tabs and the bar working. */}
+            <PageErrorBoundary>
+              <Suspense fallback={<Spinner />}>{view}</Suspense>
+            </PageErrorBoundary>
+          </ShownScope>
+        ) : null}
+      </div>
     </div>
   );
 });
