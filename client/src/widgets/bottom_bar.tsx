@@ -1,4 +1,5 @@
 import { memo, type ReactElement, useRef } from "react";
+import { useFingerTap } from "../hooks/use_finger_tap";
 import { VeskoIcon, type VeskoIconType } from "./vesko_icons";
 
 const kLongPressMs = 500;
@@ -26,6 +27,10 @@ const Tab = memo(function Tab(props: {
     pressTimer.current = null;
     setTimeout(() => showTip(false), 900);
   };
+  const tap = useFingerTap(
+    () => props.onTap(props.index),
+    () => !longPressed.current,
+  );
   return (
     <button
       type="button"
@@ -34,22 +39,21 @@ const Tab = memo(function Tab(props: {
       aria-selected={props.active}
       aria-label={props.label}
       title={props.label}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        props.onTap(props.index);
-      }}
+      onClick={tap.onClick}
       onContextMenu={(e) => e.preventDefault()}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
+        tap.onPointerDown(e);
         longPressed.current = false;
         pressTimer.current = setTimeout(() => {
           longPressed.current = true;
           showTip(true);
         }, kLongPressMs);
       }}
-      onPointerUp={endPress}
+      onPointerUp={(e) => {
+        endPress();
+        tap.onPointerUp(e);
+      }}
+      onTouchEnd={tap.onTouchEnd}
       onPointerLeave={endPress}
       onPointerCancel={endPress}
     >
