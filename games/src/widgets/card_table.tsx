@@ -14,7 +14,7 @@ import {
   kDealTargets,
   kThrowFrom,
 } from "./card_layout";
-import { CardBackFlower, cardBackStyle, PlayingCardView } from "./playing_card_view";
+import { CardBackFlower, CardBackFlowerShapes, cardBackStyle, PlayingCardView } from "./playing_card_view";
 
 export { PlayingCardView } from "./playing_card_view";
 
@@ -432,12 +432,13 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
         data-card="back"
         style={{ ...cardBackStyle(cw), ...place, opacity: 0, willChange: "transform, opacity" }}
       >
-        <CardBackFlower width={cw} />
+        <CardBackFlower width={cw} shared />
       </div>,
     );
   }
   return (
     <div ref={boxRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
+      <CardBackFlowerShapes />
       <div ref={deckRef} style={place} data-deck="true">
         <PlayingCardView width={cw} faceDown />
       </div>

@@ -131,12 +131,11 @@ export function cardBackStyle(width: number): CSSProperties {
   };
 }
 
-/** The flower in the middle of a card's back. */
-export const CardBackFlower = memo(function CardBackFlower(props: { width: number }) {
+/** The flower's shapes, in a box from -1 to 1. */
+function FlowerShapes() {
   const gold = argb(kGameColors.gold);
-  const flower = 0.42 * props.width;
   return (
-    <svg width={flower} height={flower} viewBox="-1 -1 2 2" aria-hidden="true" opacity={0.5}>
+    <>
       <g fill={gold}>
         {[0, 60, 120, 180, 240, 300].map((angle) => (
           <ellipse key={angle} cx={0} cy={-0.5} rx={0.26} ry={0.46} transform={`rotate(${angle})`} />
@@ -144,6 +143,34 @@ export const CardBackFlower = memo(function CardBackFlower(props: { width: numbe
       </g>
       <circle r={0.24} fill="#1A2440" />
       <circle r={0.16} fill={gold} />
+    </>
+  );
+}
+
+const kSharedFlowerId = "vk-card-back-flower";
+
+/** The flower's shapes once, for the backs drawn with `shared` below it in the page. */
+export function CardBackFlowerShapes() {
+  return (
+    <svg width={0} height={0} style={{ position: "absolute" }} aria-hidden="true">
+      <defs>
+        <g id={kSharedFlowerId}>
+          <FlowerShapes />
+        </g>
+      </defs>
+    </svg>
+  );
+}
+
+/**
+ * The flower in the middle of a card's back. A `shared` one draws the shapes of a
+ * `CardBackFlowerShapes` on the page: two elements to make instead of ten, for the many backs of a deal.
+ */
+export const CardBackFlower = memo(function CardBackFlower(props: { width: number; shared?: boolean }) {
+  const flower = 0.42 * props.width;
+  return (
+    <svg width={flower} height={flower} viewBox="-1 -1 2 2" aria-hidden="true" opacity={0.5}>
+      {props.shared ? <use href={`#${kSharedFlowerId}`} /> : <FlowerShapes />}
     </svg>
   );
 });

@@ -115,11 +115,15 @@ export function FeltPage(props: {
   );
 }
 
-/** Brings a panel that opens below the fold of a short landscape screen into view, once. */
+/**
+ * Brings a panel that opens below the fold of a short landscape screen into view, once: in the
+ * next frame, whose layout it then reads, rather than laying the page out inside the tap.
+ */
 export function useScrollIntoView<T extends HTMLElement>(): RefObject<T | null> {
   const ref = useRef<T>(null);
   useEffect(() => {
-    ref.current?.scrollIntoView?.({ block: "nearest" });
+    const frame = requestAnimationFrame(() => ref.current?.scrollIntoView?.({ block: "nearest" }));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return ref;
 }
