@@ -2,8 +2,8 @@ import { type CSSProperties, memo, type ReactNode } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
-import { PieceGlyph } from "./chess_glyphs";
-import { type Move, type Piece, PieceColor } from "./chess_position";
+import { PieceGlyph, prepareGlyphs } from "./chess_glyphs";
+import { type Move, type Piece, PieceColor, PieceType } from "./chess_position";
 
 const kLight = 0xffe9dcc0;
 const kDark = 0xff7c6247;
@@ -18,6 +18,19 @@ const kBlackPiece = argb(0xff16171b);
 /** The inner marks of a solid piece (the knight's eye, the bishop's cut), where a glyph leaves a gap. */
 const kBlackPieceMarks = argb(0xff8d8f99);
 const kFrame = argb(0xff4a3a2a);
+
+/** How a piece of each colour looks on the board. */
+function boardPaint(color: PieceColor) {
+  return {
+    color: color === PieceColor.white ? kWhitePiece : kBlackPiece,
+    outline: kBlackPiece,
+    detail: kBlackPieceMarks,
+    solid: color === PieceColor.black,
+  };
+}
+prepareGlyphs(
+  PieceColor.values.flatMap((color) => PieceType.values.map((type) => ({ type, ...boardPaint(color) }))),
+);
 
 /**
  * The board's outer side: the largest whole number of pixels that fits the square box around it (a
@@ -122,17 +135,7 @@ const BoardCell = memo(function BoardCell(props: {
       style={{ position: "relative", background, display: "grid", placeItems: "center" }}
     >
       {target && <TargetMark occupied={piece !== null} />}
-      {piece && (
-        <PieceGlyph
-          type={piece.type}
-          color={piece.color === PieceColor.white ? kWhitePiece : kBlackPiece}
-          outline={kBlackPiece}
-          detail={kBlackPieceMarks}
-          solid={piece.color === PieceColor.black}
-          size="76%"
-          style={kPieceStyle}
-        />
-      )}
+      {piece && <PieceGlyph type={piece.type} {...boardPaint(piece.color)} size="76%" style={kPieceStyle} />}
     </div>
   );
 });

@@ -55,18 +55,26 @@ interface PiecePaint {
   solid: boolean;
 }
 
-const kMarkup = new Map<string, string>();
+/** A look's figures: its markup parsed once, and the ref that puts a copy into a new glyph. */
+interface Look {
+  figures: Element | null;
+  parse: () => void;
+  fill: (svg: SVGSVGElement | null) => void;
+}
+
+const kLooks = new Map<string, Look>();
 
 /**
- * The piece's figures as SVG markup, made once per look. The browser's parser builds a piece's small
- * tree far faster than one element and attribute at a time, and a board draws 32 of them at once.
+ * The piece's figures, parsed once per look and copied into each glyph: a board draws 32 pieces at
+ * once, and copying a parsed tree is far quicker than building it one element and attribute at a time
+ * (or parsing its markup again for each piece). The tree, and so the drawing, is the same.
  */
-function pieceMarkup(props: PiecePaint): string {
+function lookOf(props: PiecePaint): { key: string; look: Look } {
   const { color, outline, solid } = props;
   const marks = solid ? (props.detail ?? outline) : color;
   const key = `${props.type.name} ${color} ${outline} ${marks} ${solid}`;
-  let markup = kMarkup.get(key);
-  if (markup === undefined) {
+  let look = kLooks.get(key);
+  if (look === undefined) {
     const figures = (kFigures[props.type.name] ?? kFigures[PieceType.pawn.name]!)
       .map(([tag, geometry, marked]) => {
         const paint =
@@ -78,12 +86,32 @@ function pieceMarkup(props: PiecePaint): string {
         return `<${tag} ${geometry}${paint}/>`;
       })
       .join("");
-    markup =
-      `<g fill="${solid ? color : "none"}" stroke="${solid ? outline : color}" stroke-width="${solid ? 1.4 : 2}"` +
-      ` stroke-linejoin="round" stroke-linecap="round">${figures}</g>`;
-    kMarkup.set(key, markup);
+    const markup =
+      `<svg xmlns="http://www.w3.org/2000/svg"><g fill="${solid ? color : "none"}" stroke="${solid ? outline : color}"` +
+      ` stroke-width="${solid ? 1.4 : 2}" stroke-linejoin="round" stroke-linecap="round">${figures}</g></svg>`;
+    const made: Look = {
+      figures: null,
+      parse: () => {
+        if (made.figures !== null || typeof document === "undefined") return;
+        const template = document.createElement("template");
+        template.innerHTML = markup;
+        made.figures = template.content.firstElementChild?.firstElementChild ?? null;
+      },
+      fill: (svg) => {
+        if (!svg) return;
+        made.parse();
+        if (made.figures) svg.replaceChildren(made.figures.cloneNode(true));
+      },
+    };
+    look = made;
+    kLooks.set(key, look);
   }
-  return markup;
+  return { key, look };
+}
+
+/** Parses the figures of these looks now (when a board's code is loaded), not in the tap that shows them. */
+export function prepareGlyphs(looks: readonly PiecePaint[]): void {
+  for (const paint of looks) lookOf(paint).look.parse();
 }
 
 /**
@@ -92,15 +120,17 @@ function pieceMarkup(props: PiecePaint): string {
  */
 export function PieceGlyph(props: PiecePaint & { size: number | string; style?: CSSProperties }) {
   const { size } = props;
+  const { key, look } = lookOf(props);
+  // Another look is another glyph: its figures are copied in once, when it is made.
   return (
     <svg
+      key={key}
+      ref={look.fill}
       width={size}
       height={size}
       viewBox="4.5 3 36 37"
       aria-hidden="true"
       style={{ display: "block", overflow: "visible", ...props.style }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is the glyph's own constant figures and colours
-      dangerouslySetInnerHTML={{ __html: pieceMarkup(props) }}
     />
   );
 }
