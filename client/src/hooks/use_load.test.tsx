@@ -82,3 +82,14 @@ test("a background refresh shows no spinner and no failure, and a later load sup
   await act(async () => pending[2]?.resolve("fresh"));
   expect(shown()).toBe("idle|fresh|");
 });
+
+test("data at hand show at once without a request; a change of the deps asks the server", async () => {
+  const { load, pending } = scripted();
+  const view = render(<Probe load={load} query="a" options={{ initial: "ahead" }} />);
+  expect(shown()).toBe("idle|ahead|");
+  expect(pending).toHaveLength(0);
+  view.rerender(<Probe load={load} query="b" options={{ initial: "ahead" }} />);
+  expect(pending).toHaveLength(1);
+  await act(async () => pending[0]?.resolve("fresh"));
+  expect(shown()).toBe("idle|fresh|");
+});

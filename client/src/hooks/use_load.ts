@@ -12,6 +12,8 @@ export interface LoadOptions<T> {
   fixedText?: string;
   /** The data of a silent failure. */
   fallback?: T;
+  /** Data already at hand (asked for ahead): shown from the first render instead of the first load. */
+  initial?: T | null;
 }
 
 export interface Loaded<T> {
@@ -43,11 +45,12 @@ export function useLoad<T>(
   options: LoadOptions<T> = {},
 ): Loaded<T> {
   useNotifier(api);
-  const [state, setState] = useState<{ data: T | null; error: string; loading: boolean }>({
-    data: null,
-    error: "",
-    loading: true,
-  });
+  const [state, setState] = useState<{ data: T | null; error: string; loading: boolean }>(() =>
+    options.initial != null
+      ? { data: options.initial, error: "", loading: false }
+      : { data: null, error: "", loading: true },
+  );
+  const skipFirst = useRef(options.initial != null);
   const loadRef = useRef(load);
   loadRef.current = load;
   const optionsRef = useRef(options);
@@ -81,7 +84,8 @@ export function useLoad<T>(
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps and the session decide a reload
   useEffect(() => {
     shown.current = true;
-    void run();
+    if (skipFirst.current) skipFirst.current = false;
+    else void run();
     return () => {
       shown.current = false;
       latest.current++;
