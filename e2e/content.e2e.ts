@@ -298,6 +298,20 @@ test("one failing section shows the retry view, and retry recovers", async () =>
   await page.close();
 });
 
+test("the channel lists asked for while the feed shows open with their page; a pull asks again", async () => {
+  const page = await openApp("tok-member");
+  const asked = () => stack.requests("/api/channels/").length;
+  await shown(page, T.newsTitle).waitFor();
+  await expect.poll(asked, { timeout: 15_000 }).toBe(1);
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).tap();
+  await shown(page, "خبرنامه‌ی ایل").waitFor();
+  expect(asked()).toBe(1);
+  await pullToRefresh(page, shown(page, T.channelsTitle));
+  await expect.poll(asked).toBe(2);
+  await shown(page, "خبرنامه‌ی ایل").waitFor();
+  await page.close();
+});
+
 test("a failed channels load offers a retry, not an empty list", async () => {
   stack.fault({
     path: "/api/channels/",

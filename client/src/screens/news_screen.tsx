@@ -9,12 +9,12 @@ import {
   Plus,
   SquarePen,
 } from "lucide-react";
-import { type ReactElement, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { shortDate } from "../lib/news_dates";
 import { kLongTextLimit, shownText } from "../lib/server_text";
-import { rootNavigator, showDialog, showSheet } from "../platform/navigator";
+import { rootNavigator, showDialog, showSheet, useRoute } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
 import { Api, api, failureText, type JsonMap } from "../services/api";
 import { readTextForm, requireMaps, textForm } from "../services/replies";
@@ -119,6 +119,10 @@ function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
 /** The news feed, the first page of the home tab. */
 export function NewsTab(): ReactElement {
   const { data: posts, error, reload: load } = useLoad(() => api.getMaps("/api/news/", "posts"), []);
+  const { isCurrent } = useRoute();
+  const feedShown = posts !== null && isCurrent;
+  // its channels button's page is asked for while the feed is on screen, so that a tap shows it at once
+  useEffect(() => (feedShown ? askChannelsAhead() : undefined), [feedShown]);
 
   if (error) {
     return (
@@ -222,13 +226,70 @@ function readChannelLists(reply: JsonMap): ChannelLists | null {
   return channels && myChannels ? { channels, myChannels } : null;
 }
 
+const readChannels = () => api.read(api.getJson("/api/channels/?kind=news"), readChannelLists);
+
+// The channel lists, asked for in an idle moment while the news feed is on screen. An answer serves one
+// opening of the channels page within a minute of its arrival, in the session and tier it was asked in.
+interface ChannelsAhead {
+  lists: ChannelLists | null;
+  at: number;
+  session: number;
+  tier: string;
+}
+let channelsAhead: ChannelsAhead | null = null;
+let channelsAsked = false;
+const kChannelsAheadMs = 60_000;
+const kChannelsAheadDelayMs = 1500;
+
+function freshChannels(entry: ChannelsAhead | null): entry is ChannelsAhead {
+  return (
+    entry !== null &&
+    api.isCurrentSession(entry.session) &&
+    entry.tier === api.tier &&
+    Date.now() - entry.at <= kChannelsAheadMs
+  );
+}
+
+/** Asks once for the channel lists after a while, in an idle moment; returns the stop. */
+function askChannelsAhead(): () => void {
+  if (channelsAsked) return () => {};
+  let idle: number | undefined;
+  const ask = () => {
+    if (channelsAsked) return;
+    channelsAsked = true;
+    const session = api.sessionGeneration;
+    const tier = api.tier;
+    readChannels().then(
+      (lists) => {
+        channelsAhead = { lists, at: Date.now(), session, tier };
+      },
+      () => undefined,
+    );
+  };
+  const delay = window.setTimeout(() => {
+    idle =
+      typeof requestIdleCallback === "function"
+        ? requestIdleCallback(ask, { timeout: 3000 })
+        : window.setTimeout(ask, 50);
+  }, kChannelsAheadDelayMs);
+  return () => {
+    clearTimeout(delay);
+    if (idle === undefined) return;
+    if (typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+    clearTimeout(idle);
+  };
+}
+
+/** The lists asked for ahead, if still good; each answer is handed out once. */
+function takeChannelsAhead(): ChannelLists | null {
+  const entry = channelsAhead;
+  channelsAhead = null;
+  return freshChannels(entry) ? entry.lists : null;
+}
+
 function ChannelsTab(): ReactElement {
-  const {
-    data,
-    error,
-    loading,
-    reload: load,
-  } = useLoad(() => api.read(api.getJson("/api/channels/?kind=news"), readChannelLists), []);
+  const [early] = useState(takeChannelsAhead);
+  const { data, error, loading, reload: load } = useLoad(readChannels, [], { initial: early });
   const shown = useShown();
   // What the user typed in a request that failed, offered again in the next dialog.
   const draft = useRef<ChannelRequestDraft>({ name: "", description: "" });
