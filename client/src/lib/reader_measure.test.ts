@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { countLines, type LetterForm, ShapeTable, wordWidth } from "./reader_measure";
+import { countLines, type LetterForm, measureCommonShapes, ShapeTable, wordWidth } from "./reader_measure";
 
 // Each shape is told apart by its width, so a word's width counts its shapes: isolated 1, initial 10,
 // medial 100, final 1000.
@@ -46,5 +46,34 @@ describe("countLines", () => {
     ["سلام دنیا", 1],
   ])("%j takes %d lines of 100", (text, lines) => {
     expect(countLines(text, 100, table, 10)).toBe(lines);
+  });
+});
+
+describe("measureCommonShapes", () => {
+  /** How many idle moments the measuring takes, each leaving `left` ms, with the clock moving `tick` ms a letter. */
+  const moments = (left: number | undefined, tick: number) => {
+    let clock = 0;
+    const queue: Array<(left?: () => number) => void> = [];
+    measureCommonShapes(
+      (work) => queue.push(work),
+      () => (clock += tick),
+    );
+    let count = 0;
+    while (queue.length > 0 && count < 1000) {
+      count++;
+      queue.shift()!(left === undefined ? undefined : () => left);
+    }
+    return count;
+  };
+
+  test("spends a roomy idle moment on as many letters as it allows, and a few letters on each other one", () => {
+    const unknown = moments(undefined, 0);
+    expect(unknown).toBeGreaterThan(5);
+    expect(moments(0, 0)).toBe(unknown);
+    expect(moments(50, 0)).toBe(1);
+    // a moment ends after a few milliseconds however long it is
+    const timed = moments(50, 1);
+    expect(timed).toBeGreaterThan(1);
+    expect(timed).toBeLessThan(unknown);
   });
 });

@@ -196,11 +196,18 @@ function shapeTables(): readonly [ShapeTable, ShapeTable] {
 /** The letters, digits and marks of most Persian text, in every shape they take. */
 const kCommonLetters = "ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیآئؤءأ۰۱۲۳۴۵۶۷۸۹0123456789.،؛:؟!«»()- ";
 
+/** The longest an idle moment is spent measuring shapes. */
+const kShapesSliceMs = 8;
+
 /**
- * Measures the shapes of the common letters ahead, a few at a time while the page is idle (`idle` hands
- * over the next idle moment), so that opening a book does not wait for them.
+ * Measures the shapes of the common letters ahead while the page is idle (`idle` hands over the next idle
+ * moment, with the time it leaves when known), as many as the moment allows, so that opening a book does
+ * not wait for them.
  */
-export function measureCommonShapes(idle: (work: () => void) => void): void {
+export function measureCommonShapes(
+  idle: (work: (left?: () => number) => void) => void,
+  now: () => number = () => performance.now(),
+): void {
   const tables = shapeTables();
   const jobs: Array<() => void> = [];
   for (const table of tables)
@@ -208,8 +215,14 @@ export function measureCommonShapes(idle: (work: () => void) => void): void {
       jobs.push(() => {
         for (let form = 0; form < 4; form++) table.width(letter.charCodeAt(0), form);
       });
-  const next = () => {
-    for (let i = 0; i < 8; i++) jobs.shift()?.();
+  const next = (left?: () => number) => {
+    // a few letters at least; more while the moment lasts, never past a few milliseconds
+    const until = now() + kShapesSliceMs;
+    let done = 0;
+    while (jobs.length > 0 && (done < 8 || (left !== undefined && left() > 1 && now() < until))) {
+      jobs.shift()?.();
+      done++;
+    }
     if (jobs.length > 0) idle(next);
   };
   idle(next);

@@ -36,12 +36,18 @@ export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
   // The reader's letter shapes are measured while the app is idle, so a book opens without waiting for them.
   useEffect(() => {
     let live = true;
-    const idle = (work: () => void) => {
-      const run = () => {
-        if (live) work();
-      };
-      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 5000 });
-      else setTimeout(run, 50);
+    const idle = (work: (left?: () => number) => void) => {
+      if (typeof requestIdleCallback === "function")
+        requestIdleCallback(
+          (deadline) => {
+            if (live) work(() => deadline.timeRemaining());
+          },
+          { timeout: 5000 },
+        );
+      else
+        setTimeout(() => {
+          if (live) work();
+        }, 50);
     };
     void readerFontReady().then(() => {
       if (live) measureCommonShapes(idle);
