@@ -97,34 +97,55 @@ export function CardTablePage<G extends TrickGame>(props: {
     [table, props.newMatchLabel],
   );
   const seats = [0, 1, 2, 3].map(props.seat);
+  // The deal covers the table and takes the size the table measured: no measuring of its own.
+  const { dealing, dealCount, toDeal, dealFirstSeat, dealInterval } = table;
+  const { overlay: extra, dealCardWidth } = props;
+  const overlay = useCallback(
+    (size: { width: number; height: number }) => (
+      <>
+        {extra?.(size)}
+        {dealing && (
+          <DealingCards
+            key={`deal_${dealCount}`}
+            width={size.width}
+            height={size.height}
+            count={toDeal}
+            firstSeat={dealFirstSeat}
+            cardWidth={dealCardWidth}
+            interval={dealInterval}
+            flight={kDealFlightMs}
+            onCardLanded={onCardLanded}
+            onDone={onDealingDone}
+          />
+        )}
+      </>
+    ),
+    [
+      extra,
+      dealing,
+      dealCount,
+      toDeal,
+      dealFirstSeat,
+      dealInterval,
+      dealCardWidth,
+      onCardLanded,
+      onDealingDone,
+    ],
+  );
   return (
     <GamePageFrame title={props.title} actions={actions}>
       <FeltPage
         bar={props.bar}
         table={
-          <>
-            <TrickTable
-              layout={props.layout}
-              seats={seats}
-              onTable={[...game.onTable]}
-              trickWinner={game.trickWinner}
-              sweep={props.sweep}
-              points={props.points}
-              overlay={props.overlay}
-            />
-            {table.dealing && (
-              <DealingCards
-                key={`deal_${table.dealCount}`}
-                count={table.toDeal}
-                firstSeat={table.dealFirstSeat}
-                cardWidth={props.dealCardWidth}
-                interval={table.dealInterval}
-                flight={kDealFlightMs}
-                onCardLanded={onCardLanded}
-                onDone={onDealingDone}
-              />
-            )}
-          </>
+          <TrickTable
+            layout={props.layout}
+            seats={seats}
+            onTable={[...game.onTable]}
+            trickWinner={game.trickWinner}
+            sweep={props.sweep}
+            points={props.points}
+            overlay={overlay}
+          />
         }
         hand={
           <HandStrip

@@ -282,6 +282,9 @@ export const FeltTable = memo(function FeltTable(props: { widthFactor: number; h
 });
 
 export interface DealingCardsProps {
+  /** The size of the table the deal covers (the deck in its middle), measured by the table. */
+  width: number;
+  height: number;
   count: number;
   /** The seat that receives the first card. */
   firstSeat: number;
@@ -313,7 +316,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   const { count, firstSeat, interval, flight } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [boxRef, box] = useBoxSize<HTMLDivElement>();
+  const box = { width: props.width, height: props.height };
   const deckRef = useRef<HTMLDivElement>(null);
   const cardRefs = useRef<(HTMLDivElement | null)[]>([]);
   const plan = useMemo(
@@ -437,7 +440,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     );
   }
   return (
-    <div ref={boxRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
+    <div style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
       <CardBackFlowerShapes />
       <div ref={deckRef} style={place} data-deck="true">
         <PlayingCardView width={cw} faceDown />
