@@ -240,23 +240,14 @@ function askAhead(children: readonly JsonMap[]): () => void {
 export function TreePage(props: { id?: string }): ReactElement {
   const navigator = useNavigator();
   const [ctrl] = useState(() => ({ current: identity() }));
-  // A branch answered ahead is drawn in the page's first build; its first load only hands it over.
+  // A branch answered ahead is drawn in the page's first build, in place of its first load.
   const [early] = useState(() => (props.id !== undefined ? takeAnswered(props.id) : null));
-  const earlyUsed = useRef(false);
-  const loaded = useLoad(
-    () => {
-      if (early && !earlyUsed.current) {
-        earlyUsed.current = true;
-        return Promise.resolve(early);
-      }
-      return loadTreePage(props.id);
-    },
-    [props.id],
-    { fixedText: kTreeTexts.unreadable },
-  );
-  const showEarly = early !== null && loaded.data === null && loaded.error === "";
-  const data = showEarly ? early : loaded.data;
-  const loading = showEarly ? false : loaded.loading;
+  const loaded = useLoad(() => loadTreePage(props.id), [props.id], {
+    fixedText: kTreeTexts.unreadable,
+    initial: early,
+  });
+  const data = loaded.data;
+  const loading = loaded.loading;
   const node = data?.node ?? null;
   const children = data?.children ?? [];
   const access = data?.access ?? "structure";
