@@ -32,7 +32,6 @@ function subscribeKeyboard(onChange: () => void): () => void {
       viewport?.removeEventListener("resize", onViewport);
       viewport?.removeEventListener("scroll", onViewport);
     };
-    inset = measure();
   }
   return () => {
     listeners.delete(onChange);
@@ -44,6 +43,13 @@ function subscribeKeyboard(onChange: () => void): () => void {
 
 const noChange = () => () => undefined;
 
+// Read while nobody listens yet, in the render, before its commit changes the page; the first listener
+// then keeps it from the viewport's events.
+function snapshot(): number {
+  if (detach === null) inset = measure();
+  return inset;
+}
+
 /**
  * The height of the on-screen keyboard over the page (the part of the layout the visual viewport lost).
  * Reading it lays the page out, so a caller that knows no keyboard can be open (none of its fields has
@@ -52,7 +58,7 @@ const noChange = () => () => undefined;
 export function useKeyboardInset(active = true): number {
   return useSyncExternalStore(
     active ? subscribeKeyboard : noChange,
-    () => (!active ? 0 : detach === null ? measure() : inset),
+    () => (active ? snapshot() : 0),
     () => 0,
   );
 }
