@@ -1,10 +1,10 @@
-import { useDrag } from "@use-gesture/react";
 import {
   Component,
   createContext,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   Suspense,
   useContext,
   useEffect,
@@ -548,11 +548,6 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
   };
   const dragStep = useRef(dragTo);
   dragStep.current = dragTo;
-  const bind = useDrag(
-    ({ first, down, movement: [, my], velocity: [, vy], direction: [, dy] }) =>
-      dragTo(first, down, my, vy, dy),
-    { axis: "y", filterTaps: true },
-  );
   const resizable = entry.draggable || sizes !== undefined;
   // A finger on the sheet's title row, or on its content while that is scrolled to its top, moves the
   // sheet too, so the thin handle is not the only place to grab it.
@@ -643,14 +638,67 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
         transition: dragging ? "none" : undefined,
       }}
     >
-      {resizable ? (
-        <div className="vk-sheet-handle" {...bind()}>
-          <span />
-        </div>
-      ) : null}
+      {resizable ? <SheetHandle drag={dragStep} /> : null}
       <div ref={contentRef} className="vk-sheet-content">
         {props.children}
       </div>
+    </div>
+  );
+}
+
+type DragStep = (first: boolean, down: boolean, my: number, vy: number, dy: number) => void;
+
+/** A move shorter than this is a tap on the handle, not a drag. */
+const kHandleSlop = 3;
+
+/**
+ * The sheet's handle: a finger or the mouse on it drags the sheet. The pointer is captured, so the drag
+ * follows it off the handle; the speed at the release (px/ms) is that of the last moves.
+ */
+function SheetHandle(props: { drag: { current: DragStep } }): ReactElement {
+  const gesture = useRef<{
+    id: number;
+    y: number;
+    started: boolean;
+    last: { y: number; t: number; vy: number };
+  } | null>(null);
+  const move = (event: ReactPointerEvent, down: boolean) => {
+    const g = gesture.current;
+    if (!g || g.id !== event.pointerId) return;
+    const my = event.clientY - g.y;
+    if (!g.started) {
+      if (!down || Math.abs(my) < kHandleSlop) {
+        if (!down) gesture.current = null;
+        return;
+      }
+      g.started = true;
+      props.drag.current(true, true, 0, 0, 0);
+    }
+    // the release keeps the speed of the last moves
+    const dt = event.timeStamp - g.last.t;
+    if (down && dt > 0)
+      g.last = { y: event.clientY, t: event.timeStamp, vy: (event.clientY - g.last.y) / dt };
+    if (!down) gesture.current = null;
+    props.drag.current(false, down, my, Math.abs(g.last.vy), Math.sign(g.last.vy));
+  };
+  return (
+    <div
+      className="vk-sheet-handle"
+      onPointerDown={(event) => {
+        if (event.pointerType === "mouse" && event.button !== 0) return;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        gesture.current = {
+          id: event.pointerId,
+          y: event.clientY,
+          started: false,
+          last: { y: event.clientY, t: event.timeStamp, vy: 0 },
+        };
+      }}
+      onPointerMove={(event) => move(event, true)}
+      onPointerUp={(event) => move(event, false)}
+      onPointerCancel={(event) => move(event, false)}
+    >
+      <span />
     </div>
   );
 }
