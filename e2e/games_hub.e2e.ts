@@ -13,9 +13,17 @@ const gamesRequests = () => stack.requests().filter((r) => r.path.startsWith("/a
 const sessionActions = () => stack.requests("/api/games/session/").map((r) => r.body.action);
 const gamePage = (page: Page) => page.locator('[data-game-theme="dark"]');
 
-/** Waits for the pages to finish sliding in (a click during the slide scrolls the stack). */
+/**
+ * Waits for the pages to finish sliding in (a click during the slide scrolls the stack) and the deal
+ * to land; an endless animation (a thinking seat's ring) never ends and is not waited for.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY).length === 0,
+  );
 }
 
 async function openHub(page: Page): Promise<void> {
