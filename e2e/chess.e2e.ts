@@ -5,6 +5,7 @@ import { kChessTexts } from "../games/src/games/chess/chess_controller";
 import { resultTexts, turnPrefix } from "../games/src/games/chess/chess_engine";
 import { PieceColor } from "../games/src/games/chess/chess_position";
 import { squareOf } from "../games/src/games/chess/chess_test_helpers";
+import { pagesSettled } from "./game_pages.js";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();
@@ -27,7 +28,7 @@ async function openChess(page: Page): Promise<void> {
   const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="chess"] [role="button"]');
   await card.click();
   await page.getByTestId("chess_board").waitFor();
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await pagesSettled(page);
 }
 
 async function chooseFromMenu(page: Page, text: string): Promise<void> {
