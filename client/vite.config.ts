@@ -2,10 +2,12 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicyText } from "./content_policy";
+import { reactRuntime } from "./react_runtime_plugin";
 
 export default defineConfig({
   plugins: [
     react(),
+    reactRuntime(import.meta.dirname),
     // Built pages carry the policy in a meta tag, so any static host serves it. The dev server's own
     // inline scripts would break under it, so it is left out there.
     {
