@@ -127,8 +127,11 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
   };
   await page.evaluate((check) => {
     const done = new Function(`return (${check})()`) as () => boolean;
-    const w = window as unknown as { __benchOpened?: boolean };
-    w.__benchOpened = false;
+    const w = window as unknown as { __benchOpened?: Promise<void> };
+    let opened = () => {};
+    w.__benchOpened = new Promise<void>((resolve) => {
+      opened = resolve;
+    });
     performance.mark("bench:start");
     const look = () => {
       if (!done()) return requestAnimationFrame(look);
@@ -136,7 +139,7 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           performance.mark("bench:end");
-          w.__benchOpened = true;
+          opened();
         }),
       );
     };
@@ -144,11 +147,20 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
   }, painted);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  for (let waited = 0; waited < 30_000; waited += 100) {
-    if (await page.evaluate(() => (window as unknown as { __benchOpened?: boolean }).__benchOpened)) return;
-    await new Promise((r) => setTimeout(r, 100));
+  // One call that the page answers when the screen is up: asking every 100 ms would put the asking's own
+  // scripts on the main thread being measured.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`the screen did not show: ${painted}`)), 30_000);
+  });
+  try {
+    await Promise.race([
+      page.evaluate(() => (window as unknown as { __benchOpened?: Promise<void> }).__benchOpened),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`the screen did not show: ${painted}`);
 }
 
 const only = process.env.BENCH_SCREEN;
