@@ -346,6 +346,18 @@ export function ShownScope(props: { shown: boolean; children: ReactNode }): Reac
   return <ShownContext.Provider value={outer && props.shown}>{props.children}</ShownContext.Provider>;
 }
 
+/**
+ * Ends the finite animations running inside `element` (a card's press, a tab's highlight) as the browser
+ * stops rendering it: it would not run them to their end while skipped, and they would stay running.
+ */
+export function finishSkippedAnimations(element: Element | null): void {
+  if (!element || typeof element.getAnimations !== "function") return;
+  for (const animation of element.getAnimations({ subtree: true })) {
+    const end = animation.effect?.getComputedTiming().endTime;
+    if (typeof end === "number" && Number.isFinite(end)) animation.finish();
+  }
+}
+
 export const kPageFailed = "این صفحه نمایش داده نشد";
 
 /** Shows a short Persian notice in place of a part of the screen that failed to draw or to load. */
@@ -393,6 +405,10 @@ function RouteLayer(props: {
   );
   // Its readers redraw in this same commit, before the frame is painted.
   useLayoutEffect(() => flag.set(current), [flag, current]);
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (covered) finishSkippedAnimations(holder.current);
+  }, [covered]);
   // Built once: a covered route keeps its tree, state and scroll positions.
   const content = useMemo(() => entry.build(), [entry]);
   const body = (
@@ -458,6 +474,7 @@ function RouteLayer(props: {
     <RouteContext.Provider value={core}>
       {/* A covered route is skipped by the browser's rendering (see theme.css), not restyled as hidden. */}
       <div
+        ref={holder}
         className="vk-route-holder"
         data-covered={covered || undefined}
         inert={covered || undefined}

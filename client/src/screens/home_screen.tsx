@@ -6,10 +6,12 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from "react";
-import { PageErrorBoundary, ShownScope } from "../platform/navigator";
+import { finishSkippedAnimations, PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
 import { topMenuActions } from "../widgets/top_menu";
@@ -116,8 +118,15 @@ const TabSlot = memo(function TabSlot(props: {
   // restyle none of its elements. Either way of hiding keeps its content from focus, touch and readers.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
+  const root = useRef<HTMLDivElement>(null);
+  const wasShown = useRef(shown);
+  useLayoutEffect(() => {
+    if (wasShown.current && !shown) finishSkippedAnimations(root.current);
+    wasShown.current = shown;
+  }, [shown]);
   return (
     <div
+      ref={root}
       className="vk-home-tab"
       data-tab={index}
       data-shown={shown}
