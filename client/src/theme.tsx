@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useFingerTap } from "./hooks/use_finger_tap";
 import { useShown } from "./hooks/use_shown";
 import { groupedWhole } from "./lib/money";
 import { useRoute } from "./platform/navigator";
@@ -156,15 +157,24 @@ export function SoftCard(props: {
     );
   }
   return (
+    <TappableCard style={style} onTap={props.onTap}>
+      {props.children}
+    </TappableCard>
+  );
+}
+
+function TappableCard(props: { style: CSSProperties; onTap: () => void; children: ReactNode }): ReactElement {
+  const tap = useFingerTap(props.onTap);
+  return (
     // biome-ignore lint/a11y/useSemanticElements: a card holds block content, which a <button> may not
     <div
       className="vk-soft-card vk-tappable"
       role="button"
       tabIndex={0}
-      style={style}
-      onClick={props.onTap}
+      style={props.style}
+      {...tap}
       onKeyDown={(e) => {
-        if (e.key === "Enter") props.onTap?.();
+        if (e.key === "Enter") props.onTap();
       }}
     >
       {props.children}

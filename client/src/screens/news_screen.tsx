@@ -10,6 +10,7 @@ import {
   SquarePen,
 } from "lucide-react";
 import { type ReactElement, useEffect, useRef, useState } from "react";
+import { useFingerTap } from "../hooks/use_finger_tap";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { shortDate } from "../lib/news_dates";
@@ -119,10 +120,6 @@ function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
 /** The news feed, the first page of the home tab. */
 export function NewsTab(): ReactElement {
   const { data: posts, error, reload: load } = useLoad(() => api.getMaps("/api/news/", "posts"), []);
-  const { isCurrent } = useRoute();
-  const feedShown = posts !== null && isCurrent;
-  // its channels button's page is asked for while the feed is on screen, so that a tap shows it at once
-  useEffect(() => (feedShown ? askChannelsAhead() : undefined), [feedShown]);
 
   if (error) {
     return (
@@ -145,17 +142,7 @@ export function NewsTab(): ReactElement {
           icon={Megaphone}
           title={T.newsTitle}
           subtitle={T.newsSubtitle}
-          action={
-            <button
-              type="button"
-              className="vc-header-action"
-              title={T.newsChannelsTooltip}
-              aria-label={T.newsChannelsTooltip}
-              onClick={() => void rootNavigator.push(() => <NewsChannelsScreen />)}
-            >
-              <ChevronLeft size={24} />
-            </button>
-          }
+          action={<ChannelsButton />}
         />
         {posts.length === 0 ? (
           <EmptyState icon={Newspaper} message={T.newsEmpty} />
@@ -167,6 +154,26 @@ export function NewsTab(): ReactElement {
         )}
       </div>
     </PullToRefresh>
+  );
+}
+
+const openChannels = () => void rootNavigator.push(() => <NewsChannelsScreen />);
+
+/** The feed's button to the news channels, whose lists it asks for ahead while it is on screen. */
+function ChannelsButton(): ReactElement {
+  const { isCurrent } = useRoute();
+  useEffect(() => (isCurrent ? askChannelsAhead() : undefined), [isCurrent]);
+  const tap = useFingerTap(openChannels);
+  return (
+    <button
+      type="button"
+      className="vc-header-action"
+      title={T.newsChannelsTooltip}
+      aria-label={T.newsChannelsTooltip}
+      {...tap}
+    >
+      <ChevronLeft size={24} />
+    </button>
   );
 }
 
