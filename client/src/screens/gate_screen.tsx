@@ -3,32 +3,16 @@ import { type ReactElement, useEffect, useRef, useState } from "react";
 import { useShown } from "../hooks/use_shown";
 import { useNavigator } from "../platform/navigator";
 import { keepAppForOffline } from "../platform/offline_cache";
-import { ApiException, api, type JsonMap } from "../services/api";
+import { ApiException, api } from "../services/api";
 import { appSettings } from "../services/app_settings";
+import { kStartTimeoutMs, startChecks } from "../services/start_checks";
 import { treeStyle } from "../services/tree_style_store";
 import { kGateTexts } from "../texts/gate_texts";
 import { argb, kGold, Spinner, useVeskoTheme } from "../theme";
 import { ClientHomeScreen } from "./home_screen";
 
-/** This build's number; the server's "min_build" is compared with it. */
-export const kAppBuild = 1;
-const kStartTimeoutMs = 6000;
 /** The offline copy of the app is made after the first screen's page transition has played. */
 const kOfflineCopyDelayMs = 500;
-
-/** The version reply: "min_build" a whole number and "message" a text, each default when absent. */
-function readVersion(reply: JsonMap): { minBuild: number; message: string } | null {
-  const minBuild = reply.min_build ?? 1;
-  const message = reply.message ?? "";
-  if (typeof minBuild !== "number" || !Number.isInteger(minBuild) || typeof message !== "string") return null;
-  return { minBuild, message };
-}
-
-/** The update notice's text when the server says this build may no longer run, else null. */
-async function checkVersion(): Promise<string | null> {
-  const version = await api.read(api.getJson("/api/app/version/", { timeout: kStartTimeoutMs }), readVersion);
-  return version.minBuild > kAppBuild ? version.message : null;
-}
 
 /** Refreshes the saved session; a rejected token signs out, every other failure keeps the session. */
 async function refreshSession(): Promise<void> {
@@ -67,14 +51,11 @@ export function GateScreen(): ReactElement {
       started.current = true;
       void (async () => {
         await appSettings.init();
-        await api.init();
+        // Started by the entry already: the session's load, then the version check.
+        const checks = startChecks();
+        await checks.session;
         await treeStyle.init();
-        let notice: string | null = null;
-        try {
-          notice = await checkVersion();
-        } catch {
-          // An unanswered or unreadable check lets the app start offline.
-        }
+        const notice = await checks.notice;
         keepAppForOffline(kOfflineCopyDelayMs);
         if (notice !== null) {
           if (!shown.current) return;
