@@ -38,12 +38,14 @@ export interface PlayingCardViewProps {
   dimmed?: boolean;
   /** A thick gold border: a selected card, or the winning card of a trick. */
   highlighted?: boolean;
+  /** A back draws the page's shared flower (`CardBackFlowerShapes` must be on the page). */
+  sharedFlower?: boolean;
 }
 
 /** One card: its face (image or drawn) or its back. */
 export const PlayingCardView = memo(function PlayingCardView(props: PlayingCardViewProps) {
   const { card, width } = props;
-  if (props.faceDown || !card) return <CardBack width={width} />;
+  if (props.faceDown || !card) return <CardBack width={width} shared={!!props.sharedFlower} />;
   return <CardFace card={card} width={width} dimmed={!!props.dimmed} highlighted={!!props.highlighted} />;
 });
 
@@ -149,7 +151,7 @@ function FlowerShapes() {
 
 const kSharedFlowerId = "vk-card-back-flower";
 
-/** The flower's shapes once, for the backs drawn with `shared` below it in the page. */
+/** The flower's shapes once, for the backs on the page that draw a shared flower (the card table's). */
 export function CardBackFlowerShapes() {
   return (
     <svg width={0} height={0} style={{ position: "absolute" }} aria-hidden="true">
@@ -164,7 +166,7 @@ export function CardBackFlowerShapes() {
 
 /**
  * The flower in the middle of a card's back. A `shared` one draws the shapes of a
- * `CardBackFlowerShapes` on the page: two elements to make instead of ten, for the many backs of a deal.
+ * `CardBackFlowerShapes` on the page: two elements to make instead of ten, for the many backs of a table.
  */
 export const CardBackFlower = memo(function CardBackFlower(props: { width: number; shared?: boolean }) {
   const flower = 0.42 * props.width;
@@ -175,10 +177,10 @@ export const CardBackFlower = memo(function CardBackFlower(props: { width: numbe
   );
 });
 
-function CardBack(props: { width: number }) {
+function CardBack(props: { width: number; shared: boolean }) {
   return (
     <div data-card="back" style={cardBackStyle(props.width)}>
-      <CardBackFlower width={props.width} />
+      <CardBackFlower width={props.width} shared={props.shared} />
     </div>
   );
 }
