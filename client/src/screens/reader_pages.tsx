@@ -89,14 +89,20 @@ export function BookPages(props: {
     glideRef.current = glideTo;
     // Once the finger turns the page, its moves are taken at the window, before anything else is handed
     // them: nothing above the book handles this finger, and the page's own listeners cost every frame.
+    // The window's listeners stay for the book's life and act only while it owns the finger: adding them
+    // at each drag would change the page's listeners in the drag's first frame.
     const capture = { capture: true, passive: true } as const;
     let owned = false;
-    const stop = (e: Event) => e.stopPropagation();
+    const stop = (e: Event) => {
+      if (owned) e.stopPropagation();
+    };
     const ownedMove = (e: TouchEvent) => {
+      if (!owned) return;
       e.stopPropagation();
       onMove(e);
     };
     const ownedEnd = (e: TouchEvent) => {
+      if (!owned) return;
       e.stopPropagation();
       onEnd(e);
     };
@@ -111,13 +117,9 @@ export function BookPages(props: {
       ["pointerleave", stop],
     ];
     const own = (on: boolean) => {
-      if (owned === on) return;
       owned = on;
-      for (const [type, listener] of owners) {
-        if (on) window.addEventListener(type, listener as EventListener, capture);
-        else window.removeEventListener(type, listener as EventListener, capture);
-      }
     };
+    for (const [type, listener] of owners) window.addEventListener(type, listener as EventListener, capture);
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (e.touches.length !== 1 || !touch) {
@@ -184,7 +186,8 @@ export function BookPages(props: {
     frame.addEventListener("touchcancel", onEnd, passive);
     return () => {
       observer.disconnect();
-      own(false);
+      for (const [type, listener] of owners)
+        window.removeEventListener(type, listener as EventListener, capture);
       stopGlide();
       frame.removeEventListener("touchstart", onStart);
       frame.removeEventListener("touchmove", onMove);
