@@ -407,7 +407,11 @@ function RouteLayer(props: {
   useLayoutEffect(() => flag.set(current), [flag, current]);
   const holder = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (covered) finishSkippedAnimations(holder.current);
+    if (!covered) return;
+    // In the next frame, where the browser brings its styles up to date anyway: reading the animations in
+    // the commit would restyle and lay out the page just pushed in the tap that pushes it.
+    const frame = requestAnimationFrame(() => finishSkippedAnimations(holder.current));
+    return () => cancelAnimationFrame(frame);
   }, [covered]);
   // Built once: a covered route keeps its tree, state and scroll positions.
   const content = useMemo(() => entry.build(), [entry]);
