@@ -1,4 +1,5 @@
 import { type RefObject, useEffect } from "react";
+import { whenIdle } from "../platform/idle";
 
 /**
  * Calls `prefetch` once, in an idle moment after the element first comes into view: the code behind a
@@ -8,19 +9,16 @@ export function usePrefetchInView(ref: RefObject<Element | null>, prefetch: (() 
   useEffect(() => {
     const element = ref.current;
     if (!element || !prefetch || typeof IntersectionObserver === "undefined") return;
-    let idle: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel = () => {};
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(prefetch, { timeout: 2000 });
-      else timer = setTimeout(prefetch, 300);
+      cancel = whenIdle(() => prefetch(), 2000);
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancel();
     };
   }, [ref, prefetch]);
 }

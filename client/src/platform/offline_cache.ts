@@ -1,3 +1,5 @@
+import { whenIdle } from "./idle";
+
 /**
  * Registers the worker that keeps the app's files for a start without network. Its install fetches and
  * stores the whole app, so it waits until the start has shown its first screen and the page is idle.
@@ -7,8 +9,5 @@ export function keepAppForOffline(delayMs: number): void {
   const register = () => {
     navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => undefined);
   };
-  setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: 2000 });
-    else register();
-  }, delayMs);
+  setTimeout(() => whenIdle(register, 2000), delayMs);
 }

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { whenIdle } from "../platform/idle";
 import { finishSkippedAnimations, PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
@@ -44,13 +45,10 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
     [0, loadTree],
     [1, loadLibrary],
   ];
-  let handle: number | undefined;
+  let cancel = () => {};
   let delay: ReturnType<typeof setTimeout> | undefined;
   const idle = (run: () => void) => {
-    handle =
-      typeof requestIdleCallback === "function"
-        ? requestIdleCallback(run, { timeout: 4000 })
-        : window.setTimeout(run, 200);
+    cancel = whenIdle(run, 4000);
   };
   const next = () => {
     const item = queue.shift();
@@ -70,9 +68,7 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
   delay = setTimeout(() => idle(next), kBackgroundBuildDelayMs);
   return () => {
     clearTimeout(delay);
-    if (handle === undefined) return;
-    if (typeof cancelIdleCallback === "function") cancelIdleCallback(handle);
-    clearTimeout(handle);
+    cancel();
   };
 }
 

@@ -2,6 +2,7 @@ import { BookOpen, FileText, Lock, User } from "lucide-react";
 import { lazy, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { useLoad } from "../hooks/use_load";
 import { measureCommonShapes, readerFontReady } from "../lib/reader_measure";
+import { whenIdle } from "../platform/idle";
 import { onAppResumed } from "../platform/lifecycle";
 import { rootNavigator } from "../platform/navigator";
 import { api, type JsonMap } from "../services/api";
@@ -37,17 +38,9 @@ export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
   useEffect(() => {
     let live = true;
     const idle = (work: (left?: () => number) => void) => {
-      if (typeof requestIdleCallback === "function")
-        requestIdleCallback(
-          (deadline) => {
-            if (live) work(() => deadline.timeRemaining());
-          },
-          { timeout: 5000 },
-        );
-      else
-        setTimeout(() => {
-          if (live) work();
-        }, 50);
+      whenIdle((left) => {
+        if (live) work(left);
+      }, 5000);
     };
     void readerFontReady().then(() => {
       if (live) measureCommonShapes(idle);

@@ -15,8 +15,10 @@ import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { shortDate } from "../lib/news_dates";
 import { kLongTextLimit, shownText } from "../lib/server_text";
+import { whenIdle } from "../platform/idle";
 import { rootNavigator, showDialog, showSheet, useRoute } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
+import { AnswersAhead } from "../services/answers_ahead";
 import { Api, api, failureText, type JsonMap } from "../services/api";
 import { readTextForm, requireMaps, textForm } from "../services/replies";
 import { kContentTexts as T } from "../texts/content_texts";
@@ -235,67 +237,30 @@ function readChannelLists(reply: JsonMap): ChannelLists | null {
 
 const readChannels = () => api.read(api.getJson("/api/channels/?kind=news"), readChannelLists);
 
-// The channel lists, asked for in an idle moment while the news feed is on screen. An answer serves one
-// opening of the channels page within a minute of its arrival, in the session and tier it was asked in.
-interface ChannelsAhead {
-  lists: ChannelLists | null;
-  at: number;
-  session: number;
-  tier: string;
-}
-let channelsAhead: ChannelsAhead | null = null;
+// The channel lists, asked for once in an idle moment while the news feed is on screen.
+const channelsAhead = new AnswersAhead<ChannelLists>();
 let channelsAsked = false;
-const kChannelsAheadMs = 60_000;
 const kChannelsAheadDelayMs = 1500;
-
-function freshChannels(entry: ChannelsAhead | null): entry is ChannelsAhead {
-  return (
-    entry !== null &&
-    api.isCurrentSession(entry.session) &&
-    entry.tier === api.tier &&
-    Date.now() - entry.at <= kChannelsAheadMs
-  );
-}
 
 /** Asks once for the channel lists after a while, in an idle moment; returns the stop. */
 function askChannelsAhead(): () => void {
   if (channelsAsked) return () => {};
-  let idle: number | undefined;
-  const ask = () => {
-    if (channelsAsked) return;
-    channelsAsked = true;
-    const session = api.sessionGeneration;
-    const tier = api.tier;
-    readChannels().then(
-      (lists) => {
-        channelsAhead = { lists, at: Date.now(), session, tier };
-      },
-      () => undefined,
-    );
-  };
+  let cancel = () => {};
   const delay = window.setTimeout(() => {
-    idle =
-      typeof requestIdleCallback === "function"
-        ? requestIdleCallback(ask, { timeout: 3000 })
-        : window.setTimeout(ask, 50);
+    cancel = whenIdle(() => {
+      if (channelsAsked) return;
+      channelsAsked = true;
+      void channelsAhead.ask("news", readChannels);
+    }, 3000);
   }, kChannelsAheadDelayMs);
   return () => {
     clearTimeout(delay);
-    if (idle === undefined) return;
-    if (typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
-    clearTimeout(idle);
+    cancel();
   };
 }
 
-/** The lists asked for ahead, if still good; each answer is handed out once. */
-function takeChannelsAhead(): ChannelLists | null {
-  const entry = channelsAhead;
-  channelsAhead = null;
-  return freshChannels(entry) ? entry.lists : null;
-}
-
 function ChannelsTab(): ReactElement {
-  const [early] = useState(takeChannelsAhead);
+  const [early] = useState(() => channelsAhead.takeAnswered("news"));
   const { data, error, loading, reload: load } = useLoad(readChannels, [], { initial: early });
   const shown = useShown();
   // What the user typed in a request that failed, offered again in the next dialog.

@@ -24,6 +24,7 @@ import {
   positionOfScroll,
   type TextBlockRecord,
 } from "../lib/reader_pagination";
+import { whenIdle } from "../platform/idle";
 import { showSheet } from "../platform/navigator";
 import { api, type JsonMap } from "../services/api";
 import { appSettings } from "../services/app_settings";
@@ -33,6 +34,9 @@ import { AppBar, Spinner, withOpacity } from "../theme";
 import { WebImage } from "../widgets/web_image";
 import { BookPages, pageTransform } from "./reader_pages";
 import "./reader_screen.css";
+
+/** The longest the pages drawn ahead wait for an idle moment. */
+const kReaderIdleMs = 1000;
 
 const kSaveDelayMs = 2000;
 /** Pages on each side of the shown one that are kept drawn, so that a turn finds its page ready. */
@@ -328,7 +332,7 @@ function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean 
     return afterPaint(() => {
       performance.mark("vesko-reader-first-page");
       setDrawnCenter(shownRef.current);
-      whenIdle(() => setDrawnAround(kDrawnAround));
+      whenIdle(() => setDrawnAround(kDrawnAround), kReaderIdleMs);
     });
   }, [showing]);
 
@@ -398,7 +402,7 @@ function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean 
   const [resting, setResting] = useState(true);
   useEffect(() => {
     if (drawnAround === 0 || drawnCenter === shownIndex || !resting) return;
-    return whenIdle(() => startTransition(() => setDrawnCenter(shownIndex)));
+    return whenIdle(() => startTransition(() => setDrawnCenter(shownIndex)), kReaderIdleMs);
   }, [drawnAround, drawnCenter, shownIndex, resting]);
 
   // The shown page and the ones beside it are always drawn; the rest of the range when idle.
@@ -467,16 +471,6 @@ function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean 
   );
 }
 
-/** Runs `work` when the page is next idle; answers a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 100);
-  return () => clearTimeout(handle);
-}
-
 /**
  * One page at its place on the strip; drawn again only when its blocks or the style change. A page beside
  * the shown one is laid out at once. One further away waits unlaid-out until the page is idle, and is then
@@ -509,7 +503,7 @@ const BookPage = memo(function BookPage(props: {
       end();
       // the layout, here rather than in the next frame
       void el.scrollHeight;
-    });
+    }, kReaderIdleMs);
     waiting.current = end;
     return end;
   }, []);

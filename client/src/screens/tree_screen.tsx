@@ -35,6 +35,7 @@ import {
   toggleId,
 } from "../lib/tree_selection";
 import { measureCellsAhead } from "../lib/tree_text_measure";
+import { whenIdle } from "../platform/idle";
 import {
   NestedNavigator,
   rootNavigator,
@@ -43,6 +44,7 @@ import {
   useNavigator,
   useRoute,
 } from "../platform/navigator";
+import { AnswersAhead } from "../services/answers_ahead";
 import { api, type JsonMap } from "../services/api";
 import { isMap, readInt, readList, readMap, readText, readTextForm, requireMaps } from "../services/replies";
 import { treeStyle } from "../services/tree_style_store";
@@ -124,7 +126,7 @@ const readBranch = (id: string) => api.read(api.getJson(childrenPath(id)), readC
 /** The root page (no id): the first root and its children; any other page: the node and its children. */
 async function loadTreePage(id: string | undefined): Promise<TreePageData> {
   if (id !== undefined) {
-    const early = takeAhead(id);
+    const early = branchesAhead.take(id);
     if (early) {
       try {
         return await early;
@@ -142,98 +144,52 @@ async function loadTreePage(id: string | undefined): Promise<TreePageData> {
 
 // ---------------------------------------------------------------------------
 // Branches asked for while the user looks at their parent's page, so that a tap on one shows it at once
-// instead of a spinner. Each is used once, by the first opening of its page, and only for a short while.
-
-interface Ahead {
-  data: Promise<TreePageData>;
-  /** The answer, once it has come. */
-  page?: TreePageData;
-  at: number;
-  session: number;
-  tier: string;
-}
-
-const ahead = new Map<string, Ahead>();
-/** How long an answer asked for ahead stays good. */
-const kAheadMs = 60_000;
+// instead of a spinner.
+const branchesAhead = new AnswersAhead<TreePageData>();
 /** How many branches of one page are asked for ahead, in the page's order. */
 const kAheadCount = 8;
 /** A page is looked at for this long before its branches are asked for. */
 const kAheadDelayMs = 500;
 
-/** An answer of this session and tier, and recent. */
-const isFresh = (entry: Ahead) =>
-  api.isCurrentSession(entry.session) && entry.tier === api.tier && Date.now() - entry.at <= kAheadMs;
-
-/** The answer asked for ahead when it has already come (it then serves this opening alone), else null. */
-function takeAnswered(id: string): TreePageData | null {
-  const entry = ahead.get(id);
-  if (!entry?.page) return null;
-  ahead.delete(id);
-  return isFresh(entry) ? entry.page : null;
-}
-
-function takeAhead(id: string): Promise<TreePageData> | null {
-  const entry = ahead.get(id);
-  if (!entry) return null;
-  ahead.delete(id);
-  return isFresh(entry) ? entry.data : null;
-}
-
 /** Asks, one at a time in idle moments, for the branches under `children`; returns the stop. */
 function askAhead(children: readonly JsonMap[]): () => void {
-  for (const [id, entry] of ahead) if (!isFresh(entry)) ahead.delete(id);
   const ids = children
     .filter((child) => readInt(child, "childCount") >= 1)
     .map((child) => nodeIdOf(child))
     .filter((id) => id !== "")
     .slice(0, kAheadCount);
   let stopped = false;
-  let idle: number | undefined;
+  let cancel = () => {};
   const later = (run: () => void) => {
-    idle =
-      typeof requestIdleCallback === "function"
-        ? requestIdleCallback(run, { timeout: 2000 })
-        : window.setTimeout(run, 50);
+    cancel = whenIdle(run, 2000);
   };
   const next = () => {
     if (stopped) return;
     const id = ids.shift();
     if (id === undefined) return;
-    const known = ahead.get(id);
-    if (known && isFresh(known)) {
+    if (branchesAhead.has(id)) {
       later(next);
       return;
     }
-    const entry: Ahead = {
-      data: readBranch(id),
-      at: Date.now(),
-      session: api.sessionGeneration,
-      tier: api.tier,
-    };
-    ahead.set(id, entry);
-    entry.data.then(
-      (page) => {
-        entry.page = page;
+    void branchesAhead
+      .ask(id, () => readBranch(id))
+      .then((page) => {
+        if (page === undefined) {
+          later(next);
+          return;
+        }
         later(() => {
           if (stopped) return;
           measureCellsAhead(page.node, page.children, treeStyle);
           later(next);
         });
-      },
-      () => {
-        if (ahead.get(id) === entry) ahead.delete(id);
-        later(next);
-      },
-    );
+      });
   };
   const delay = window.setTimeout(() => later(next), kAheadDelayMs);
   return () => {
     stopped = true;
     clearTimeout(delay);
-    if (idle === undefined) return;
-    if (typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
-    clearTimeout(idle);
+    cancel();
   };
 }
 
@@ -241,7 +197,7 @@ export function TreePage(props: { id?: string }): ReactElement {
   const navigator = useNavigator();
   const [ctrl] = useState(() => ({ current: identity() }));
   // A branch answered ahead is drawn in the page's first build, in place of its first load.
-  const [early] = useState(() => (props.id !== undefined ? takeAnswered(props.id) : null));
+  const [early] = useState(() => (props.id !== undefined ? branchesAhead.takeAnswered(props.id) : null));
   const loaded = useLoad(() => loadTreePage(props.id), [props.id], {
     fixedText: kTreeTexts.unreadable,
     initial: early,
