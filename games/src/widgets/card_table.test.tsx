@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { PlayingCard, Rank, Suit } from "../core/cards";
-import { FannedHand, HandBackdrop, kPanelTouch, PlayerAvatar, PlayingCardView } from "./card_table";
+import { FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
 import { faceImageUrl } from "./playing_card_view";
 
 afterEach(cleanup);
@@ -78,30 +78,6 @@ describe("a finger on the fan", () => {
     expect(onTap.mock.calls.map((c) => String(c[0]))).toEqual(taps ? ["ش♥"] : []);
     // No click follows a handled tap: the browser drops it.
     expect(end.defaultPrevented).toBe(taps === 1);
-  });
-});
-
-describe("a finger on a panel of buttons", () => {
-  test.each([
-    ["presses the button it lifts on", false, 1],
-    ["leaves a disabled button to the browser", true, 0],
-  ])("a finger's tap %s", (_, disabled, presses) => {
-    const onClick = vi.fn();
-    const { container } = render(
-      <div {...kPanelTouch}>
-        <button type="button" disabled={disabled} onClick={onClick}>
-          <span>+</span>
-        </button>
-      </div>,
-    );
-    const label = container.querySelector("span")!;
-    const at = [{ clientX: 20, clientY: 20 }];
-    fireEvent.touchStart(label, { touches: at, changedTouches: at });
-    const end = new TouchEvent("touchend", { bubbles: true, cancelable: true });
-    Object.defineProperty(end, "changedTouches", { value: at });
-    label.dispatchEvent(end);
-    expect(onClick).toHaveBeenCalledTimes(presses);
-    expect(end.defaultPrevented).toBe(presses === 1);
   });
 });
 

@@ -119,20 +119,6 @@ function fingerTapped(event: React.TouchEvent): boolean {
 }
 
 /**
- * Touch handlers for a panel of buttons: a finger's tap on one presses it at once and ends the
- * gesture there, as on a card of the fan; a disabled button, a mouse and the keyboard are the
- * browser's as ever.
- */
-export const kPanelTouch = {
-  onTouchStart: fingerDown,
-  onTouchEnd: (event: React.TouchEvent<HTMLElement>) => {
-    const button = event.target instanceof Element ? event.target.closest("button") : null;
-    if (!button || button.disabled || !event.currentTarget.contains(button)) return;
-    if (fingerTapped(event)) button.click();
-  },
-};
-
-/**
  * The human's hand, fanned along the bottom of the space it is given. Drawn again only when its
  * cards or their marks change (the engine's lists are compared by their cards).
  */

@@ -3,7 +3,6 @@ import { Suit, suitSignsAsText } from "../../core/cards";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import { useGameTheme } from "../../theme";
-import { kPanelTouch } from "../../widgets/card_table";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   kTableDim,
@@ -112,7 +111,6 @@ const TrumpPicker = memo(function TrumpPicker(props: { onPick: (suit: Suit) => v
   return (
     <div
       ref={box}
-      {...kPanelTouch}
       data-trump-picker=""
       style={{
         flex: "0 0 auto",

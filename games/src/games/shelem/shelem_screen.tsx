@@ -4,7 +4,6 @@ import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import { GameButton, useGameTheme } from "../../theme";
-import { kPanelTouch } from "../../widgets/card_table";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   kTableDim,
@@ -241,7 +240,7 @@ function BidPanel(props: { table: ShelemController }) {
     </div>
   );
   return (
-    <div ref={box} {...kPanelTouch} data-bid-panel="" style={panelStyle(theme.colors.surface, beside)}>
+    <div ref={box} data-bid-panel="" style={panelStyle(theme.colors.surface, beside)}>
       <PanelHeading beside={beside}>
         {game.highBid > 0 ? T.highestBid + fa(game.highBid) : T.yourBid}
       </PanelHeading>
@@ -262,7 +261,7 @@ function ExchangePanel(props: { table: ShelemController }) {
   const box = useScrollIntoView<HTMLDivElement>();
   const beside = useWideTable();
   return (
-    <div ref={box} {...kPanelTouch} data-exchange-panel="" style={panelStyle(theme.colors.surface, beside)}>
+    <div ref={box} data-exchange-panel="" style={panelStyle(theme.colors.surface, beside)}>
       <PanelHeading beside={beside}>
         {T.exchangeBefore + fa(4) + T.exchangeMiddle + fa(table.selected.length) + T.exchangeAfter}
       </PanelHeading>
