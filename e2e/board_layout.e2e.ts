@@ -4,7 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { BG_SCREEN_TEXTS } from "../games/src/games/backgammon/backgammon_texts";
 import { LUDO_SCREEN_TEXTS } from "../games/src/games/ludo/ludo_controller";
-import { type Box, boxOf, overlap, pagesSettled, scriptDice } from "./game_pages.js";
+import { type Box, boxOf, coveredCentres, overlap, pagesSettled, scriptDice } from "./game_pages.js";
 import { screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
@@ -71,19 +71,6 @@ const named = (list: Box[], name: string) => list.map((box, i) => ({ ...box, nam
 
 function overlapsOf(a: (Box & { name: string })[], b: (Box & { name: string })[]): string[] {
   return a.flatMap((x) => b.filter((y) => overlap(x, y)).map((y) => `${x.name} × ${y.name}`));
-}
-
-/** Elements whose centre a finger would not reach: something else lies over it. */
-async function coveredCentres(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((elements) =>
-    elements
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return !top || !e.contains(top);
-      })
-      .map((e) => e.outerHTML.slice(0, 80)),
-  );
 }
 
 describe.each(kGames)("the $game table, signed in", (game) => {

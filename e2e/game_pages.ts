@@ -58,3 +58,16 @@ export async function openHokm(page: Page, url: string): Promise<void> {
   await page.locator("[data-human-hand]").waitFor();
   await pagesSettled(page);
 }
+
+/** Elements whose centre a finger would not reach: something else (a notice, a chat line, a seat) lies over it. */
+export async function coveredCentres(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements
+      .filter((e) => {
+        const r = e.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !top || !e.contains(top);
+      })
+      .map((e) => e.outerHTML.slice(0, 80)),
+  );
+}

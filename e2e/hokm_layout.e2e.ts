@@ -4,7 +4,7 @@ import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_controller";
 
 const kMinTableCard = 38;
 
-import { openHokm, scriptDice } from "./game_pages.js";
+import { coveredCentres, openHokm, scriptDice } from "./game_pages.js";
 import { screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
@@ -44,19 +44,6 @@ function overlaps(a: readonly Box[], b: readonly Box[]): string[] {
 
 function inside(box: Box, width: number, height: number): boolean {
   return box.left >= -0.5 && box.top >= -0.5 && box.right <= width + 0.5 && box.bottom <= height + 0.5;
-}
-
-/** Elements whose centre is covered by something else (a notice, a chat line, another seat). */
-async function coveredCentres(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((elements) =>
-    elements
-      .filter((e) => {
-        const r = e.getBoundingClientRect();
-        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return !top || !e.contains(top);
-      })
-      .map((e) => e.outerHTML.slice(0, 60)),
-  );
 }
 
 /** The table's cards as drawn: unturned width, rank label size, and whether a label is covered. */
