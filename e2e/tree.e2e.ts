@@ -292,6 +292,8 @@ test("an uploaded photo waits for approval, then appears in the album", async ()
   await page.locator(".vk-app-bar-title", { hasText: kAlbumTexts.title(nodeOf("n").label) }).waitFor();
   await page.getByRole("radio", { name: kAlbumTexts.self }).click();
   await page.getByRole("button", { name: kAlbumTexts.add }).waitFor();
+  // the button shows while the album still loads: count its tiles once they (or its empty notice) are in
+  await page.locator(".vk-album-tile, .vk-album-empty").first().waitFor();
   const tilesBefore = await page.locator(".vk-album-tile").count();
 
   const chooser = page.waitForEvent("filechooser");
