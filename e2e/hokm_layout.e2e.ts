@@ -100,7 +100,9 @@ describe.each(kSizes)("the hokm table at $width×$height", ({ width, height }) =
       const name = `hokm-${width}x${height}-${signedIn ? "member" : "guest"}`;
       await page.clock.runFor(1500);
       if (signedIn) {
-        // The first-play bonus shows in the status line, over neither the hand nor a seat.
+        // The first-play bonus shows in the status line, over neither the hand nor a seat. It
+        // comes with the server's reply, which the page's fake clock does not hurry.
+        await page.locator('[role="status"]').waitFor();
         const bonus = await boxes(page, '[role="status"]');
         expect(bonus).toHaveLength(1);
         const status = await boxes(page, '[data-snack-slot="inline"]');
@@ -111,6 +113,7 @@ describe.each(kSizes)("the hokm table at $width×$height", ({ width, height }) =
       }
       if (signedIn && width < height) {
         // The chat's floating lines have a strip of their own under the game.
+        await page.locator("[data-chat-floating] > *").first().waitFor();
         const lines = await boxes(page, "[data-chat-floating] > *");
         expect(lines.length).toBeGreaterThan(0);
         const game = await boxes(page, "[data-human-hand], [data-seat]");
