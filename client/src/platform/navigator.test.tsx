@@ -49,16 +49,12 @@ test("push answers the popped result; covered pages stay mounted but hidden", as
     answer = rootNavigator.push<string>(() => <Leaf name="second" result="chosen" />);
   });
   const first = screen.getByText("first").closest(".vk-route-holder") as HTMLElement;
-  const hidden = () => [
-    first.dataset.covered,
-    first.hasAttribute("inert"),
-    first.getAttribute("aria-hidden"),
-  ];
-  expect(hidden()).toEqual(["true", true, "true"]);
+  const hidden = () => [first.dataset.covered, first.getAttribute("aria-hidden")];
+  expect(hidden()).toEqual(["true", "true"]);
   act(() => screen.getByText("second").click());
   expect(await answer).toBe("chosen");
   expect(screen.queryByText("second")).toBeNull();
-  expect(hidden()).toEqual([undefined, false, null]);
+  expect(hidden()).toEqual([undefined, null]);
   await flush();
 });
 

@@ -476,12 +476,14 @@ function RouteLayer(props: {
   }
   return (
     <RouteContext.Provider value={core}>
-      {/* A covered route is skipped by the browser's rendering (see theme.css), not restyled as hidden. */}
+      {/* A covered route is skipped by the browser's rendering (see theme.css), not restyled as hidden.
+          Skipped content can be neither focused nor tapped, so it needs no inert: inert is inherited
+          through the styles, and the browser would restyle the whole covered page to apply it, for
+          instance as soon as its autofill looks at the new page's fields. */}
       <div
         ref={holder}
         className="vk-route-holder"
         data-covered={covered || undefined}
-        inert={covered || undefined}
         aria-hidden={covered || undefined}
       >
         {layer}
