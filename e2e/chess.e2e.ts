@@ -31,6 +31,28 @@ async function openChess(page: Page): Promise<void> {
   await pagesSettled(page);
 }
 
+/** The piece of the square under each drawn piece's middle, sorted; "none" for a drawing that shows nothing. */
+function drawnPieces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const squares = [...document.querySelectorAll('[data-testid^="square_"]')].map((e) => ({
+      piece: e.getAttribute("data-piece") ?? "empty",
+      box: e.getBoundingClientRect(),
+    }));
+    return [...document.querySelectorAll('[data-testid="chess_board"] use')]
+      .map((use) => {
+        const b = use.getBoundingClientRect();
+        if (b.width < 1 || b.height < 1) return "none";
+        const x = b.x + b.width / 2;
+        const y = b.y + b.height / 2;
+        const under = squares.find(
+          (s) => x > s.box.left && x < s.box.right && y > s.box.top && y < s.box.bottom,
+        );
+        return under?.piece ?? "outside";
+      })
+      .sort();
+  });
+}
+
 async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await page.getByRole("button", { name: kChessTexts.menu }).tap();
   await page.getByRole("menuitem", { name: text, exact: true }).tap();
@@ -55,6 +77,13 @@ test("a user plays the easy level: moves, promotes, undoes, and a finished game 
   const page = await stack.newPage();
   await openChess(page);
   await expect.poll(() => page.getByTestId("chess_balance").innerText()).toBe(ChessLevel.medium.label);
+  // Every piece is drawn, inside the square that holds it.
+  expect(await drawnPieces(page)).toEqual(
+    (
+      await page.locator("[data-piece]").evaluateAll((all) => all.map((e) => e.getAttribute("data-piece")))
+    ).sort(),
+  );
+  expect(await drawnPieces(page)).toHaveLength(32);
 
   await chooseFromMenu(page, kChessTexts.levelPrefix + ChessLevel.easy.label);
   await expect.poll(() => page.getByTestId("chess_balance").innerText()).toBe(ChessLevel.easy.label);

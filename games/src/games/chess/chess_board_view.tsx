@@ -1,8 +1,8 @@
-import { type CSSProperties, memo, type ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useId } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
-import { PieceGlyph, prepareGlyphs } from "./chess_glyphs";
+import { glyphMarkup, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
 import { type Move, type Piece, PieceColor, PieceType } from "./chess_position";
 
 const kLight = 0xffe9dcc0;
@@ -20,30 +20,64 @@ const kBlackPieceMarks = argb(0xff8d8f99);
 const kFrame = argb(0xff4a3a2a);
 
 /** How a piece of each colour looks on the board. */
-function boardPaint(color: PieceColor) {
+function boardPaint(color: PieceColor, type: PieceType): PiecePaint {
   return {
+    type,
     color: color === PieceColor.white ? kWhitePiece : kBlackPiece,
     outline: kBlackPiece,
     detail: kBlackPieceMarks,
     solid: color === PieceColor.black,
   };
 }
-prepareGlyphs(
-  PieceColor.values.flatMap((color) => PieceType.values.map((type) => ({ type, ...boardPaint(color) }))),
-);
+
+const lookName = (piece: Piece) => `${piece.color.name}_${piece.type.name}`;
+
+/**
+ * Every piece's drawing, parsed once: a board copies them in and names them for its own uses, so that
+ * each piece on the board is one small use of a drawing instead of a copy of its figures.
+ */
+let sprite: DocumentFragment | null = null;
+function parseSprite(): DocumentFragment {
+  if (sprite === null) {
+    const template = document.createElement("template");
+    template.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg">${PieceColor.values
+      .flatMap((color) =>
+        PieceType.values.map(
+          (type) =>
+            `<symbol data-look="${color.name}_${type.name}" viewBox="${kGlyphViewBox}" overflow="visible">` +
+            `${glyphMarkup(boardPaint(color, type))}</symbol>`,
+        ),
+      )
+      .join("")}</svg>`;
+    sprite = document.createDocumentFragment();
+    sprite.append(...template.content.firstElementChild!.children);
+  }
+  return sprite;
+}
+// When the board's code is loaded, not in the tap that shows a board.
+if (typeof document !== "undefined") parseSprite();
+
+function fillSprite(defs: SVGDefsElement, prefix: string): void {
+  const copy = parseSprite().cloneNode(true) as DocumentFragment;
+  for (const symbol of copy.children) symbol.id = prefix + symbol.getAttribute("data-look");
+  defs.replaceChildren(copy);
+}
 
 /**
  * The board's outer side: the largest whole number of pixels that fits the square box around it (a
  * size container), found by the browser's own layout, so the board is drawn in the first frame.
  */
 export const kChessBoardSide = "round(down, min(100cqw, 100cqh), 1px)";
-/** One square's side, in CSS, for the marks that cannot take a share of their square. */
-const kCellSide = `((${kChessBoardSide} - ${2 * kChessBoardBorder}px) / 8)`;
+
+// A piece takes the middle 76% of its square, as the figures' view box fits in it.
+const kPieceInset = 0.12;
+const kPieceSide = 0.76;
 
 /**
- * The board drawn from the game's state, as large as its size container allows. One handler takes
- * every tap and asks the geometry which square is under it; a click, so that a dialog opened by the
- * tap never receives the same tap.
+ * The board drawn from the game's state, as large as its size container allows: its squares and marks
+ * in one drawing, in squares of one unit, and its pieces in a second one over it, whose one shadow
+ * falls under every piece. One handler takes every tap and asks the geometry which square is under
+ * it; a click, so that a dialog opened by the tap never receives the same tap.
  */
 export function ChessBoardView(props: {
   game: ChessGame;
@@ -59,26 +93,68 @@ export function ChessBoardView(props: {
   const ongoing = game.result === GameResult.ongoing;
   const checkedKing = ongoing && game.inCheck ? position.kingSquare(position.turn) : -1;
   const last = game.lastMove;
-  const cells: ReactNode[] = [];
-  for (let i = 0; i < 8; i++) {
-    for (let j = 0; j < 8; j++) {
-      const square = squareOfCell(order, i, j);
-      const light = (i + j) % 2 === 0;
-      let background: string;
-      if (square === selected) background = kSelected;
-      else if (square === checkedKing) background = kChecked;
+  // Ids of this board's drawings; React's ids hold characters that a reference would have to escape.
+  const prefix = `chess${useId().replace(/[^\w-]/g, "")}_`;
+  const fillDefs = useCallback(
+    (defs: SVGDefsElement | null) => {
+      if (defs) fillSprite(defs, prefix);
+    },
+    [prefix],
+  );
+  const squares: ReactNode[] = [];
+  const marks: ReactNode[] = [];
+  const pieces: ReactNode[] = [];
+  for (let row = 0; row < 8; row++) {
+    for (let col = 0; col < 8; col++) {
+      const square = squareOfCell(order, row, col);
+      const light = (row + col) % 2 === 0;
+      let fill: string;
+      if (square === selected) fill = kSelected;
+      else if (square === checkedKing) fill = kChecked;
       else if (last && (square === last.from || square === last.to))
-        background = light ? kLightLastMove : kDarkLastMove;
-      else background = light ? kLightSquare : kDarkSquare;
-      cells.push(
-        <BoardCell
+        fill = light ? kLightLastMove : kDarkLastMove;
+      else fill = light ? kLightSquare : kDarkSquare;
+      const piece = position.pieceAt(square);
+      const target = targets.some((m) => m.to === square);
+      squares.push(
+        <rect
           key={square}
-          square={square}
-          background={background}
-          piece={position.pieceAt(square)}
-          target={targets.some((m) => m.to === square)}
+          data-testid={`square_${square}`}
+          data-piece={piece ? lookName(piece) : undefined}
+          data-target={target ? "true" : undefined}
+          x={col}
+          y={row}
+          width={1}
+          height={1}
+          fill={fill}
         />,
       );
+      if (target)
+        marks.push(
+          piece ? (
+            <circle
+              key={square}
+              data-mark="ring"
+              cx={col + 0.5}
+              cy={row + 0.5}
+              r={0.405}
+              style={kRingStyle}
+            />
+          ) : (
+            <circle key={square} data-mark="dot" cx={col + 0.5} cy={row + 0.5} r={0.14} fill={kGold} />
+          ),
+        );
+      if (piece)
+        pieces.push(
+          <use
+            key={square}
+            href={`#${prefix}${lookName(piece)}`}
+            x={col + kPieceInset}
+            y={row + kPieceInset}
+            width={kPieceSide}
+            height={kPieceSide}
+          />,
+        );
     }
   }
   return (
@@ -91,80 +167,49 @@ export function ChessBoardView(props: {
         const square = squareAt(layout, event.clientX - box.left, event.clientY - box.top);
         if (square !== null) onTap(square);
       }}
-      style={{
-        direction: "ltr",
-        width: kChessBoardSide,
-        height: kChessBoardSide,
-        boxSizing: "border-box",
-        border: `${kChessBoardBorder}px solid ${kFrame}`,
-        cursor: "pointer",
-        borderRadius: 6,
-        background: kFrame,
-        boxShadow: "0 6px 14px rgba(0, 0, 0, 0.2)",
-        touchAction: "manipulation",
-        userSelect: "none",
-      }}
+      style={kBoardStyle}
     >
-      <div style={kSquaresStyle}>{cells}</div>
+      <svg viewBox="0 0 8 8" aria-hidden="true" style={kDrawingStyle}>
+        <g shapeRendering="crispEdges">{squares}</g>
+        <g pointerEvents="none">{marks}</g>
+      </svg>
+      <svg viewBox="0 0 8 8" aria-hidden="true" style={kPiecesStyle}>
+        <defs ref={fillDefs} />
+        {pieces}
+      </svg>
     </div>
   );
 }
 
-const kSquaresStyle: CSSProperties = {
+const kBoardStyle: CSSProperties = {
+  direction: "ltr",
   display: "grid",
-  gridTemplateColumns: "repeat(8, 1fr)",
-  gridTemplateRows: "repeat(8, 1fr)",
-  height: "100%",
-  borderRadius: 3,
-  overflow: "hidden",
+  width: kChessBoardSide,
+  height: kChessBoardSide,
+  boxSizing: "border-box",
+  border: `${kChessBoardBorder}px solid ${kFrame}`,
+  cursor: "pointer",
+  borderRadius: 6,
+  background: kFrame,
+  boxShadow: "0 6px 14px rgba(0, 0, 0, 0.2)",
+  touchAction: "manipulation",
+  userSelect: "none",
 };
 
-/** One square; redrawn only when what it shows changes. */
-const BoardCell = memo(function BoardCell(props: {
-  square: number;
-  background: string;
-  piece: Piece | null;
-  target: boolean;
-}) {
-  const { square, background, piece, target } = props;
-  return (
-    <div
-      data-testid={`square_${square}`}
-      data-piece={piece ? `${piece.color.name}_${piece.type.name}` : undefined}
-      data-target={target ? "true" : undefined}
-      style={{ position: "relative", background, display: "grid", placeItems: "center" }}
-    >
-      {target && <TargetMark occupied={piece !== null} />}
-      {piece && <PieceGlyph type={piece.type} {...boardPaint(piece.color)} size="76%" style={kPieceStyle} />}
-    </div>
-  );
-});
+const kDrawingStyle: CSSProperties = {
+  gridArea: "1 / 1",
+  display: "block",
+  width: "100%",
+  height: "100%",
+  borderRadius: 3,
+};
 
-// Centred in its square, as the square's grid would centre it.
-const kPieceStyle: CSSProperties = {
-  position: "absolute",
-  left: "12%",
-  top: "12%",
+const kPiecesStyle: CSSProperties = {
+  ...kDrawingStyle,
+  overflow: "visible",
+  pointerEvents: "none",
   filter: "drop-shadow(0.5px 1px 2px rgba(0, 0, 0, 0.4))",
 };
 
 const kGold = argb(kGameColors.gold, 0.75);
-const kRingStyle: CSSProperties = {
-  position: "absolute",
-  inset: "6%",
-  borderRadius: "50%",
-  border: `calc(${kCellSide} * 0.07) solid ${kGold}`,
-  pointerEvents: "none",
-};
-const kDotStyle: CSSProperties = {
-  position: "absolute",
-  width: "28%",
-  height: "28%",
-  borderRadius: "50%",
-  background: kGold,
-  pointerEvents: "none",
-};
-
-function TargetMark(props: { occupied: boolean }) {
-  return <div style={props.occupied ? kRingStyle : kDotStyle} data-mark={props.occupied ? "ring" : "dot"} />;
-}
+const kRingStyle: CSSProperties = { fill: "none", stroke: kGold, strokeWidth: 0.07 };

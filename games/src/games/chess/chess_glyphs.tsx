@@ -47,7 +47,7 @@ const kFigures: Record<string, readonly Figure[]> = {
 };
 
 /** How a piece is painted: `solid` fills it with `color` (outlined in `outline`, its inner marks in `detail`). */
-interface PiecePaint {
+export interface PiecePaint {
   type: PieceType;
   color: string;
   outline: string;
@@ -64,10 +64,33 @@ interface Look {
 
 const kLooks = new Map<string, Look>();
 
+/** The view box of every piece's figures. */
+export const kGlyphViewBox = "4.5 3 36 37";
+
+/** One piece's figures as SVG markup: a group in the 45 × 45 grid, painted as `paint` says. */
+export function glyphMarkup(paint: PiecePaint): string {
+  const { color, outline, solid } = paint;
+  const marks = solid ? (paint.detail ?? outline) : color;
+  const figures = (kFigures[paint.type.name] ?? kFigures[PieceType.pawn.name]!)
+    .map(([tag, geometry, marked]) => {
+      const painted =
+        marked === "fill"
+          ? ` fill="${marks}" stroke="none"`
+          : marked === "stroke"
+            ? ` stroke="${marks}" fill="none"`
+            : "";
+      return `<${tag} ${geometry}${painted}/>`;
+    })
+    .join("");
+  return (
+    `<g fill="${solid ? color : "none"}" stroke="${solid ? outline : color}"` +
+    ` stroke-width="${solid ? 1.4 : 2}" stroke-linejoin="round" stroke-linecap="round">${figures}</g>`
+  );
+}
+
 /**
- * The piece's figures, parsed once per look and copied into each glyph: a board draws 32 pieces at
- * once, and copying a parsed tree is far quicker than building it one element and attribute at a time
- * (or parsing its markup again for each piece). The tree, and so the drawing, is the same.
+ * The piece's figures, parsed once per look and copied into each glyph: copying a parsed tree is far
+ * quicker than building it one element and attribute at a time. The tree, and so the drawing, is the same.
  */
 function lookOf(props: PiecePaint): { key: string; look: Look } {
   const { color, outline, solid } = props;
@@ -75,20 +98,7 @@ function lookOf(props: PiecePaint): { key: string; look: Look } {
   const key = `${props.type.name} ${color} ${outline} ${marks} ${solid}`;
   let look = kLooks.get(key);
   if (look === undefined) {
-    const figures = (kFigures[props.type.name] ?? kFigures[PieceType.pawn.name]!)
-      .map(([tag, geometry, marked]) => {
-        const paint =
-          marked === "fill"
-            ? ` fill="${marks}" stroke="none"`
-            : marked === "stroke"
-              ? ` stroke="${marks}" fill="none"`
-              : "";
-        return `<${tag} ${geometry}${paint}/>`;
-      })
-      .join("");
-    const markup =
-      `<svg xmlns="http://www.w3.org/2000/svg"><g fill="${solid ? color : "none"}" stroke="${solid ? outline : color}"` +
-      ` stroke-width="${solid ? 1.4 : 2}" stroke-linejoin="round" stroke-linecap="round">${figures}</g></svg>`;
+    const markup = `<svg xmlns="http://www.w3.org/2000/svg">${glyphMarkup(props)}</svg>`;
     const made: Look = {
       figures: null,
       parse: () => {
@@ -109,11 +119,6 @@ function lookOf(props: PiecePaint): { key: string; look: Look } {
   return { key, look };
 }
 
-/** Parses the figures of these looks now (when a board's code is loaded), not in the tap that shows them. */
-export function prepareGlyphs(looks: readonly PiecePaint[]): void {
-  for (const paint of looks) lookOf(paint).look.parse();
-}
-
 /**
  * One piece. `solid` fills the shape with `color` (outlined in `outline`, its inner marks in
  * `detail`, by default the outline's colour); otherwise only the outline is drawn, in `color`.
@@ -128,7 +133,7 @@ export function PieceGlyph(props: PiecePaint & { size: number | string; style?: 
       ref={look.fill}
       width={size}
       height={size}
-      viewBox="4.5 3 36 37"
+      viewBox={kGlyphViewBox}
       aria-hidden="true"
       style={{ display: "block", overflow: "visible", ...props.style }}
     />
