@@ -1,5 +1,5 @@
 // The tree page's pannable, zoomable canvas: cells and links in SVG under one view matrix.
-// React draws the cells when the page changes; pan and zoom only rewrite the matrix, once per frame.
+// React draws the cells when the page changes; pan and zoom only rewrite the matrix.
 import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
@@ -322,6 +322,8 @@ interface GestureHandlers {
   longPress(point: Point): boolean;
 }
 
+const kWindowCapture = { capture: true, passive: true } as const;
+
 const windowPoint = (event: { clientX: number; clientY: number }): Point => ({
   x: event.clientX,
   y: event.clientY,
@@ -350,7 +352,6 @@ export class CanvasGesture {
     private readonly handlers: GestureHandlers,
   ) {
     element.addEventListener("pointerdown", this.down);
-    element.addEventListener("pointermove", this.move);
     element.addEventListener("pointerup", this.up);
     element.addEventListener("pointercancel", this.cancel);
     element.addEventListener("wheel", this.wheel, { passive: false });
@@ -359,13 +360,34 @@ export class CanvasGesture {
 
   dispose(): void {
     clearTimeout(this.timer);
+    this.follow(false);
     this.element.removeEventListener("pointerdown", this.down);
-    this.element.removeEventListener("pointermove", this.move);
     this.element.removeEventListener("pointerup", this.up);
     this.element.removeEventListener("pointercancel", this.cancel);
     this.element.removeEventListener("wheel", this.wheel);
     this.element.removeEventListener("touchend", this.touchEnd);
   }
+
+  // While a pointer is down on the canvas its moves are taken at the window, before anything else is
+  // handed them: nothing above the canvas handles them, and the app root's listeners would walk the
+  // whole page for each move. Only for the gesture's life, so the rest of the app's moves pay nothing.
+  private following = false;
+
+  private follow(on: boolean): void {
+    if (on === this.following) return;
+    this.following = on;
+    if (on) {
+      window.addEventListener("pointermove", this.move, kWindowCapture);
+      window.addEventListener("touchmove", this.touchMove, kWindowCapture);
+    } else {
+      window.removeEventListener("pointermove", this.move, kWindowCapture);
+      window.removeEventListener("touchmove", this.touchMove, kWindowCapture);
+    }
+  }
+
+  private readonly touchMove = (event: TouchEvent) => {
+    if (event.target instanceof Node && this.element.contains(event.target)) event.stopPropagation();
+  };
 
   // The pointer events above are the whole gesture: the browser's emulated mouse events and click after a
   // lifted finger would only hover and hit-test what the tap has just opened.
@@ -396,6 +418,7 @@ export class CanvasGesture {
     this.origin = null;
     const point = windowPoint(event);
     this.pointers.set(event.pointerId, point);
+    this.follow(true);
     // A finger is held by what it touched anyway, and its events reach the viewport from there; taking
     // it over would only add capture and hover events to the tap.
     if (event.pointerType !== "touch") this.element.setPointerCapture?.(event.pointerId);
@@ -470,6 +493,7 @@ export class CanvasGesture {
       this.pinchFrom = this.pinchState();
       return;
     }
+    this.follow(false);
     const tapped = this.pressed && !this.dragging && !this.longPressed && !this.pinched;
     this.pressed = false;
     this.stopPress();
@@ -479,6 +503,7 @@ export class CanvasGesture {
   private readonly cancel = (event: PointerEvent) => {
     this.pointers.delete(event.pointerId);
     if (this.pointers.size === 0) {
+      this.follow(false);
       this.pressed = false;
       this.stopPress();
     }
@@ -502,7 +527,6 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   const viewportRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const sizeRef = useRef<Size>({ width: 0, height: 0 });
-  const frameRef = useRef(0);
   const handlers = useRef(props);
   handlers.current = props;
   const fontsVersion = useFontsVersion();
@@ -528,24 +552,19 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
 
   // Pan and zoom move the surface as one picture on its own compositor layer: a frame of a gesture
   // rewrites one transform and draws nothing; the layer is drawn again only when its content changes.
+  // The browser hands the moves over once a frame, just before the frame's callbacks, so a move sets the
+  // transform at once: waiting for a frame callback would only add one.
   const paint = useCallback(() => {
-    frameRef.current = 0;
     const surface = surfaceRef.current;
     if (surface) surface.style.transform = cssMatrix(matrix.current);
   }, [matrix]);
 
-  const schedulePaint = useCallback(() => {
-    if (frameRef.current === 0) frameRef.current = requestAnimationFrame(paint);
-  }, [paint]);
-
-  useEffect(() => () => cancelAnimationFrame(frameRef.current), []);
-
   const setMatrix = useCallback(
     (next: Matrix4) => {
       matrix.current = clampToBoundary(next, sizeRef.current, layoutRef.current);
-      schedulePaint();
+      paint();
     },
-    [matrix, schedulePaint],
+    [matrix, paint],
   );
 
   const tryFit = useCallback(() => {
