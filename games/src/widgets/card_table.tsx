@@ -14,7 +14,7 @@ import {
   kDealTargets,
   kThrowFrom,
 } from "./card_layout";
-import { CardBackFlower, cardBackStyle, PlayingCardView } from "./playing_card_view";
+import { cardBackStyle, PlayingCardView } from "./playing_card_view";
 
 export { PlayingCardView } from "./playing_card_view";
 
@@ -191,7 +191,7 @@ function sameFan(a: FannedHandProps, b: FannedHandProps): boolean {
   );
 }
 
-/** An opponent's hidden hand: at most three backs, always the size of three (on the felt page, whose shared flower they draw). */
+/** An opponent's hidden hand: at most three backs, always the size of three. */
 export const HandBackdrop = memo(function HandBackdrop(props: {
   count: number;
   vertical: boolean;
@@ -224,7 +224,7 @@ export const HandBackdrop = memo(function HandBackdrop(props: {
             rotate: props.vertical ? "1.5708rad" : undefined,
           }}
         >
-          <PlayingCardView width={cw} faceDown sharedFlower />
+          <PlayingCardView width={cw} faceDown />
         </div>
       ))}
     </div>
@@ -309,8 +309,7 @@ function dealPlace(width: number, height: number, cw: number, ax: number, ay: nu
 }
 
 /**
- * The deal: card backs fly from the deck in the centre to the seats, one after another (on the felt
- * page, whose shared flower they draw).
+ * The deal: card backs fly from the deck in the centre to the seats, one after another.
  * Give each deal its own key; a removed deal reports nothing more.
  */
 export const DealingCards = memo(function DealingCards(props: DealingCardsProps) {
@@ -435,15 +434,13 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
         }}
         data-card="back"
         style={{ ...cardBackStyle(cw), ...place, opacity: 0, willChange: "transform, opacity" }}
-      >
-        <CardBackFlower width={cw} shared />
-      </div>,
+      />,
     );
   }
   return (
     <div style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
       <div ref={deckRef} style={place} data-deck="true">
-        <PlayingCardView width={cw} faceDown sharedFlower />
+        <PlayingCardView width={cw} faceDown />
       </div>
       {cards}
     </div>

@@ -38,14 +38,12 @@ export interface PlayingCardViewProps {
   dimmed?: boolean;
   /** A thick gold border: a selected card, or the winning card of a trick. */
   highlighted?: boolean;
-  /** A back draws the page's shared flower (`CardBackFlowerShapes` must be on the page). */
-  sharedFlower?: boolean;
 }
 
 /** One card: its face (image or drawn) or its back. */
 export const PlayingCardView = memo(function PlayingCardView(props: PlayingCardViewProps) {
   const { card, width } = props;
-  if (props.faceDown || !card) return <CardBack width={width} shared={!!props.sharedFlower} />;
+  if (props.faceDown || !card) return <CardBack width={width} />;
   return <CardFace card={card} width={width} dimmed={!!props.dimmed} highlighted={!!props.highlighted} />;
 });
 
@@ -118,69 +116,37 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
   );
 }
 
-/** The look of a card's back at a width: its box, for an element of its own (the deal's flying cards). */
+/** The flower in the middle of a card's back, half seen, as a picture (in a box from -1 to 1). */
+function flowerPicture(): string {
+  const gold = argb(kGameColors.gold);
+  const petals = [0, 60, 120, 180, 240, 300]
+    .map((angle) => `<ellipse cx="0" cy="-0.5" rx="0.26" ry="0.46" transform="rotate(${angle})"/>`)
+    .join("");
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-1 -1 2 2"><g opacity="0.5">` +
+    `<g fill="${gold}">${petals}</g><circle r="0.24" fill="#1A2440"/><circle r="0.16" fill="${gold}"/></g></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+// One picture for every back on the page: the browser reads it once, and a back is one element
+// with nothing inside to style and lay out (a table deals and shows some thirty of them at once).
+const kFlower = flowerPicture();
+const kBackGradient = "linear-gradient(to bottom left, #2C3E63, #1A2440)";
+
+/** The look of a card's back at a width: its box with the flower, for an element of its own. */
 export function cardBackStyle(width: number): CSSProperties {
+  const flower = 0.42 * width;
   return {
     boxSizing: "border-box",
     width,
     height: width * kCardAspect,
     borderRadius: 0.14 * width,
-    background: "linear-gradient(to bottom left, #2C3E63, #1A2440)",
+    background: `${kFlower} center / ${flower}px ${flower}px no-repeat, ${kBackGradient}`,
     border: `1px solid ${argb(kGameColors.gold, 0.45)}`,
     boxShadow: kShadow,
-    display: "grid",
-    placeItems: "center",
   };
 }
 
-/** The flower's shapes, in a box from -1 to 1. */
-function FlowerShapes() {
-  const gold = argb(kGameColors.gold);
-  return (
-    <>
-      <g fill={gold}>
-        {[0, 60, 120, 180, 240, 300].map((angle) => (
-          <ellipse key={angle} cx={0} cy={-0.5} rx={0.26} ry={0.46} transform={`rotate(${angle})`} />
-        ))}
-      </g>
-      <circle r={0.24} fill="#1A2440" />
-      <circle r={0.16} fill={gold} />
-    </>
-  );
-}
-
-const kSharedFlowerId = "vk-card-back-flower";
-
-/** The flower's shapes once, for the backs on the page that draw a shared flower (the card table's). */
-export function CardBackFlowerShapes() {
-  return (
-    <svg width={0} height={0} style={{ position: "absolute" }} aria-hidden="true">
-      <defs>
-        <g id={kSharedFlowerId}>
-          <FlowerShapes />
-        </g>
-      </defs>
-    </svg>
-  );
-}
-
-/**
- * The flower in the middle of a card's back. A `shared` one draws the shapes of a
- * `CardBackFlowerShapes` on the page: two elements to make instead of ten, for the many backs of a table.
- */
-export const CardBackFlower = memo(function CardBackFlower(props: { width: number; shared?: boolean }) {
-  const flower = 0.42 * props.width;
-  return (
-    <svg width={flower} height={flower} viewBox="-1 -1 2 2" aria-hidden="true" opacity={0.5}>
-      {props.shared ? <use href={`#${kSharedFlowerId}`} /> : <FlowerShapes />}
-    </svg>
-  );
-});
-
-function CardBack(props: { width: number; shared: boolean }) {
-  return (
-    <div data-card="back" style={cardBackStyle(props.width)}>
-      <CardBackFlower width={props.width} shared={props.shared} />
-    </div>
-  );
+function CardBack(props: { width: number }) {
+  return <div data-card="back" style={cardBackStyle(props.width)} />;
 }

@@ -24,7 +24,6 @@ import {
   useBoxSize,
 } from "./card_table";
 import { cardTableLayout, kSeatRoom, type TableBox, tableScale, thrownCardOffset } from "./card_table_layout";
-import { CardBackFlowerShapes } from "./playing_card_view";
 
 // The table both card games are played on: the felt page, the score bar with the two teams'
 // chips, the four seats around the felt, the trick pile in its middle and the user's hand strip.
@@ -100,8 +99,6 @@ export function FeltPage(props: {
   return (
     <WideContext.Provider value={wide}>
       <div ref={ref} data-table-layout={wide ? "side" : "upright"} style={page}>
-        {/* The flower of every card back on the table, drawn once. */}
-        <CardBackFlowerShapes />
         {props.bar(wide)}
         {wide ? (
           <div style={{ display: "flex", flex: 1, minHeight: 0 }}>
