@@ -1,13 +1,13 @@
 import { describe, expect, test } from "vitest";
 import {
   DealTracker,
-  dealFrames,
   dealWindow,
   easeOutCubic,
   fanBaseline,
   fanLayout,
   fanLift,
   fanPose,
+  flightFrames,
   kCardAspect,
 } from "./card_layout";
 
@@ -98,9 +98,9 @@ describe("DealTracker", () => {
   });
 });
 
-describe("dealFrames", () => {
+describe("flightFrames", () => {
   // The place stands for (eased share of the path, turn), so a frame's pose can be read back.
-  const frames = (hold: boolean) => dealFrames((eased, turn) => `${eased} ${turn}`, 0.2, 0.5, hold);
+  const frames = (hold: boolean) => flightFrames((eased, turn) => `${eased} ${turn}`, hold);
   const pose = (frame: { transform: string }) => frame.transform.split(" ").map(Number) as [number, number];
   // With its x controls at 1/3 and 2/3 a cubic-bezier's x is the time itself, so y is read directly.
   const curve = (easing: string, u: number) => {
@@ -118,8 +118,8 @@ describe("dealFrames", () => {
       const [e0, r0] = pose(flying[k]!);
       const next = all[all.indexOf(flying[k]!) + 1]!;
       const [e1, r1] = pose(next);
-      const t0 = (flying[k]!.offset - 0.2) / 0.3;
-      const t1 = (next.offset - 0.2) / 0.3;
+      const t0 = flying[k]!.offset;
+      const t1 = next.offset;
       expect(r0).toBeCloseTo(1.2 * t0, 9);
       expect(r1).toBeCloseTo(1.2 * t1, 9);
       for (const u of [0.25, 0.5, 0.9]) {
@@ -134,11 +134,10 @@ describe("dealFrames", () => {
   test.each([
     [true, 1],
     [false, 0],
-  ])("hidden on the deck before its start; after landing, held %s (opacity %d)", (hold, after) => {
+  ])("shown from the deck at its start; after landing, held %s (opacity %d)", (hold, after) => {
     const all = frames(hold);
-    expect(all[0]).toMatchObject({ offset: 0, opacity: 0 });
-    expect(all[1]).toMatchObject({ offset: 0.2, opacity: 0 });
-    expect(pose(all[1]!)).toEqual([0, 0]);
+    expect(all[0]).toMatchObject({ offset: 0, opacity: 1 });
+    expect(pose(all[0]!)).toEqual([0, 0]);
     expect(all.at(-1)).toMatchObject({ offset: 1, opacity: after });
     expect(pose(all.at(-1)!)).toEqual([1, 1.2]);
     expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));

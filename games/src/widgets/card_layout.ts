@@ -83,20 +83,13 @@ export type DealFrame = {
 export const kFlightPieces = 8;
 
 /**
- * The keyframes of one dealt card over the whole deal (offsets 0..1): hidden on the deck until
- * `from`, flown to its seat until `until` on the ease-out path while turning at an even pace up to
- * 1.2 radians, then held there (`hold`) or gone. `place(eased, turn)` gives the transform.
+ * The keyframes of one dealt card's flight (offsets 0..1): from the deck to its seat on the
+ * ease-out path while turning at an even pace up to 1.2 radians, then held there (`hold`) or gone.
+ * Before its flight the card is its element's own look, hidden on the deck. `place(eased, turn)`
+ * gives the transform. Every card flown to the same seat has the same frames.
  */
-export function dealFrames(
-  place: (eased: number, turn: number) => string,
-  from: number,
-  until: number,
-  hold: boolean,
-): DealFrame[] {
-  const frames: DealFrame[] = [
-    { offset: 0, transform: place(0, 0), opacity: 0 },
-    { offset: from, transform: place(0, 0), opacity: 0 },
-  ];
+export function flightFrames(place: (eased: number, turn: number) => string, hold: boolean): DealFrame[] {
+  const frames: DealFrame[] = [];
   for (let k = 0; k < kFlightPieces; k++) {
     const t0 = k / kFlightPieces;
     const h = 1 / kFlightPieces;
@@ -107,7 +100,7 @@ export function dealFrames(
     const a = (3 * (1 - t0) ** 2 * h) / rise;
     const b = (-3 * (1 - t0) * h * h) / rise;
     frames.push({
-      offset: from + (until - from) * t0,
+      offset: t0,
       transform: place(e0, 1.2 * t0),
       opacity: 1,
       easing: `cubic-bezier(${1 / 3}, ${a / 3}, ${2 / 3}, ${(b + 2 * a) / 3})`,
@@ -115,8 +108,7 @@ export function dealFrames(
   }
   const end = place(1, 1.2);
   frames.push(
-    { offset: until, transform: end, opacity: 1 },
-    { offset: until, transform: end, opacity: hold ? 1 : 0 },
+    { offset: 1, transform: end, opacity: 1 },
     { offset: 1, transform: end, opacity: hold ? 1 : 0 },
   );
   return frames;

@@ -4,12 +4,12 @@ import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
 import {
   DealTracker,
-  dealFrames,
   dealWindow,
   fanBaseline,
   fanLayout,
   fanLift,
   fanPose,
+  flightFrames,
   kCardAspect,
   kDealTargets,
   kThrowFrom,
@@ -368,38 +368,49 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
 
   const cw = props.cardWidth;
 
+  // Each seat's flight frames, read by the browser once per size: every card flown there copies them.
+  const seatFlights = useRef<{ key: string; bySeat: KeyframeEffect[] }>({ key: "", bySeat: [] });
+
   // New flights for the cards just put on the page; all of them anew for a new size.
   useLayoutEffect(() => {
     const current = deal.current;
-    if (!current || box.width === 0) return;
+    if (!current || box.width === 0 || typeof KeyframeEffect !== "function") return;
     const { tracker } = current;
-    const total = tracker.totalMs;
-    if (!(total > 0)) return;
+    if (!(tracker.totalMs > 0)) return;
     const step = Math.round(tracker.intervalMs);
     const air = Math.round(tracker.flightMs);
     for (let i = 0; i < current.flights.length; i++) {
       if (i < shown.from) current.flights[i]?.cancel();
     }
+    const size = `${box.width} ${box.height} ${cw} ${air}`;
+    if (seatFlights.current.key !== size) seatFlights.current = { key: size, bySeat: [] };
+    const { bySeat } = seatFlights.current;
+    // A card of the user's stays at its end until the hand shows it (its landing is reported);
+    // any other is gone as it lands.
+    const flightTo = (seat: number) => {
+      const target = kDealTargets[seat] ?? kDealTargets[0]!;
+      bySeat[seat] ??= new KeyframeEffect(
+        null,
+        flightFrames(
+          (eased, turn) => dealPlace(box.width, box.height, cw, target.x * eased, target.y * eased, turn),
+          seat === 0,
+        ),
+        { duration: air, fill: "forwards" },
+      );
+      return bySeat[seat];
+    };
     // Flights started later, and flights made again for a new size, keep the deal's start.
     current.startTime ??=
       current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
     for (let i = Math.max(shown.from, tracker.reported); i < shown.to; i++) {
       const element = cardRefs.current[i];
-      if (!element || current.flights[i] || typeof element.animate !== "function") continue;
-      const seat = tracker.seatOf(i);
-      const target = kDealTargets[seat] ?? kDealTargets[0]!;
-      // One animation over the whole deal, with no delay: the browser runs it to its end without
-      // waking the page for each card's start. A card of the user's stays at its end until the
-      // hand shows it (its landing is reported); any other is gone as it lands.
-      const animation = element.animate(
-        dealFrames(
-          (eased, turn) => dealPlace(box.width, box.height, cw, target.x * eased, target.y * eased, turn),
-          Math.min(1, (i * step) / total),
-          Math.min(1, (i * step + air) / total),
-          seat === 0,
-        ),
-        { duration: total, fill: "forwards" },
-      );
+      if (!element || current.flights[i]) continue;
+      // Every flight starts with the deal and waits its turn, run to its end by the browser alone.
+      const effect = new KeyframeEffect(flightTo(tracker.seatOf(i)));
+      effect.target = element;
+      effect.updateTiming({ delay: i * step });
+      const animation = new Animation(effect, document.timeline);
+      animation.play();
       if (current.startTime !== null) animation.startTime = current.startTime;
       current.flights[i] = animation;
     }
