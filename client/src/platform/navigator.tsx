@@ -15,6 +15,7 @@ import {
 } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { whenIdle } from "./idle";
 import { useKeyboardInset } from "./keyboard";
 
 export interface RouteOptions {
@@ -347,15 +348,20 @@ export function ShownScope(props: { shown: boolean; children: ReactNode }): Reac
 }
 
 /**
- * Ends the finite animations running inside `element` (a card's press, a tab's highlight) as the browser
- * stops rendering it: it would not run them to their end while skipped, and they would stay running.
+ * Ends the finite animations running inside `element` (a card's press, a tab's highlight) once the browser
+ * has stopped rendering it: it would not run them to their end while skipped, and they would stay running.
+ * In an idle moment after the frame, not in the tap that hides it: reading the animations brings the
+ * page's styles and layout up to date there and then, the newly shown page's with them. Returns its cancel.
  */
-export function finishSkippedAnimations(element: Element | null): void {
-  if (!element || typeof element.getAnimations !== "function") return;
-  for (const animation of element.getAnimations({ subtree: true })) {
-    const end = animation.effect?.getComputedTiming().endTime;
-    if (typeof end === "number" && Number.isFinite(end)) animation.finish();
-  }
+export function finishSkippedAnimations(element: () => Element | null): () => void {
+  return whenIdle(() => {
+    const root = element();
+    if (!root || typeof root.getAnimations !== "function") return;
+    for (const animation of root.getAnimations({ subtree: true })) {
+      const end = animation.effect?.getComputedTiming().endTime;
+      if (typeof end === "number" && Number.isFinite(end)) animation.finish();
+    }
+  }, 1000);
 }
 
 export const kPageFailed = "این صفحه نمایش داده نشد";
@@ -406,13 +412,7 @@ function RouteLayer(props: {
   // Its readers redraw in this same commit, before the frame is painted.
   useLayoutEffect(() => flag.set(current), [flag, current]);
   const holder = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (!covered) return;
-    // In the next frame, where the browser brings its styles up to date anyway: reading the animations in
-    // the commit would restyle and lay out the page just pushed in the tap that pushes it.
-    const frame = requestAnimationFrame(() => finishSkippedAnimations(holder.current));
-    return () => cancelAnimationFrame(frame);
-  }, [covered]);
+  useEffect(() => (covered ? finishSkippedAnimations(() => holder.current) : undefined), [covered]);
   // Built once: a covered route keeps its tree, state and scroll positions.
   const content = useMemo(() => entry.build(), [entry]);
   const body = (

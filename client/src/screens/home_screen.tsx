@@ -6,7 +6,6 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -116,9 +115,10 @@ const TabSlot = memo(function TabSlot(props: {
   if (shown && !seen) setSeen(true);
   const root = useRef<HTMLDivElement>(null);
   const wasShown = useRef(shown);
-  useLayoutEffect(() => {
-    if (wasShown.current && !shown) finishSkippedAnimations(root.current);
+  useEffect(() => {
+    const hidden = wasShown.current && !shown;
     wasShown.current = shown;
+    return hidden ? finishSkippedAnimations(() => root.current) : undefined;
   }, [shown]);
   return (
     <div
