@@ -108,7 +108,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string } };
 }
 
 /** Busy time of a renderer's main thread between two user-timing marks, read from a trace. */
@@ -140,12 +140,22 @@ export interface MarkPair {
 }
 const kBenchMarks: MarkPair = { from: "bench:start", to: "bench:end" };
 
+export interface WorkOptions {
+  /**
+   * Leaves out the time of the benchmark's own scripts in the page (those that came with no address: what
+   * page.evaluate runs, such as a check made once a frame), but not the style and layout they bring up to
+   * date, which are the page's own work done early.
+   */
+  withoutOwnScripts?: boolean;
+}
+
 let traceCount = 0;
 export async function traceWork(
   browser: Browser,
   page: Page,
   action: () => Promise<void>,
   marks: MarkPair = kBenchMarks,
+  options: WorkOptions = {},
 ): Promise<Work> {
   await browser.startTracing(page, {
     categories: [
@@ -161,10 +171,18 @@ export async function traceWork(
   }
   if (process.env.BENCH_TRACE)
     writeFileSync(process.env.BENCH_TRACE.replace("%d", String(traceCount++)), buffer);
-  return workBetweenMarks(JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] }, marks);
+  return workBetweenMarks(
+    JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] },
+    marks,
+    options,
+  );
 }
 
-export function workBetweenMarks(trace: { traceEvents: TraceEvent[] }, marks: MarkPair = kBenchMarks): Work {
+export function workBetweenMarks(
+  trace: { traceEvents: TraceEvent[] },
+  marks: MarkPair = kBenchMarks,
+  options: WorkOptions = {},
+): Work {
   const events = trace.traceEvents;
   const mark = (name: string) => events.find((e) => e.name === name && e.cat.includes("user_timing"));
   const start = mark(marks.from);
@@ -200,8 +218,24 @@ export function workBetweenMarks(trace: { traceEvents: TraceEvent[] }, marks: Ma
     .map((t) => Math.min(t.to, end.ts) - Math.max(t.from, start.ts))
     .filter((d) => d > 0)
     .map((d) => d / 1000);
+  const within = (e: TraceEvent) =>
+    Math.max(0, Math.min(e.ts + (e.dur ?? 0), end.ts) - Math.max(e.ts, start.ts)) / 1000;
+  let ownMs = 0;
+  if (options.withoutOwnScripts) {
+    const onThread = events
+      .filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === thread && e.dur !== undefined)
+      .sort((a, b) => a.ts - b.ts);
+    const rendering = onThread.filter((e) => e.name === "UpdateLayoutTree" || e.name === "Layout");
+    let until = 0;
+    for (const call of onThread) {
+      if (call.name !== "FunctionCall" || call.args?.data?.url || call.ts < until) continue;
+      until = call.ts + (call.dur ?? 0);
+      const inside = rendering.filter((r) => r.ts >= call.ts && r.ts + (r.dur ?? 0) <= until);
+      ownMs += within(call) - inside.reduce((sum, r) => sum + within(r), 0);
+    }
+  }
   return {
-    busyMs: clipped.reduce((sum, d) => sum + d, 0),
+    busyMs: clipped.reduce((sum, d) => sum + d, 0) - ownMs,
     tasks: clipped.sort((a, b) => b - a),
     spanMs: (end.ts - start.ts) / 1000,
   };

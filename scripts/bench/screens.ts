@@ -183,8 +183,13 @@ try {
       const target = opening.target(page);
       await target.waitFor();
       await page.waitForTimeout(400);
-      const measured = await traceWork(stack.browser, page, () =>
-        touchOpen(page, cdp, target, opening.painted),
+      // the check made once a frame to see the screen up is the bench's, not the app's
+      const measured = await traceWork(
+        stack.browser,
+        page,
+        () => touchOpen(page, cdp, target, opening.painted),
+        undefined,
+        { withoutOwnScripts: true },
       );
       work.get(opening.what)!.push(measured.busyMs);
       await page.waitForTimeout(400);
