@@ -1,13 +1,77 @@
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentPolicyText } from "./content_policy";
 import { reactRuntime } from "./react_runtime_plugin";
+
+/**
+ * Builds the start-up read-ahead (services/read_ahead.ts) as an entry of its own and loads it from the page
+ * before React: it needs no React, so the local files are read and the version asked while React and the
+ * app are still being evaluated. The app imports the same chunk, so it runs once.
+ */
+function readAheadFirst(root: string): Plugin {
+  const entry = join(root, "src", "services", "read_ahead.ts");
+  return {
+    name: "read-ahead-first",
+    apply: "build",
+    config: () => ({
+      build: { rollupOptions: { input: { index: join(root, "index.html"), read_ahead: entry } } },
+    }),
+    transformIndexHtml: {
+      order: "post",
+      handler: (html, context) => {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (c) => c.type === "chunk" && c.isEntry && c.facadeModuleId === entry,
+        );
+        if (chunk?.type !== "chunk") throw new Error("the read-ahead entry was not built");
+        // It runs before React is there: a module of React in its chunks would fail the start.
+        const seen = new Set<string>();
+        const visit = (name: string) => {
+          const c = context.bundle?.[name];
+          if (seen.has(name) || c?.type !== "chunk") return;
+          seen.add(name);
+          if (c.moduleIds.some((id) => id.includes("vesko-react:")))
+            throw new Error(`the read-ahead entry reaches React (${name})`);
+          c.imports.forEach(visit);
+        };
+        visit(chunk.fileName);
+        // Deferred scripts and modules run in the page's order: this one before React's.
+        return html.replace(
+          "<script defer",
+          `<script type="module" crossorigin src="/${chunk.fileName}"></script>\n    $&`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Marks the entry chunks, which run whole at start, for eager compiling: their functions are then compiled
+ * while the file streams in, off the page's thread, instead of one by one on it at their first call. The
+ * comment has to be the file's first line, so it goes on after the build has added its own first lines.
+ */
+function compileStartEagerly(): Plugin {
+  return {
+    name: "compile-start-eagerly",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === "chunk" && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
     reactRuntime(import.meta.dirname),
+    readAheadFirst(import.meta.dirname),
+    compileStartEagerly(),
     // Built pages carry the policy in a meta tag, so any static host serves it. The dev server's own
     // inline scripts would break under it, so it is left out there.
     {

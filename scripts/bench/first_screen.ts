@@ -128,6 +128,8 @@ function gzippedSizes(paths: ReadonlySet<string>): { total: number; sizes: strin
   }
   return { total, sizes };
 }
+if (process.env.BENCH_VERBOSE)
+  console.log(`  runs (ms): cold ${cold.map(Math.round).join(" ")}; warm ${warm.map(Math.round).join(" ")}`);
 const { total: gzipped, sizes } = gzippedSizes(startScripts);
 console.log(`  scripts loaded at start (gzipped KB): ${sizes.join(", ")}`);
 const idle = gzippedSizes(idleScripts);

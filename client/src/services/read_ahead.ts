@@ -1,6 +1,7 @@
-// The entry imports this first: the start-up's local files are read, and the version check asked, while
-// the rest of the app's code is still being evaluated, so the gate finds them done. The settings files are
-// still taken in the gate's order.
+// The page runs this before React (an entry of its own, see vite.config.ts), and the app imports it too:
+// the start-up's local files are read, and the version check asked, while React and the rest of the app's
+// code are still being evaluated, so the gate finds them done. Nothing here may import React. The settings
+// files are still taken in the gate's order.
 import { api } from "./api";
 import { appSettings } from "./app_settings";
 import { startChecks } from "./start_checks";
