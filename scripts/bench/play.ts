@@ -1,6 +1,8 @@
 // Playing: long tasks (over 50 ms) of the page while a scripted user plays a game with real touches,
 // the chess computer's thinks left out (they hold the thread by design). Each game is one entry of
 // kPlays: how to open it and how to play it. Medians over the runs.
+
+import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "playwright-core";
 import { Suit } from "../../games/src/core/cards";
 import { turnPrefix } from "../../games/src/games/chess/chess_engine";
@@ -449,8 +451,9 @@ const kWatchLongTasks = `(() => {
   }).observe({ type: "long-animation-frame" });
 })();`;
 
-const only = process.env.BENCH_GAME;
-const plays = kPlays.filter((p) => !only || p.game === only);
+// BENCH_GAME names one game, or several in the order to play them ("shelem,hokm").
+const only = process.env.BENCH_GAME?.split(",").filter(Boolean);
+const plays = only ? only.map((name) => kPlays.find((p) => p.game === name)!).filter(Boolean) : kPlays;
 const runs = Math.min(kRuns, Number(process.env.BENCH_PLAY_RUNS ?? "3"));
 const counts = new Map<string, number[]>(plays.map((p) => [p.game, []]));
 const longest = new Map<string, number[]>(plays.map((p) => [p.game, []]));
@@ -459,14 +462,46 @@ try {
   for (let run = 0; run < runs; run++) {
     for (const play of plays) {
       const context = await phoneContext(stack.browser);
+      // BENCH_SEED makes the games' random draws the same in every run, for comparing traces side by side.
+      if (process.env.BENCH_SEED)
+        await context.addInitScript(`{ let s = ${Number(process.env.BENCH_SEED) >>> 0};
+          Math.random = () => { s = (s + 0x6d2b79f5) >>> 0; let t = s;
+            t = Math.imul(t ^ (t >>> 15), t | 1); t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+            return ((t ^ (t >>> 14)) >>> 0) / 4294967296; }; }`);
       const { page, cdp } = await throttledPage(context);
       await page.goto(stack.url);
       await page.locator('[data-tab="2"][data-shown="true"]').waitFor();
       await pause(2500);
       await play.open(page, cdp);
       await page.evaluate(kWatchLongTasks);
+      // BENCH_TRACE=/tmp/play-%d.json dumps a trace of each play, for finding what the long tasks hold.
+      const tracing = process.env.BENCH_TRACE;
+      if (tracing)
+        await stack.browser.startTracing(page, {
+          categories: [
+            "toplevel",
+            "blink.user_timing",
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "v8.execute",
+            ...(process.env.BENCH_TRACE_CATEGORIES ?? "").split(",").filter(Boolean),
+          ],
+        });
+      // BENCH_PROFILE=/tmp/play-%d.cpuprofile records the page's JavaScript while playing.
+      const profiling = process.env.BENCH_PROFILE;
+      if (profiling) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+        await cdp.send("Profiler.start");
+      }
       const touches = await play.play(page, cdp);
       await pause(500);
+      if (profiling) {
+        const { profile } = await cdp.send("Profiler.stop");
+        writeFileSync(profiling.replace("%d", `${play.game}-${run}`), JSON.stringify(profile));
+      }
+      if (tracing)
+        writeFileSync(tracing.replace("%d", `${play.game}-${run}`), await stack.browser.stopTracing());
       const { tasks, scripts } = await page.evaluate(() => {
         const w = window as unknown as {
           __longTasks: { start: number; duration: number }[];
