@@ -492,13 +492,24 @@ const kSegmenter =
     ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
     : null;
 
+// A table has four names: each is segmented once, not on every draw of its avatar.
+const kFirstCharacters = new Map<string, string>();
+
 /** The first user-perceived character of a text ("" for an empty one). */
 export function firstCharacter(text: string): string {
-  if (kSegmenter) {
-    for (const part of kSegmenter.segment(text)) return part.segment;
-    return "";
+  let first = kFirstCharacters.get(text);
+  if (first === undefined) {
+    first = "";
+    if (kSegmenter) {
+      for (const part of kSegmenter.segment(text)) {
+        first = part.segment;
+        break;
+      }
+    } else first = Array.from(text)[0] ?? "";
+    if (kFirstCharacters.size > 64) kFirstCharacters.clear();
+    kFirstCharacters.set(text, first);
   }
-  return Array.from(text)[0] ?? "";
+  return first;
 }
 
 /** The turn ring's colour: red when little time is left. */

@@ -116,6 +116,15 @@ export function FeltPage(props: {
 }
 
 /**
+ * A panel's buttons never take the focus when pressed (keys still reach them): the press often
+ * takes its panel off the page, and a focused element leaving the page makes the browser restyle
+ * and lay out the whole page there and then, inside the tap, besides the next frame's own pass.
+ */
+export function keepFocusOnPress(event: { preventDefault(): void }): void {
+  event.preventDefault();
+}
+
+/**
  * Brings a panel that opens below the fold of a short landscape screen into view, once: in the
  * next frame, whose layout it then reads, rather than laying the page out inside the tap.
  */

@@ -5,6 +5,7 @@ import { useGameController } from "../../core/use_game_controller";
 import { useGameTheme } from "../../theme";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
+  keepFocusOnPress,
   kTableDim,
   ScoreBar,
   suitInk,
@@ -112,6 +113,7 @@ const TrumpPicker = memo(function TrumpPicker(props: { onPick: (suit: Suit) => v
     <div
       ref={box}
       data-trump-picker=""
+      onMouseDown={keepFocusOnPress}
       style={{
         flex: "0 0 auto",
         width: beside ? 176 : undefined,

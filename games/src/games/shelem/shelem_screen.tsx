@@ -6,6 +6,7 @@ import { useGameController } from "../../core/use_game_controller";
 import { GameButton, useGameTheme } from "../../theme";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
+  keepFocusOnPress,
   kTableDim,
   kTableGold,
   ScoreBar,
@@ -240,7 +241,12 @@ function BidPanel(props: { table: ShelemController }) {
     </div>
   );
   return (
-    <div ref={box} data-bid-panel="" style={panelStyle(theme.colors.surface, beside)}>
+    <div
+      ref={box}
+      data-bid-panel=""
+      onMouseDown={keepFocusOnPress}
+      style={panelStyle(theme.colors.surface, beside)}
+    >
       <PanelHeading beside={beside}>
         {game.highBid > 0 ? T.highestBid + fa(game.highBid) : T.yourBid}
       </PanelHeading>
@@ -261,7 +267,12 @@ function ExchangePanel(props: { table: ShelemController }) {
   const box = useScrollIntoView<HTMLDivElement>();
   const beside = useWideTable();
   return (
-    <div ref={box} data-exchange-panel="" style={panelStyle(theme.colors.surface, beside)}>
+    <div
+      ref={box}
+      data-exchange-panel=""
+      onMouseDown={keepFocusOnPress}
+      style={panelStyle(theme.colors.surface, beside)}
+    >
       <PanelHeading beside={beside}>
         {T.exchangeBefore + fa(4) + T.exchangeMiddle + fa(table.selected.length) + T.exchangeAfter}
       </PanelHeading>
