@@ -14,7 +14,7 @@ import {
   kDealTargets,
   kThrowFrom,
 } from "./card_layout";
-import { cardBackStyle, PlayingCardView } from "./playing_card_view";
+import { cardWidthStyle, PlayingCardView } from "./playing_card_view";
 
 export { PlayingCardView } from "./playing_card_view";
 
@@ -144,21 +144,17 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
         const lift = fanLift(w, isSelected, isPlayable, props.enabled);
         const pose = fanPose(layout.spread[i] ?? 0, w, lift);
         const style: CSSProperties = {
-          position: "absolute",
           left: layout.lefts[i] ?? 0,
           bottom: fanBaseline(w),
           width: w,
           height: w * kCardAspect,
-          transformOrigin: "50% 100%",
           translate: `0px ${pose.dy}px`,
           rotate: `${pose.angle}rad`,
-          transition: "translate 160ms ease-out",
-          cursor: "pointer",
-          touchAction: "manipulation",
         };
         return (
           <div
             key={card.toString()}
+            className="vg-fan-card"
             style={style}
             data-lift={lift}
             onClick={() => props.onTap(card)}
@@ -205,27 +201,22 @@ export const HandBackdrop = memo(function HandBackdrop(props: {
   return (
     <div
       data-backs={shown}
-      style={{
-        position: "relative",
-        width: props.vertical ? short : long,
-        height: props.vertical ? long : short,
-        direction: "ltr",
-        pointerEvents: "none",
-      }}
+      className="vg-backdrop"
+      style={{ width: props.vertical ? short : long, height: props.vertical ? long : short }}
     >
       {Array.from({ length: shown }, (_, i) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the backs are identical and never reorder
           key={i}
+          data-card="back"
+          className="vg-back"
           style={{
-            position: "absolute",
+            ...cardWidthStyle(cw),
             left: props.vertical ? 0 : i * c,
             top: props.vertical ? i * c : 0,
             rotate: props.vertical ? "1.5708rad" : undefined,
           }}
-        >
-          <PlayingCardView width={cw} faceDown />
-        </div>
+        />
       ))}
     </div>
   );
@@ -444,7 +435,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
           cardRefs.current[i] = element;
         }}
         data-card="back"
-        style={{ ...cardBackStyle(cw), ...place, opacity: 0, willChange: "transform, opacity" }}
+        className="vg-back vg-dealt"
+        style={{ ...cardWidthStyle(cw), transform: place.transform }}
       />,
     );
   }
@@ -588,16 +580,8 @@ export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps)
   const progress = props.progress == null ? null : Math.min(1, Math.max(0, props.progress));
   const ring = ringColor(progress);
   return (
-    <div
-      style={{
-        display: "inline-flex",
-        flexDirection: props.plateBeside ? "row" : "column",
-        alignItems: "center",
-        gap: props.plateBeside ? 4 : 3,
-        fontFamily: kFont,
-      }}
-    >
-      <div style={{ position: "relative", flex: "0 0 auto", width: size, height: size, direction: "ltr" }}>
+    <div className={props.plateBeside ? "vg-avatar vg-avatar-beside" : "vg-avatar"}>
+      <div className="vg-avatar-disc-box" style={{ width: size, height: size }}>
         {active && (
           <svg
             width={size}
@@ -622,60 +606,23 @@ export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps)
         {/* The spinning arc turns as a whole picture, moved by the browser without redrawing the page. */}
         {active && progress === null && <SpinningArc size={size} stroke={stroke} color={ring} />}
         <div
+          className="vg-avatar-disc"
           style={{
-            position: "absolute",
-            left: 4,
-            top: 4,
-            boxSizing: "border-box",
             width: disc,
             height: disc,
-            borderRadius: "50%",
             background: `linear-gradient(to bottom right, ${argb(mixColor(props.color, 0xffffffff, 0.25))}, ${argb(
               mixColor(props.color, 0xff000000, 0.35),
             )})`,
-            border: "1px solid rgba(0, 0, 0, 0.4)",
-            display: "grid",
-            placeItems: "center",
-            color: "#fff",
-            fontWeight: 700,
             fontSize: 0.45 * disc,
-            lineHeight: 1,
           }}
         >
           {firstCharacter(props.name)}
         </div>
-        {props.badge != null && props.badge !== "" && (
-          <div
-            style={{
-              position: "absolute",
-              right: 0,
-              bottom: 0,
-              padding: "1px 4px",
-              borderRadius: 6,
-              background: kGold,
-              color: "#000",
-              fontWeight: 700,
-              fontSize: 9,
-              lineHeight: 1.3,
-            }}
-          >
-            {props.badge}
-          </div>
-        )}
+        {props.badge != null && props.badge !== "" && <div className="vg-avatar-badge">{props.badge}</div>}
       </div>
-      <div
-        style={{
-          padding: "2px 7px",
-          borderRadius: 9,
-          background: `rgba(0, 0, 0, ${active ? 0.5 : 0.32})`,
-          textAlign: "center",
-          lineHeight: 1.35,
-        }}
-      >
-        <div style={{ color: "#fff", fontWeight: 700, fontSize: 10, whiteSpace: "nowrap" }}>{props.name}</div>
-        {props.subtitle !== "" && (
-          <div style={{ color: "#B9CFC6", fontSize: 8.5, whiteSpace: "nowrap" }}>{props.subtitle}</div>
-        )}
+      <div className="vg-avatar-plate" data-active={active || undefined}>
+        <div className="vg-avatar-name">{props.name}</div>
+        {props.subtitle !== "" && <div className="vg-avatar-subtitle">{props.subtitle}</div>}
       </div>
     </div>
   );
