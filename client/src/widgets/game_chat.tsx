@@ -1,9 +1,11 @@
 import { Lock, MessageCircle, SendHorizontal } from "lucide-react";
 import {
   type CSSProperties,
+  memo,
   type ReactElement,
   type ReactNode,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -355,8 +357,25 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
     }
   };
 
-  const ops = useRef({ join, touch, fetchChat, loadFeature });
-  ops.current = { join, touch, fetchChat, loadFeature };
+  const ops = useRef({ join, touch, fetchChat, loadFeature, send, offerUnlock });
+  ops.current = { join, touch, fetchChat, loadFeature, send, offerUnlock };
+  // The same handlers on every render, so that the bar is drawn again only when what it shows changes
+  // (a reply that changes nothing there, such as the players' count in portrait, leaves it alone).
+  const barActions = useMemo(
+    () => ({
+      onText: (text: string) => {
+        state.current.text = text;
+        rebuild();
+      },
+      onTyping: (typing: boolean) => {
+        state.current.typing = typing;
+        rebuild();
+      },
+      onSend: () => void ops.current.send(),
+      onLockedTap: () => void ops.current.offerUnlock(),
+    }),
+    [],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session per page; the game never changes
   useEffect(() => {
@@ -405,19 +424,10 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
       // Inside the side panel the panel already keeps clear of the screen's insets.
       insets={!landscape}
       text={s.text}
-      onText={(text) => {
-        s.text = text;
-        rebuild();
-      }}
-      onTyping={(typing) => {
-        s.typing = typing;
-        rebuild();
-      }}
       locked={!s.chatUnlocked}
       price={s.priceKnown ? s.chatPrice : null}
       sending={s.sending}
-      onSend={() => void send()}
-      onLockedTap={() => void offerUnlock()}
+      {...barActions}
     />
   );
   const floating = signedIn && !landscape ? floatingMessages(s.messages, s.arrivals, Date.now()) : [];
@@ -622,7 +632,7 @@ function PanelBubble(props: { message: ChatMessageRecord; own: boolean }): React
   );
 }
 
-function FloatingLine(props: { message: ChatMessageRecord }): ReactElement {
+const FloatingLine = memo(function FloatingLine(props: { message: ChatMessageRecord }): ReactElement {
   const { message } = props;
   return (
     <div
@@ -652,9 +662,9 @@ function FloatingLine(props: { message: ChatMessageRecord }): ReactElement {
       )}
     </div>
   );
-}
+});
 
-function ChatBar(props: {
+const ChatBar = memo(function ChatBar(props: {
   insets: boolean;
   text: string;
   onText: (text: string) => void;
@@ -750,4 +760,4 @@ function ChatBar(props: {
       </button>
     </div>
   );
-}
+});
