@@ -349,6 +349,20 @@ test("the other tabs are built in the background after the first screen and keep
   ).toBe(true);
 });
 
+test("a tab made ready out of sight while its answer was still on the way shows the answer when opened", async () => {
+  // the shop's lists answer late: the tab is built, waits a while for them, then is set aside without them
+  stack.fault({ path: "/api/content/list/", kind: "stall", ms: 9000 });
+  const page = await stack.newPage();
+  await openHome(page);
+  const shop = page.locator('[data-tab="3"]');
+  await expect.poll(() => shop.getAttribute("data-seen"), { timeout: 20_000 }).toBe("true");
+  expect(await shop.locator(".vk-spinner").count()).toBeGreaterThan(0);
+  await page.waitForTimeout(9000);
+  await page.locator(".vk-bottom-bar").getByRole("tab").nth(3).tap();
+  await shop.getByText("گلیم دست‌باف", { exact: true }).waitFor();
+  expect(await shop.locator(".vk-spinner").count()).toBe(0);
+});
+
 test("the back button closes the menu, a dialog, then a pushed page", async () => {
   const page = await stack.newPage();
   await openHome(page);

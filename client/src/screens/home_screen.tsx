@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { whenIdle } from "../platform/idle";
 import { finishSkippedAnimations, PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
@@ -95,6 +96,41 @@ function tabView(index: number, actions: ReactNode): ReactNode {
   }
 }
 
+// How long a tab built out of sight is given to bring its content in before it is made ready to show.
+const kReadyDelayMs = 400;
+const kReadyTries = 12;
+
+/**
+ * Makes a tab built out of sight ready to show, in an idle moment once its content is in (no spinner left, or
+ * after a few tries): `markSeen` hides it as a tab shown before is hidden, by skipping its rendering, and its
+ * styles as a shown tab are then worked out at once, still out of sight. Its first showing then restyles none
+ * of its elements, and while hidden the browser neither paints it nor looks for touches in it. Returns its
+ * cancel.
+ */
+function readyOutOfSight(tab: () => HTMLElement | null, markSeen: () => void): () => void {
+  let tries = 0;
+  let cancel = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = () => {
+    cancel = whenIdle(() => {
+      const root = tab();
+      if (!root) return;
+      if (root.querySelector(".vk-spinner") && ++tries < kReadyTries) {
+        timer = setTimeout(attempt, kReadyDelayMs);
+        return;
+      }
+      markSeen();
+      // the skipped subtree's styles, brought up to date now rather than in the tap that shows it
+      root.getAnimations?.({ subtree: true });
+    }, 2000);
+  };
+  timer = setTimeout(attempt, kReadyDelayMs);
+  return () => {
+    clearTimeout(timer);
+    cancel();
+  };
+}
+
 /**
  * One tab's place in the stack. A tab is built when it is first shown and kept alive after, with its
  * state, scroll positions and data; a switch redraws only the two tabs whose visibility changes.
@@ -109,11 +145,22 @@ const TabSlot = memo(function TabSlot(props: {
   // The same element on every render, so a switch leaves the tab's own tree alone: only the scope's
   // consumers see it.
   const view = useMemo(() => tabView(index, actions), [index, actions]);
-  // A tab once shown is hidden by skipping its rendering (see theme.css): hiding and showing it again then
-  // restyle none of its elements. Either way of hiding keeps its content from focus, touch and readers.
+  // A tab once seen (shown, or made ready out of sight) is hidden by skipping its rendering (see theme.css):
+  // showing it then restyles none of its elements. Either way of hiding keeps its content from focus, touch
+  // and readers.
   const [seen, setSeen] = useState(shown);
   if (shown && !seen) setSeen(true);
   const root = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      props.built && !seen
+        ? readyOutOfSight(
+            () => root.current,
+            () => flushSync(() => setSeen(true)),
+          )
+        : undefined,
+    [props.built, seen],
+  );
   const wasShown = useRef(shown);
   useEffect(() => {
     const hidden = wasShown.current && !shown;
