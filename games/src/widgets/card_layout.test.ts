@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import {
   DealTracker,
   dealWindow,
+  easeOut,
   easeOutCubic,
   fanBaseline,
   fanLayout,
@@ -9,6 +10,8 @@ import {
   fanPose,
   flightFrames,
   kCardAspect,
+  kLiftMs,
+  nextLift,
 } from "./card_layout";
 
 describe("fanLayout", () => {
@@ -162,5 +165,51 @@ describe("dealWindow", () => {
 
   test("a deal without a pause between cards makes them all at once", () => {
     expect(dealWindow(new DealTracker(48, 1, 0, 300), 0, 150)).toBe(48);
+  });
+});
+
+describe("a fan card's lift, run as CSS's 160 ms ease-out transition", () => {
+  test.each([
+    [0, 0],
+    [0.25, 0.3781],
+    [0.5, 0.6846],
+    [0.75, 0.9065],
+    [1, 1],
+  ])("ease-out at %d of the time is %d of the way", (x, y) => {
+    expect(easeOut(x)).toBeCloseTo(y, 3);
+  });
+
+  const rise = nextLift(null, 0, 0, -10);
+  const halfway = -10 * easeOut(0.5);
+  test.each([
+    ["a card at rest rises over the whole time", nextLift(null, 0, 0, -10), 0, -10, kLiftMs],
+    ["a finished run is left where it ended", nextLift(rise, kLiftMs + 1, -10, 4), -10, 4, kLiftMs],
+    [
+      "a run sent elsewhere goes on from where the card is",
+      nextLift(rise, kLiftMs / 2, -10, 4),
+      halfway,
+      4,
+      kLiftMs,
+    ],
+    [
+      "a run turned back returns in the time it had gone",
+      nextLift(rise, kLiftMs / 2, -10, 0),
+      halfway,
+      0,
+      kLiftMs * easeOut(0.5),
+    ],
+  ])("%s", (_, run, from, to, duration) => {
+    expect(run.from).toBeCloseTo(from);
+    expect(run.to).toBe(to);
+    expect(run.duration).toBeCloseTo(duration);
+  });
+
+  test("turned back twice, the card rises again from where it is, in the time the drop had gone", () => {
+    const back = nextLift(rise, kLiftMs / 2, -10, 0);
+    const again = nextLift(back, back.duration / 2, 0, -10);
+    const shown = back.from + (back.to - back.from) * easeOut(0.5);
+    expect(again.from).toBeCloseTo(shown);
+    expect(again.to).toBe(-10);
+    expect(again.duration).toBeCloseTo(kLiftMs * (easeOut(0.5) * back.shortening + 1 - back.shortening));
   });
 });

@@ -45,6 +45,58 @@ export function fanBaseline(cardWidth: number): number {
   return 4 + 0.17 * cardWidth;
 }
 
+/** How long a fan card takes to rise or drop to its new lift. */
+export const kLiftMs = 160;
+
+/** The timing of a card's rise or drop: CSS's ease-out, cubic-bezier(0, 0, 0.58, 1). */
+export const kLiftEasing = "ease-out";
+
+/** The ease-out curve's progress at time share x (0..1). */
+export function easeOut(x: number): number {
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  // The curve's x(t) = 3(1-t)t²·0.58 + t³ rises with t: find t by halving, then read y(t).
+  let lo = 0;
+  let hi = 1;
+  for (let k = 0; k < 30; k++) {
+    const t = (lo + hi) / 2;
+    if (3 * (1 - t) * t * t * 0.58 + t * t * t < x) lo = t;
+    else hi = t;
+  }
+  const t = (lo + hi) / 2;
+  return 3 * (1 - t) * t * t + t * t * t;
+}
+
+/** One rise or drop of a fan card: from one offset to another over `duration` ms. */
+export interface LiftRun {
+  from: number;
+  to: number;
+  duration: number;
+  /** Where a run that turns this one back would end, and how much shorter it would be. */
+  reversingFrom: number;
+  shortening: number;
+}
+
+/**
+ * The run that starts when a card's offset is set from `before` to `after`, as a CSS transition
+ * of 160 ms ease-out would run it: from where the card is shown, `running` being the run under way
+ * and `elapsed` its time so far; one that turns a run back to where it started takes as long as
+ * that run had gone.
+ */
+export function nextLift(running: LiftRun | null, elapsed: number, before: number, after: number): LiftRun {
+  const live = running !== null && elapsed < running.duration;
+  if (!live || running === null) {
+    return { from: before, to: after, duration: kLiftMs, reversingFrom: before, shortening: 1 };
+  }
+  const progress = easeOut(running.duration > 0 ? elapsed / running.duration : 1);
+  const shown = running.from + (running.to - running.from) * progress;
+  if (Math.abs(after - running.reversingFrom) < 1e-6) {
+    const shortening = Math.min(1, Math.abs(progress * running.shortening + 1 - running.shortening));
+    return { from: shown, to: after, duration: kLiftMs * shortening, reversingFrom: running.to, shortening };
+  }
+  return { from: shown, to: after, duration: kLiftMs, reversingFrom: shown, shortening: 1 };
+}
+
 /** The downward offset (px) and turn (radians) of a fanned card. */
 export function fanPose(spread: number, cardWidth: number, lift: number): { dy: number; angle: number } {
   return { dy: spread * spread * 0.12 * cardWidth - lift, angle: spread * 0.1 };

@@ -12,7 +12,10 @@ import {
   flightFrames,
   kCardAspect,
   kDealTargets,
+  kLiftEasing,
   kThrowFrom,
+  type LiftRun,
+  nextLift,
 } from "./card_layout";
 import { cardWidthStyle, PlayingCardView } from "./playing_card_view";
 
@@ -127,6 +130,8 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
   const layout = fanLayout(props.cards.length, size.width, size.height, props.maxCardWidth);
   const w = layout.cardWidth;
   const selected = props.selected ? Array.from(props.selected) : [];
+  const offsets: [string, number][] = [];
+  useLift(ref, offsets);
   return (
     <div
       ref={ref}
@@ -143,6 +148,7 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
         const isPlayable = containsCard(props.playable, card);
         const lift = fanLift(w, isSelected, isPlayable, props.enabled);
         const pose = fanPose(layout.spread[i] ?? 0, w, lift);
+        offsets.push([card.toString(), pose.dy]);
         const style: CSSProperties = {
           left: layout.lefts[i] ?? 0,
           bottom: fanBaseline(w),
@@ -175,6 +181,47 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
     </div>
   );
 }, sameFan);
+
+/**
+ * Moves each card of the fan to its new lift as a 160 ms ease-out transition would, but through
+ * the browser's animations: a CSS transition sends four events per card and change (run, start,
+ * end, cancel) through React's root listeners, some fifty in each frame where the hand changes.
+ * `offsets` are the cards' keys and vertical offsets in the order of the fan's children.
+ */
+function useLift(fan: React.RefObject<HTMLDivElement | null>, offsets: readonly [string, number][]): void {
+  const shown = useRef(
+    new Map<string, { offset: number; run: LiftRun | null; animation: Animation | null }>(),
+  );
+  useLayoutEffect(() => {
+    const cards = fan.current?.children;
+    const before = shown.current;
+    const after = new Map<string, { offset: number; run: LiftRun | null; animation: Animation | null }>();
+    for (let i = 0; i < offsets.length; i++) {
+      const [key, offset] = offsets[i]!;
+      const old = before.get(key);
+      const element = cards?.[i] as HTMLElement | undefined;
+      // A card new to the fan takes its place at once, as it would under a transition.
+      if (!old || old.offset === offset || !element || typeof element.animate !== "function") {
+        after.set(key, old && old.offset === offset ? old : { offset, run: null, animation: null });
+        continue;
+      }
+      const elapsed = Number(old.animation?.currentTime ?? 0);
+      const run = nextLift(
+        old.animation?.playState === "running" ? old.run : null,
+        elapsed,
+        old.offset,
+        offset,
+      );
+      old.animation?.cancel();
+      const animation = element.animate(
+        [{ translate: `0px ${run.from}px` }, { translate: `0px ${run.to}px` }],
+        { duration: run.duration, easing: kLiftEasing },
+      );
+      after.set(key, { offset, run, animation });
+    }
+    shown.current = after;
+  });
+}
 
 function sameFan(a: FannedHandProps, b: FannedHandProps): boolean {
   return (
