@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useCallback, useId } from "react";
+import { type CSSProperties, useCallback, useId, useLayoutEffect, useRef } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
@@ -73,6 +73,140 @@ export const kChessBoardSide = "round(down, min(100cqw, 100cqh), 1px)";
 const kPieceInset = 0.12;
 const kPieceSide = 0.76;
 
+/** What one square shows, in the board's order from the top left. */
+interface SquareLook {
+  square: number;
+  fill: string;
+  piece: string | null;
+  target: boolean;
+}
+
+function boardLooks(
+  game: ChessGame,
+  flipped: boolean,
+  selected: number | null,
+  targets: readonly Move[],
+): SquareLook[] {
+  const position = game.position;
+  const order = chessBoardLayout(0, flipped);
+  const ongoing = game.result === GameResult.ongoing;
+  const checkedKing = ongoing && game.inCheck ? position.kingSquare(position.turn) : -1;
+  const last = game.lastMove;
+  const looks: SquareLook[] = [];
+  for (let row = 0; row < 8; row++) {
+    for (let col = 0; col < 8; col++) {
+      const square = squareOfCell(order, row, col);
+      const light = (row + col) % 2 === 0;
+      let fill: string;
+      if (square === selected) fill = kSelected;
+      else if (square === checkedKing) fill = kChecked;
+      else if (last && (square === last.from || square === last.to))
+        fill = light ? kLightLastMove : kDarkLastMove;
+      else fill = light ? kLightSquare : kDarkSquare;
+      const piece = position.pieceAt(square);
+      looks.push({
+        square,
+        fill,
+        piece: piece ? lookName(piece) : null,
+        target: targets.some((m) => m.to === square),
+      });
+    }
+  }
+  return looks;
+}
+
+const kSvg = "http://www.w3.org/2000/svg";
+
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(kSvg, tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
+  return element;
+}
+
+/**
+ * The board's squares, marks and pieces, kept outside React: each change of the game sets only what
+ * changed (a move changes a few of the 64 squares), where rebuilding and comparing some hundred
+ * elements through React took most of a tap's time.
+ */
+class BoardDrawing {
+  private readonly squares: SVGRectElement[] = [];
+  private readonly pieces: (SVGUseElement | null)[] = [];
+  private readonly shown: SquareLook[] = [];
+  private marksShown = "";
+
+  constructor(
+    private readonly squareLayer: SVGGElement,
+    private readonly markLayer: SVGGElement,
+    private readonly pieceLayer: SVGGElement,
+    private readonly prefix: string,
+    /** A half turn draws every square anew, in the turned order. */
+    readonly flipped: boolean,
+  ) {
+    squareLayer.replaceChildren();
+    markLayer.replaceChildren();
+    pieceLayer.replaceChildren();
+  }
+
+  show(looks: readonly SquareLook[]): void {
+    for (let i = 0; i < looks.length; i++) {
+      const look = looks[i]!;
+      const was = this.shown[i];
+      const col = i % 8;
+      const row = (i - col) / 8;
+      let rect = this.squares[i];
+      if (!rect) {
+        rect = svgElement("rect", {
+          "data-testid": `square_${look.square}`,
+          x: col,
+          y: row,
+          width: 1,
+          height: 1,
+        });
+        this.squareLayer.append(rect);
+        this.squares[i] = rect;
+      }
+      if (was?.fill !== look.fill) rect.setAttribute("fill", look.fill);
+      if (was === undefined || was.piece !== look.piece) {
+        if (look.piece) rect.setAttribute("data-piece", look.piece);
+        else rect.removeAttribute("data-piece");
+        this.pieces[i]?.remove();
+        const piece = look.piece
+          ? svgElement("use", {
+              href: `#${this.prefix}${look.piece}`,
+              x: col + kPieceInset,
+              y: row + kPieceInset,
+              width: kPieceSide,
+              height: kPieceSide,
+            })
+          : null;
+        if (piece) this.pieceLayer.append(piece);
+        this.pieces[i] = piece;
+      }
+      if (was === undefined || was.target !== look.target) {
+        if (look.target) rect.setAttribute("data-target", "true");
+        else rect.removeAttribute("data-target");
+      }
+      this.shown[i] = look;
+    }
+    const marks = looks.filter((look) => look.target);
+    const key = marks.map((look) => `${look.square}${look.piece ? "r" : "d"}`).join(" ");
+    if (key === this.marksShown) return;
+    this.marksShown = key;
+    this.markLayer.replaceChildren(
+      ...marks.map((look) => {
+        const i = looks.indexOf(look);
+        const centre = { cx: (i % 8) + 0.5, cy: Math.floor(i / 8) + 0.5 };
+        return look.piece
+          ? svgElement("circle", { "data-mark": "ring", ...centre, r: 0.405, ...kRing })
+          : svgElement("circle", { "data-mark": "dot", ...centre, r: 0.14, fill: kGold });
+      }),
+    );
+  }
+}
+
 /**
  * The board drawn from the game's state, as large as its size container allows: its squares and marks
  * in one drawing, in squares of one unit, and its pieces in a second one over it, whose one shadow
@@ -87,12 +221,6 @@ export function ChessBoardView(props: {
   onTap: (square: number) => void;
 }) {
   const { game, flipped, selected, targets, onTap } = props;
-  const position = game.position;
-  // The cells' order only; sizes come from the board's box.
-  const order = chessBoardLayout(0, flipped);
-  const ongoing = game.result === GameResult.ongoing;
-  const checkedKing = ongoing && game.inCheck ? position.kingSquare(position.turn) : -1;
-  const last = game.lastMove;
   // Ids of this board's drawings; React's ids hold characters that a reference would have to escape.
   const prefix = `chess${useId().replace(/[^\w-]/g, "")}_`;
   const fillDefs = useCallback(
@@ -101,62 +229,24 @@ export function ChessBoardView(props: {
     },
     [prefix],
   );
-  const squares: ReactNode[] = [];
-  const marks: ReactNode[] = [];
-  const pieces: ReactNode[] = [];
-  for (let row = 0; row < 8; row++) {
-    for (let col = 0; col < 8; col++) {
-      const square = squareOfCell(order, row, col);
-      const light = (row + col) % 2 === 0;
-      let fill: string;
-      if (square === selected) fill = kSelected;
-      else if (square === checkedKing) fill = kChecked;
-      else if (last && (square === last.from || square === last.to))
-        fill = light ? kLightLastMove : kDarkLastMove;
-      else fill = light ? kLightSquare : kDarkSquare;
-      const piece = position.pieceAt(square);
-      const target = targets.some((m) => m.to === square);
-      squares.push(
-        <rect
-          key={square}
-          data-testid={`square_${square}`}
-          data-piece={piece ? lookName(piece) : undefined}
-          data-target={target ? "true" : undefined}
-          x={col}
-          y={row}
-          width={1}
-          height={1}
-          fill={fill}
-        />,
+  const squareLayer = useRef<SVGGElement>(null);
+  const markLayer = useRef<SVGGElement>(null);
+  const pieceLayer = useRef<SVGGElement>(null);
+  const drawing = useRef<BoardDrawing | null>(null);
+  const looks = boardLooks(game, flipped, selected, targets);
+  // Drawn in the commit, before the frame is painted.
+  useLayoutEffect(() => {
+    if (!squareLayer.current || !markLayer.current || !pieceLayer.current) return;
+    if (drawing.current?.flipped !== flipped)
+      drawing.current = new BoardDrawing(
+        squareLayer.current,
+        markLayer.current,
+        pieceLayer.current,
+        prefix,
+        flipped,
       );
-      if (target)
-        marks.push(
-          piece ? (
-            <circle
-              key={square}
-              data-mark="ring"
-              cx={col + 0.5}
-              cy={row + 0.5}
-              r={0.405}
-              style={kRingStyle}
-            />
-          ) : (
-            <circle key={square} data-mark="dot" cx={col + 0.5} cy={row + 0.5} r={0.14} fill={kGold} />
-          ),
-        );
-      if (piece)
-        pieces.push(
-          <use
-            key={square}
-            href={`#${prefix}${lookName(piece)}`}
-            x={col + kPieceInset}
-            y={row + kPieceInset}
-            width={kPieceSide}
-            height={kPieceSide}
-          />,
-        );
-    }
-  }
+    drawing.current.show(looks);
+  });
   return (
     <div
       data-testid="chess_board"
@@ -170,12 +260,12 @@ export function ChessBoardView(props: {
       style={kBoardStyle}
     >
       <svg viewBox="0 0 8 8" aria-hidden="true" style={kDrawingStyle}>
-        <g shapeRendering="crispEdges">{squares}</g>
-        <g pointerEvents="none">{marks}</g>
+        <g ref={squareLayer} shapeRendering="crispEdges" />
+        <g ref={markLayer} pointerEvents="none" />
       </svg>
       <svg viewBox="0 0 8 8" aria-hidden="true" style={kPiecesStyle}>
         <defs ref={fillDefs} />
-        {pieces}
+        <g ref={pieceLayer} />
       </svg>
     </div>
   );
@@ -212,4 +302,4 @@ const kPiecesStyle: CSSProperties = {
 };
 
 const kGold = argb(kGameColors.gold, 0.75);
-const kRingStyle: CSSProperties = { fill: "none", stroke: kGold, strokeWidth: 0.07 };
+const kRing = { fill: "none", stroke: kGold, "stroke-width": 0.07 };

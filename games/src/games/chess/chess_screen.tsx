@@ -8,7 +8,10 @@ import type { ChessLevel } from "./chess_bot";
 import { ChessController, kChessTexts, materialBalance } from "./chess_controller";
 import { applyMenuChoice, ChessMenu, PromotionDialog, ResultDialog } from "./chess_dialogs";
 import { type ChessGame, GameResult } from "./chess_engine";
-import { type Move, PieceColor } from "./chess_position";
+import { ChessPosition, type Move, PieceColor } from "./chess_position";
+
+// The opening position's moves are worked out when the game's code loads, not in the tap that starts a game.
+ChessPosition.initial.legalMoves();
 
 export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }) {
   const openDialog = useGameDialogs();
