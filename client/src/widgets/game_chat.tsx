@@ -40,6 +40,8 @@ export interface ChatMessageRecord {
 }
 
 const kPingMs = 30_000;
+/** After the page's entrance (220 ms). */
+const kJoinAfterMs = 240;
 const kPollMs = 4_000;
 const kFloatingMs = 20_000;
 const kMaxText = 200;
@@ -379,8 +381,9 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session per page; the game never changes
   useEffect(() => {
-    // The table's first requests go once the page is on screen: the tap that opens the game only
-    // draws it. A page closed before that never joined the table, so it does not leave it either.
+    // The table's first requests go once the page has come in: the tap that opens the game only draws
+    // it, and starting two requests takes the browser a few milliseconds that the entrance's frames
+    // need. A page closed before that never joined the table, so it does not leave it either.
     let joined = false;
     let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -388,7 +391,7 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
         joined = true;
         void ops.current.join();
         void ops.current.loadFeature();
-      }, 0);
+      }, kJoinAfterMs);
     });
     const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
     const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);
