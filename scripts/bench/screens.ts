@@ -125,14 +125,14 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
     radiusY: 4,
     force: 1,
   };
+  type Bench = { __benchOpened?: Promise<void>; __benchLook?: () => void };
   await page.evaluate((check) => {
     const done = new Function(`return (${check})()`) as () => boolean;
-    const w = window as unknown as { __benchOpened?: Promise<void> };
+    const w = window as unknown as Bench;
     let opened = () => {};
     w.__benchOpened = new Promise<void>((resolve) => {
       opened = resolve;
     });
-    performance.mark("bench:start");
     const look = () => {
       if (!done()) return requestAnimationFrame(look);
       // two more frames: the one that paints it, and the one after
@@ -143,21 +143,24 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
         }),
       );
     };
-    requestAnimationFrame(look);
+    w.__benchLook = () => requestAnimationFrame(look);
   }, painted);
+  // One call that the page answers when the screen is up (asking every 100 ms would put the asking's own
+  // scripts on the main thread being measured), made before the window opens: its handling in the page,
+  // some milliseconds of the test tool's own script, is then over before the touch.
+  const opened = page.evaluate(() => (window as unknown as Bench).__benchOpened);
+  await page.evaluate(() => {
+    performance.mark("bench:start");
+    (window as unknown as Bench).__benchLook?.();
+  });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  // One call that the page answers when the screen is up: asking every 100 ms would put the asking's own
-  // scripts on the main thread being measured.
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, fail) => {
     timer = setTimeout(() => fail(new Error(`the screen did not show: ${painted}`)), 30_000);
   });
   try {
-    await Promise.race([
-      page.evaluate(() => (window as unknown as { __benchOpened?: Promise<void> }).__benchOpened),
-      late,
-    ]);
+    await Promise.race([opened, late]);
   } finally {
     clearTimeout(timer);
   }
