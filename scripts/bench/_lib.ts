@@ -254,6 +254,66 @@ export function frames(page: Page, count = 2): Promise<void> {
   );
 }
 
+/**
+ * The middle of the first shown element that `selector` finds (with `text` in its text or as its label),
+ * once there is one. Read by a plain evaluation: Playwright's locators, boxes and waits load its script into
+ * the page, and that script listens at the window to every touch and pointer press and lift (not passively)
+ * for the page's life, so each gesture a benchmark measured afterwards counted Playwright's listeners as
+ * the app's work.
+ */
+export async function shownPoint(
+  page: Page,
+  selector: string,
+  text = "",
+  timeoutMs = 30_000,
+): Promise<{ x: number; y: number }> {
+  const point = await page.evaluate(
+    ([query, label, timeout]) =>
+      new Promise<{ x: number; y: number } | null>((done) => {
+        const until = performance.now() + timeout;
+        const look = () => {
+          for (const element of document.querySelectorAll(query)) {
+            if (!element.checkVisibility()) continue;
+            if (
+              label &&
+              !element.textContent?.includes(label) &&
+              element.getAttribute("aria-label") !== label
+            )
+              continue;
+            const box = element.getBoundingClientRect();
+            if (box.width > 0 && box.height > 0)
+              return done({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+          }
+          if (performance.now() > until) done(null);
+          else setTimeout(look, 100);
+        };
+        look();
+      }),
+    [selector, text, timeoutMs] as const,
+  );
+  if (!point) throw new Error(`nothing shown at ${selector} ${text}`);
+  return point;
+}
+
+/** A finger's tap on the middle of what `shownPoint` finds, through the browser's touch input alone. */
+export async function fingerTap(page: Page, selector: string, text = ""): Promise<void> {
+  const { x, y } = await shownPoint(page, selector, text);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The box of the first element that `selector` finds, read without Playwright's script (see fingerTap). */
+export function boxOf(
+  page: Page,
+  selector: string,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return page.evaluate((query) => {
+    const element = document.querySelector(query);
+    if (!element) throw new Error(`no ${query}`);
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  }, selector);
+}
+
 export const markStart = (page: Page) => page.evaluate(() => void performance.mark("bench:start"));
 export const markEnd = (page: Page) => page.evaluate(() => void performance.mark("bench:end"));
 

@@ -8,6 +8,8 @@ import { seededRandom } from "../../games/src/core/random";
 import { seedLibrary } from "../../standin-server/src/sample/library";
 import {
   benchStack,
+  boxOf,
+  fingerTap,
   kCpuRate,
   kRuns,
   markEnd,
@@ -15,6 +17,7 @@ import {
   median,
   phoneContext,
   report,
+  shownPoint,
   throttledPage,
   traceWork,
 } from "./_lib";
@@ -46,17 +49,34 @@ function megabyteBook(): Record<string, unknown> {
   return { title: "کتاب یک مگابایتی", author: "", blocks, paginated: true, progress: 0 };
 }
 
-const bookCard = (page: Page) =>
-  page.locator(".vk-soft-card").filter({ hasText: kBook }).filter({ visible: true });
+const tapBook = (page: Page) => fingerTap(page, ".vk-soft-card", kBook);
+/**
+ * Resolves once the page has set the mark. The page is told to say so, not asked again and again: asking
+ * ran a script in every frame of the main thread being measured.
+ */
 const hasMark = (page: Page, name: string) =>
-  page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 60_000 });
+  page.evaluate(
+    (n) =>
+      new Promise<void>((done, fail) => {
+        if (performance.getEntriesByName(n).length > 0) return done();
+        const timer = setTimeout(() => fail(new Error(`no mark ${n}`)), 60_000);
+        const observer = new PerformanceObserver((list) => {
+          if (!list.getEntriesByName(n).length) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          done();
+        });
+        observer.observe({ type: "mark" });
+      }),
+    name,
+  );
 
 async function openLibrary(stack: Awaited<ReturnType<typeof benchStack>>): Promise<Page> {
   const context = await phoneContext(stack.browser);
   const { page } = await throttledPage(context);
   await page.goto(stack.url);
-  await page.locator(".vk-bottom-bar").getByRole("tab", { name: kLibraryTexts.title }).tap();
-  await bookCard(page).waitFor();
+  await fingerTap(page, ".vk-bottom-bar [role=tab]", kLibraryTexts.title);
+  await shownPoint(page, ".vk-soft-card", kBook);
   // a user looks at the list before choosing a book
   await page.waitForTimeout(1500);
   return page;
@@ -67,7 +87,7 @@ async function openLibrary(stack: Awaited<ReturnType<typeof benchStack>>): Promi
  * to the end of the snap; the session and the page's box are made ready before, so they are not counted.
  */
 async function swipeToNextPage(page: Page): Promise<void> {
-  const box = (await page.locator(".vr-pages").boundingBox())!;
+  const box = await boxOf(page, ".vr-pages");
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const xs = Array.from({ length: 10 }, (_, i) => box.x + 40 + (i * (box.width - 80)) / 9);
@@ -100,7 +120,7 @@ try {
       stack.browser,
       page,
       async () => {
-        await bookCard(page).tap();
+        await tapBook(page);
         await hasMark(page, "vesko-reader-paginated");
       },
       { from: "vesko-reader-paginating", to: "vesko-reader-paginated" },
@@ -124,7 +144,7 @@ try {
       stack.browser,
       page,
       async () => {
-        await bookCard(page).tap();
+        await tapBook(page);
         await hasMark(page, "vesko-reader-first-page");
         await page.waitForTimeout(300);
       },

@@ -4,6 +4,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import {
   benchStack,
+  fingerTap,
   frames,
   kRuns,
   markEnd,
@@ -123,11 +124,17 @@ try {
   const { page, cdp } = await throttledPage(context);
   await signInAs(page, "tok-member", "member", "", "", stack.url);
   await page.goto(stack.url);
-  await page.locator(".vk-bottom-bar").getByRole("tab").first().tap();
-  const canvas = page.locator('[data-tab="0"] [data-testid=tree-canvas]');
-  await canvas.waitFor();
-  await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-tab="0"] g[data-cell]').length >= count,
+  await fingerTap(page, ".vk-bottom-bar [role=tab]");
+  // waited for by the page itself, as shownPoint says why
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const look = () =>
+          document.querySelectorAll('[data-tab="0"] g[data-cell]').length >= count
+            ? done()
+            : setTimeout(look, 100);
+        look();
+      }),
     kBenchCells + 1,
   );
   await page.evaluate(() => document.fonts.ready);
