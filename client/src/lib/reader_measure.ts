@@ -29,6 +29,7 @@ const ZWNJ = 0x200c;
 const ZWJ = 0x200d;
 const LAM = 0x0644;
 const isAlef = (c: number) => c === 0x0627 || c === 0x0622 || c === 0x0623 || c === 0x0625;
+const kAlefs = [0x0627, 0x0622, 0x0623, 0x0625];
 const joiningOf = (c: number) => (c < kTableSize ? kJoining[c]! : c === ZWJ ? DUAL : NONE);
 const isBlank = (c: number) => c === 32 || c === 9 || c === 13 || c === 12 || c === 11 || c === 0xa0;
 
@@ -210,11 +211,18 @@ export function measureCommonShapes(
 ): void {
   const tables = shapeTables();
   const jobs: Array<() => void> = [];
-  for (const table of tables)
+  for (const table of tables) {
     for (const letter of kCommonLetters)
       jobs.push(() => {
         for (let form = 0; form < 4; form++) table.width(letter.charCodeAt(0), form);
       });
+    // lam and alef, one shape in most pages of Persian; it joins nothing after it
+    for (const alef of kAlefs)
+      jobs.push(() => {
+        table.lamAlef(alef, ISOLATED);
+        table.lamAlef(alef, FINAL);
+      });
+  }
   const next = (left?: () => number) => {
     // a few letters at least; more while the moment lasts, never past a few milliseconds
     const until = now() + kShapesSliceMs;
