@@ -87,38 +87,38 @@ export function BookPages(props: {
       };
     };
     glideRef.current = glideTo;
-    // Once the finger turns the page, its moves are taken at the window, before anything else is handed
-    // them: nothing above the book handles this finger, and the page's own listeners cost every frame.
-    // The window's listeners stay for the book's life and act only while it owns the finger: adding them
-    // at each drag would change the page's listeners in the drag's first frame.
+    // The book's touches and pointers are taken at the window, before anything else is handed them, and go
+    // no further: nothing above the book handles them, and the app root's listeners would walk the page's
+    // whole tree for each (a press alone sends six events through it). The window's listeners stay for the
+    // book's life: adding them at each touch would change the page's listeners in the touch's first frame.
     const capture = { capture: true, passive: true } as const;
-    let owned = false;
+    const inBook = (e: Event) => e.target instanceof Node && frame.contains(e.target);
     const stop = (e: Event) => {
-      if (owned) e.stopPropagation();
+      if (inBook(e)) e.stopPropagation();
     };
-    const ownedMove = (e: TouchEvent) => {
-      if (!owned) return;
+    const take = (handle: (e: TouchEvent) => void) => (e: TouchEvent) => {
+      if (!inBook(e)) return;
       e.stopPropagation();
-      onMove(e);
-    };
-    const ownedEnd = (e: TouchEvent) => {
-      if (!owned) return;
-      e.stopPropagation();
-      onEnd(e);
+      handle(e);
     };
     const owners: ReadonlyArray<readonly [string, (e: never) => void]> = [
-      ["touchmove", ownedMove],
-      ["touchend", ownedEnd],
-      ["touchcancel", ownedEnd],
-      ["pointermove", stop],
-      ["pointerup", stop],
-      ["pointercancel", stop],
-      ["pointerout", stop],
-      ["pointerleave", stop],
+      ["touchstart", take((e) => onStart(e))],
+      ["touchmove", take((e) => onMove(e))],
+      ["touchend", take((e) => onEnd(e))],
+      ["touchcancel", take((e) => onEnd(e))],
+      ...[
+        "pointerover",
+        "pointerenter",
+        "pointerdown",
+        "gotpointercapture",
+        "pointermove",
+        "pointerup",
+        "pointercancel",
+        "lostpointercapture",
+        "pointerout",
+        "pointerleave",
+      ].map((type) => [type, stop] as const),
     ];
-    const own = (on: boolean) => {
-      owned = on;
-    };
     for (const [type, listener] of owners) window.addEventListener(type, listener as EventListener, capture);
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
@@ -126,7 +126,6 @@ export function BookPages(props: {
         start = null;
         return;
       }
-      own(false);
       start = { x: touch.clientX, y: touch.clientY };
       axis = null;
       drag = 0;
@@ -145,9 +144,6 @@ export function BookPages(props: {
         if (axis === "x") stopGlide();
       }
       if (axis !== "x") return;
-      // The turn is the book's own: nothing above it handles this finger.
-      e.stopPropagation();
-      own(true);
       // the page the strip shows, which the index follows a moment after a turn
       const index = placed.current;
       const { count } = live.current;
@@ -163,7 +159,6 @@ export function BookPages(props: {
       if (!start || e.touches.length > 0) return;
       const dragged = axis === "x";
       start = null;
-      own(false);
       if (!dragged) return;
       const index = placed.current;
       const { count, onIndex } = live.current;
@@ -179,20 +174,11 @@ export function BookPages(props: {
       glideTo(from, target);
       if (target !== index) setTimeout(() => onIndex(target), 0);
     };
-    const passive = { passive: true } as const;
-    frame.addEventListener("touchstart", onStart, passive);
-    frame.addEventListener("touchmove", onMove, passive);
-    frame.addEventListener("touchend", onEnd, passive);
-    frame.addEventListener("touchcancel", onEnd, passive);
     return () => {
       observer.disconnect();
       for (const [type, listener] of owners)
         window.removeEventListener(type, listener as EventListener, capture);
       stopGlide();
-      frame.removeEventListener("touchstart", onStart);
-      frame.removeEventListener("touchmove", onMove);
-      frame.removeEventListener("touchend", onEnd);
-      frame.removeEventListener("touchcancel", onEnd);
     };
   }, []);
 
