@@ -1,5 +1,5 @@
 import { Film, Music, Play } from "lucide-react";
-import { type ReactElement, type ReactNode, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import {
   type ContentItemRecord,
   isMusic,
@@ -8,6 +8,7 @@ import {
   type SectionData,
 } from "../lib/content_sections";
 import { shownText } from "../lib/server_text";
+import { whenIdle } from "../platform/idle";
 import { showSheet } from "../platform/navigator";
 import { kContentTexts as T } from "../texts/content_texts";
 import { kTeal, Page } from "../theme";
@@ -32,32 +33,52 @@ export function HomePageScreen(props: { actions?: ReactNode }): ReactElement {
     <Page title={T.homeTitle} actions={props.actions} scroll={false}>
       <div className="vc-column">
         <TabBar labels={kHomeTabs} index={tab} onIndex={setTab} />
-        <div className="vc-fill">
-          <MediaTabs index={tab} onIndex={setTab} />
-        </div>
+        <MediaTabs index={tab} onIndex={setTab} />
       </div>
     </Page>
   );
 }
 
+/**
+ * The pages beside the shown one wait this long after the home tab opens, then an idle moment: built at
+ * once, they would take the main thread in the frames of the start's page transition, and no one sees
+ * them before a swipe. A touch on the pages, or a tab chosen, builds them at once.
+ */
+const kSidePagesDelayMs = 1000;
+
 /** The four pages of the home tab, built once the media sections have loaded. */
-export function MediaTabs(props: { index: number; onIndex: (index: number) => void }): ReactElement {
+function MediaTabs(props: { index: number; onIndex: (index: number) => void }): ReactElement {
+  const [sidePages, setSidePages] = useState(false);
+  useEffect(() => {
+    if (sidePages) return;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => setSidePages(true), 2000);
+    }, kSidePagesDelayMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [sidePages]);
+  const built = (i: number) => sidePages || i === props.index;
   return (
-    <SectionLoader
-      sections={["media_channel", "media_item", "edu"]}
-      builder={(sections) => (
-        <SwipePages
-          index={props.index}
-          onIndex={props.onIndex}
-          pages={[
-            <NewsTab key="news" />,
-            <MediaChannelsPage key="channels" sections={sections} />,
-            <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} />,
-            kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play),
-          ]}
-        />
-      )}
-    />
+    <div className="vc-fill" onPointerDownCapture={sidePages ? undefined : () => setSidePages(true)}>
+      <SectionLoader
+        sections={["media_channel", "media_item", "edu"]}
+        builder={(sections) => (
+          <SwipePages
+            index={props.index}
+            onIndex={props.onIndex}
+            pages={[
+              <NewsTab key="news" />,
+              built(1) ? <MediaChannelsPage key="channels" sections={sections} /> : null,
+              built(2) ? <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} /> : null,
+              built(3) ? kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play) : null,
+            ]}
+          />
+        )}
+      />
+    </div>
   );
 }
 

@@ -72,6 +72,37 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
   };
 }
 
+/** The longest wait for a page's opening animation (none plays where motion is reduced). */
+const kPageInLimitMs = 600;
+
+/**
+ * Runs `work` in the first idle moment after the page that `inside` is on has played its opening
+ * animation; returns its cancel. The start's banner waits so: its code's import and its request would take
+ * the main thread in the frames of the home screen's fade-in.
+ */
+function afterPageIn(inside: Element | null, work: () => void): () => void {
+  const page = inside?.closest(".vk-route-page") ?? null;
+  const onEnd = (event: Event) => {
+    if (event.target === page) finish(true);
+  };
+  const timer = setTimeout(() => finish(true), kPageInLimitMs);
+  page?.addEventListener("animationend", onEnd);
+  let done = false;
+  let cancelIdle = () => {};
+  function finish(run: boolean): void {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    page?.removeEventListener("animationend", onEnd);
+    // after the frame that shows the animation's end
+    if (run) cancelIdle = whenIdle(work, 500);
+  }
+  return () => {
+    finish(false);
+    cancelIdle();
+  };
+}
+
 export const kHomeTabs: ReadonlyArray<readonly [VeskoIconType, string]> = [
   [VeskoIconType.scroll, "شجره‌نامه"],
   [VeskoIconType.books, "کتابخانه"],
@@ -196,6 +227,7 @@ export function ClientHomeScreen(): ReactElement {
   const [built, setBuilt] = useState<readonly number[]>([kStartTab]);
   // the same actions for every tab and every build, so a tab switch leaves the other tabs alone
   const actions = useMemo(() => topMenuActions(), []);
+  const root = useRef<HTMLDivElement>(null);
   const showTab = useCallback((i: number) => {
     setSelected(i);
     setBuilt((list) => (list.includes(i) ? list : [...list, i]));
@@ -205,22 +237,25 @@ export function ClientHomeScreen(): ReactElement {
     let shown = true;
     let stopPrefetch = () => {};
     const frame = requestAnimationFrame(() => {
-      void import("./banner_overlay")
-        .then((m) => m.BannerOverlay.showIfAny(() => shown))
-        .catch(() => undefined);
       stopPrefetch = buildTabsWhenIdle(
         () => shown,
         (index) => setBuilt((list) => (list.includes(index) ? list : [...list, index])),
       );
     });
+    const stopBanner = afterPageIn(root.current, () => {
+      void import("./banner_overlay")
+        .then((m) => m.BannerOverlay.showIfAny(() => shown))
+        .catch(() => undefined);
+    });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
+      stopBanner();
       stopPrefetch();
     };
   }, []);
   return (
-    <div className="vk-home">
+    <div ref={root} className="vk-home">
       <div className="vk-home-tabs">
         {kHomeTabs.map(([, label], i) => (
           <TabSlot key={label} index={i} shown={i === selected} built={built.includes(i)} actions={actions} />
