@@ -6,7 +6,8 @@ import { kAddressSignedOut } from "../client/src/services/api";
 import { kGateTexts } from "../client/src/texts/gate_texts";
 import { kAnnouncementTexts, kMenuTexts, kSettingsTexts } from "../client/src/texts/menu_texts";
 
-import { screenshot, signInAs, useStack } from "./harness.js";
+import { StandinServer } from "../standin-server/src/server.js";
+import { screenshot, seedAppFiles, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
 
@@ -114,6 +115,21 @@ describe("the version gate", () => {
     stack.fault({ path: "/api/app/version/", ...fault });
     const page = await stack.newPage();
     await openHome(page);
+  });
+
+  test("a saved address of another server is the one asked, though the page's own answered first", async () => {
+    const other = new StandinServer({});
+    const otherUrl = await other.listen(0);
+    try {
+      other.faults.push({ path: "/api/app/version/", kind: "shape", body: { min_build: 2 } });
+      const page = await stack.newPage();
+      await seedAppFiles(page, { "client_state.json": JSON.stringify({ baseUrl: otherUrl }) });
+      await page.goto(stack.url);
+      await page.getByText(kGateTexts.updateHeading).waitFor();
+      expect(other.log.filter((r) => r.path === "/api/app/version/")).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
   });
 });
 

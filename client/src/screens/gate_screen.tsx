@@ -1,6 +1,5 @@
 import { Download, Network } from "lucide-react";
-import { type ReactElement, useEffect, useRef, useState } from "react";
-import { useShown } from "../hooks/use_shown";
+import { type ReactElement, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "../platform/navigator";
 import { keepAppForOffline } from "../platform/offline_cache";
 import { ApiException, api } from "../services/api";
@@ -44,9 +43,18 @@ export function GateScreen(): ReactElement {
   const [blocked, setBlocked] = useState(false);
   const [message, setMessage] = useState("");
   const started = useRef(false);
-  const shown = useShown();
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
-  useEffect(() => {
+  // Started as the gate is first built, not after its first paint: when the start's checks are in by then
+  // (the page asked for them before React ran), the home screen is built at once, and the start does not
+  // wait for a frame of the splash.
+  useLayoutEffect(() => {
     if (!started.current) {
       started.current = true;
       void (async () => {
@@ -68,7 +76,7 @@ export function GateScreen(): ReactElement {
         void navigator.replace(() => <ClientHomeScreen />);
       })();
     }
-  }, [navigator, shown]);
+  }, [navigator]);
 
   if (blocked) {
     return (

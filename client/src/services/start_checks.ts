@@ -27,15 +27,27 @@ export interface StartChecks {
 
 let checks: StartChecks | undefined;
 
+/** Whether `base` is the server the page itself came from. */
+function isPageServer(base: string): boolean {
+  return typeof location !== "undefined" && base === location.origin;
+}
+
 /**
- * Loads the saved session, then asks the server whether this build may run; once per start. The entry
- * starts it while the app's code is still being evaluated, so the gate usually finds the answer there.
+ * Loads the saved session and asks the server whether this build may run; once per start. The page starts
+ * it before React and the app are evaluated, so the gate usually finds the answer there. The check goes
+ * out at once, before the saved server address is read, when the default server is the page's own (which
+ * the browser has just been to for the page): the storage's answers wait behind that evaluation, and the
+ * check would leave only after them. A saved address of another server asks that one once it is read.
  */
 export function startChecks(): StartChecks {
   if (!checks) {
+    const early = isPageServer(api.baseUrl) ? { base: api.baseUrl, notice: checkVersion() } : null;
+    early?.notice.catch(() => undefined);
     const session = api.init().catch(() => undefined);
     // An unanswered or unreadable check lets the app start offline.
-    const notice = session.then(checkVersion).catch(() => null);
+    const notice = session
+      .then(() => (early && api.baseUrl === early.base ? early.notice : checkVersion()))
+      .catch(() => null);
     checks = { session, notice };
   }
   return checks;
