@@ -448,19 +448,21 @@ function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean 
             {drawnPages}
           </BookPages>
           <div className="vr-bar" style={{ background: withOpacity(style.text, 0.12) }}>
-            <div
-              style={{
-                width: pages.partial ? 0 : `${count <= 1 ? 100 : ((shownIndex + 1) / count) * 100}%`,
-                background: withOpacity(style.text, 0.5),
-              }}
-            />
+            <div className="vr-own-layout">
+              <div
+                style={{
+                  width: pages.partial ? 0 : `${count <= 1 ? 100 : ((shownIndex + 1) / count) * 100}%`,
+                  background: withOpacity(style.text, 0.5),
+                }}
+              />
+            </div>
           </div>
           {pages.partial ? (
             // the page count is not known yet: its line keeps its room
             <div className="vr-page-label-room" />
           ) : (
             <div className="vr-page-label" style={{ color: withOpacity(style.text, 0.6) }}>
-              {T.pageOf(shownIndex + 1, count)}
+              <div className="vr-own-layout">{T.pageOf(shownIndex + 1, count)}</div>
             </div>
           )}
         </>
