@@ -130,6 +130,8 @@ function tabView(index: number, actions: ReactNode): ReactNode {
 // How long a tab built out of sight is given to bring its content in before it is made ready to show.
 const kReadyDelayMs = 400;
 const kReadyTries = 12;
+/** The idle time left that making a tab ready asks for: a frame's gap is shorter. */
+const kReadyIdleMs = 20;
 
 /**
  * Makes a tab built out of sight ready to show, in an idle moment once its content is in (no spinner left, or
@@ -143,10 +145,12 @@ function readyOutOfSight(tab: () => HTMLElement | null, markSeen: () => void): (
   let cancel = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const attempt = () => {
-    cancel = whenIdle(() => {
+    cancel = whenIdle((left) => {
       const root = tab();
       if (!root) return;
-      if (root.querySelector(".vk-spinner") && ++tries < kReadyTries) {
+      // not in the short gaps between the frames of a tap or an animation, which it would lengthen
+      const busy = left !== undefined && left() < kReadyIdleMs;
+      if ((busy || root.querySelector(".vk-spinner")) && ++tries < kReadyTries) {
         timer = setTimeout(attempt, kReadyDelayMs);
         return;
       }
