@@ -110,6 +110,11 @@ export abstract class GameController<G extends ChangeNotifier> extends ChangeNot
     this.notifyListeners();
   }
 
+  /** A tick of the turn clock: the whole view is drawn again unless the game redraws less. */
+  protected onClockTick(): void {
+    this.rebuild();
+  }
+
   /** Makes `action` the one pending step; it runs only while the screen is shown. */
   protected schedule(ms: number, action: () => void): void {
     this.step.schedule(ms, () => {
@@ -142,7 +147,7 @@ export abstract class GameController<G extends ChangeNotifier> extends ChangeNot
         get isShown() {
           return controller.shown;
         },
-        rebuild: () => controller.rebuild(),
+        rebuild: () => controller.onClockTick(),
       },
       this.timers,
     );

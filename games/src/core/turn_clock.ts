@@ -1,4 +1,12 @@
+import type { ChangeNotifier } from "./change_notifier";
 import { type GameTimers, kSystemTimers } from "./game_timers";
+
+/** A turn ring that follows its clock on its own: told of every tick, it reads the progress. */
+export interface TurnRing {
+  readonly ticks: ChangeNotifier;
+  /** The turn's share left, 0..1, or null while the clock does not run. */
+  progress(): number | null;
+}
 
 /** What a game screen supplies to its turn clock. Each member is read when needed, never cached. */
 export interface TurnClockHost {

@@ -1,7 +1,9 @@
 import { indexOfCard, type PlayingCard } from "../core/cards";
+import { ChangeNotifier } from "../core/change_notifier";
 import { GameController, type GameControllerOptions } from "../core/game_controller";
 import { Buzz } from "../core/haptics";
 import { Sfx } from "../core/sounds";
+import type { TurnRing } from "../core/turn_clock";
 import { CARD_TABLE_TEXTS } from "./card_table_texts";
 import type { TrickGame } from "./trick_engine";
 
@@ -32,11 +34,28 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
   private seenOnTable = 0;
   private trickSounded = false;
   protected readonly showNotice: (text: string, ms: number) => void;
+  /**
+   * The user's turn ring, which alone follows the turn clock's ticks (ten a second): a tick
+   * redraws the ring, not the table.
+   */
+  readonly turnRing: TurnRing = { ticks: new ChangeNotifier(), progress: () => this.turnProgress };
 
   constructor(options: CardTableControllerOptions<G>) {
     super(options.game, options);
     this.dealInterval = options.dealInterval;
     this.showNotice = options.showNotice;
+  }
+
+  /** The user's turn progress for the ring, or null while the clock does not run. */
+  abstract get turnProgress(): number | null;
+
+  protected override onClockTick(): void {
+    this.turnRing.ticks.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.turnRing.ticks.dispose();
+    super.dispose();
   }
 
   /** The seat that receives a deal's first card. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { PlayingCard, Rank, Suit } from "../core/cards";
+import { ChangeNotifier } from "../core/change_notifier";
 import { FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
 import { faceImageUrl } from "./playing_card_view";
 
@@ -135,6 +136,22 @@ describe("card views", () => {
     const ring = container.querySelector("[data-ring]")!;
     expect(ring.getAttribute("data-ring")).toBe(color);
     expect(ring.getAttribute("data-ring-spinning") ?? undefined).toBe(spinning);
+  });
+
+  test("an avatar following a clock turns its ring red as the ticks run the time down", () => {
+    let left: number | null = 0.5;
+    const ring = { ticks: new ChangeNotifier(), progress: () => left };
+    const { container } = render(
+      <PlayerAvatar name="شما" subtitle="" active color={0xff0ea5a4} progress={null} ring={ring} size={40} />,
+    );
+    const shown = () => container.querySelector("[data-ring]")!.getAttribute("data-ring");
+    expect(shown()).toBe("rgba(200, 168, 75, 1)");
+    left = 0.2;
+    act(() => ring.ticks.notifyListeners());
+    expect(shown()).toBe("rgba(224, 84, 84, 1)");
+    left = null;
+    act(() => ring.ticks.notifyListeners());
+    expect(container.querySelector("[data-ring]")!.getAttribute("data-ring-spinning")).toBe("true");
   });
 
   test("an inactive avatar has no ring and shows the name's first letter", () => {

@@ -2,6 +2,8 @@ import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } 
 import { containsCard, type PlayingCard, sameCard } from "../core/cards";
 import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
+import type { TurnRing } from "../core/turn_clock";
+import { useNotifier } from "../core/use_notifier";
 import {
   DealTracker,
   dealWindow,
@@ -567,6 +569,8 @@ export interface PlayerAvatarProps {
   badge?: string | null;
   /** The turn clock's progress for the human (0 is "out of time"); nothing spins the ring. */
   progress?: number | null;
+  /** A clock the ring follows on its own, in place of `progress`. */
+  ring?: TurnRing;
   size: number;
   /** The name plate beside the disc instead of under it (a seat on a short table). */
   plateBeside?: boolean;
@@ -619,39 +623,58 @@ function SpinningArc(props: { size: number; stroke: number; color: string }) {
 }
 
 /** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
-export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps) {
-  const { size, active } = props;
-  const disc = size - 8;
+/** The turn ring around an avatar's disc: the time left, or a spinning arc while nothing counts. */
+function TurnRingView(props: { size: number; progress: number | null | undefined }) {
+  const { size } = props;
   const stroke = 3;
   const radius = (size - stroke) / 2;
   const progress = props.progress == null ? null : Math.min(1, Math.max(0, props.progress));
   const ring = ringColor(progress);
   return (
+    <>
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        style={{ position: "absolute", inset: 0 }}
+        data-ring={ring}
+        data-ring-spinning={progress === null ? "true" : undefined}
+        aria-hidden="true"
+      >
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke="rgba(0, 0, 0, 0.35)"
+          strokeWidth={stroke}
+        />
+        {progress !== null && <RingArc size={size} stroke={stroke} color={ring} share={progress} />}
+      </svg>
+      {/* The spinning arc turns as a whole picture, moved by the browser without redrawing the page. */}
+      {progress === null && <SpinningArc size={size} stroke={stroke} color={ring} />}
+    </>
+  );
+}
+
+/** A turn ring drawn again on each tick of its clock, with nothing else of the table. */
+function FollowedTurnRing(props: { size: number; ring: TurnRing }) {
+  useNotifier(props.ring.ticks);
+  return <TurnRingView size={props.size} progress={props.ring.progress()} />;
+}
+
+export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps) {
+  const { size, active } = props;
+  const disc = size - 8;
+  return (
     <div className={props.plateBeside ? "vg-avatar vg-avatar-beside" : "vg-avatar"}>
       <div className="vg-avatar-disc-box" style={{ width: size, height: size }}>
-        {active && (
-          <svg
-            width={size}
-            height={size}
-            viewBox={`0 0 ${size} ${size}`}
-            style={{ position: "absolute", inset: 0 }}
-            data-ring={ring}
-            data-ring-spinning={progress === null ? "true" : undefined}
-            aria-hidden="true"
-          >
-            <circle
-              cx={size / 2}
-              cy={size / 2}
-              r={radius}
-              fill="none"
-              stroke="rgba(0, 0, 0, 0.35)"
-              strokeWidth={stroke}
-            />
-            {progress !== null && <RingArc size={size} stroke={stroke} color={ring} share={progress} />}
-          </svg>
-        )}
-        {/* The spinning arc turns as a whole picture, moved by the browser without redrawing the page. */}
-        {active && progress === null && <SpinningArc size={size} stroke={stroke} color={ring} />}
+        {active &&
+          (props.ring ? (
+            <FollowedTurnRing size={size} ring={props.ring} />
+          ) : (
+            <TurnRingView size={size} progress={props.progress} />
+          ))}
         <div
           className="vg-avatar-disc"
           style={{

@@ -12,6 +12,7 @@ import {
 import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { argb, kGameColors } from "../core/game_colors";
 import { fa } from "../core/persian";
+import type { TurnRing } from "../core/turn_clock";
 import { GameSnackSlot, kGameFeltBackground } from "../theme";
 import {
   FannedHand,
@@ -229,6 +230,8 @@ export interface SeatView {
   active: boolean;
   badge: string | null;
   progress: number | null;
+  /** A clock the seat's ring follows on its own (the user's turn clock), in place of `progress`. */
+  ring?: TurnRing;
 }
 
 /** Two views of a seat that draw the same. */
@@ -241,7 +244,8 @@ export function sameSeatView(a: SeatView | undefined, b: SeatView | undefined): 
     a.count === b.count &&
     a.active === b.active &&
     a.badge === b.badge &&
-    a.progress === b.progress
+    a.progress === b.progress &&
+    a.ring === b.ring
   );
 }
 
@@ -273,6 +277,7 @@ export const Seat = memo(function Seat(props: { seat: number; view: SeatView; ha
         color={teamColor(seat)}
         badge={view.badge}
         progress={view.progress}
+        ring={view.ring}
         size={40}
         plateBeside={!vertical}
       />

@@ -113,14 +113,21 @@ describe("table timeline", () => {
     table.dispose();
   });
 
-  test("twenty seconds without a tap plays the computer's choice for the user", () => {
+  test("twenty seconds without a tap play the computer's choice for the user; the ring counts them down", () => {
     const { table } = setUp(gameWithHakem(0));
     table.start();
     finishDeal(table);
     table.chooseTrump(Suit.spades);
     finishDeal(table);
     const game = table.game;
-    vi.advanceTimersByTime(19_900);
+    // The clock's ticks move the user's ring alone; the table is not drawn again for them.
+    let redraws = 0;
+    let ringTicks = 0;
+    table.addListener(() => redraws++);
+    table.turnRing.ticks.addListener(() => ringTicks++);
+    vi.advanceTimersByTime(5_000);
+    expect([redraws, ringTicks, table.turnRing.progress()]).toEqual([0, 50, 0.75]);
+    vi.advanceTimersByTime(14_900);
     expect(game.trickSeats).toEqual([]);
     vi.advanceTimersByTime(100);
     expect(game.trickSeats).toEqual([0]);

@@ -59,7 +59,8 @@ export function HokmScreen(props: { dealInterval: number }) {
         count: game.hands[seat]?.length ?? 0,
         active: table.seatActive(seat),
         badge: game.hakem === seat ? T.hakemBadge : null,
-        progress: seat === 0 ? table.turnProgress : null,
+        progress: null,
+        ring: seat === 0 ? table.turnRing : undefined,
       })}
       sweep={winner !== null ? { key: `sweep_${game.tricks[0]}_${game.tricks[1]}`, toSeat: winner } : null}
       points={winner !== null ? { key: `trick_${game.tricks.join(",")}`, value: 1 } : null}

@@ -66,7 +66,8 @@ export function ShelemScreen(props: { dealInterval: number }) {
         count: game.hands[seat]?.length ?? 0,
         active: table.seatActive(seat),
         badge: game.highBidder === seat ? T.hakemBadge : null,
-        progress: seat === 0 ? table.turnProgress : null,
+        progress: null,
+        ring: seat === 0 ? table.turnRing : undefined,
       })}
       dealCardWidth={38}
       hand={{
