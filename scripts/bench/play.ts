@@ -3,6 +3,7 @@
 // kPlays: how to open it and how to play it. Medians over the runs.
 
 import { writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import type { CDPSession, Page } from "playwright-core";
 import { Suit } from "../../games/src/core/cards";
 import { turnPrefix } from "../../games/src/games/chess/chess_engine";
@@ -457,6 +458,9 @@ const plays = only ? only.map((name) => kPlays.find((p) => p.game === name)!).fi
 const runs = Math.min(kRuns, Number(process.env.BENCH_PLAY_RUNS ?? "3"));
 const counts = new Map<string, number[]>(plays.map((p) => [p.game, []]));
 const longest = new Map<string, number[]>(plays.map((p) => [p.game, []]));
+// The machine's load beside each run: a 4x-throttled page spins most of a core even while idle,
+// and on a busy machine the same play counts many more long tasks.
+const loads: number[] = [];
 const stack = await benchStack();
 try {
   for (let run = 0; run < runs; run++) {
@@ -536,8 +540,10 @@ try {
         }
       counts.get(play.game)!.push(left.length);
       longest.get(play.game)!.push(Math.max(0, ...left.map((t) => t.duration)));
+      const load = loadavg()[0]!;
+      loads.push(load);
       console.log(
-        `  ${play.game}, run ${run + 1}: ${touches} touches, ${tasks.length} long tasks, ${left.length} counted; longest counted ${Math.max(0, ...left.map((t) => t.duration)).toFixed(0)} ms`,
+        `  ${play.game}, run ${run + 1}: ${touches} touches, ${tasks.length} long tasks, ${left.length} counted; longest counted ${Math.max(0, ...left.map((t) => t.duration)).toFixed(0)} ms; load ${load.toFixed(1)}`,
       );
       await context.close();
     }
@@ -546,7 +552,7 @@ try {
   await stack.close();
 }
 
-const how = `median of ${runs}, ${process.env.BENCH_CPU ?? 4}x CPU throttle`;
+const how = `median of ${runs}, ${process.env.BENCH_CPU ?? 4}x CPU throttle, load ${Math.min(...loads).toFixed(0)}-${Math.max(...loads).toFixed(0)}`;
 for (const play of plays) {
   report({
     what: `${play.game}: long tasks while playing${play.excluded ? " (the computer's thinks left out)" : ""}`,
