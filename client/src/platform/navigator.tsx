@@ -5,6 +5,7 @@ import {
   type ReactElement,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
+  type RefObject,
   Suspense,
   useContext,
   useEffect,
@@ -362,6 +363,44 @@ export function finishSkippedAnimations(element: () => Element | null): () => vo
       if (typeof end === "number" && Number.isFinite(end)) animation.finish();
     }
   }, 1000);
+}
+
+/** The longest wait for a page's opening animation (none plays where motion is reduced). */
+const kPageInLimitMs = 600;
+
+/**
+ * Runs `work` in the first idle moment after the page that `inside` is on has played its opening
+ * animation; returns its cancel. What would take the main thread in the frames of a page's entrance
+ * waits so.
+ */
+export function afterPageIn(inside: Element | null, work: () => void): () => void {
+  const page = inside?.closest(".vk-route-page") ?? null;
+  const onEnd = (event: Event) => {
+    if (event.target === page) finish(true);
+  };
+  const timer = setTimeout(() => finish(true), kPageInLimitMs);
+  page?.addEventListener("animationend", onEnd);
+  let done = false;
+  let cancelIdle = () => {};
+  function finish(run: boolean): void {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    page?.removeEventListener("animationend", onEnd);
+    // after the frame that shows the animation's end
+    if (run) cancelIdle = whenIdle(work, 500);
+  }
+  return () => {
+    finish(false);
+    cancelIdle();
+  };
+}
+
+/** False until the page that `ref`'s element is on has played its opening animation (see `afterPageIn`). */
+export function usePageIn(ref: RefObject<Element | null>): boolean {
+  const [pageIn, setPageIn] = useState(false);
+  useEffect(() => afterPageIn(ref.current, () => setPageIn(true)), [ref]);
+  return pageIn;
 }
 
 export const kPageFailed = "این صفحه نمایش داده نشد";

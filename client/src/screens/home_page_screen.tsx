@@ -1,5 +1,5 @@
 import { Film, Music, Play } from "lucide-react";
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import {
   type ContentItemRecord,
   isMusic,
@@ -9,9 +9,9 @@ import {
 } from "../lib/content_sections";
 import { shownText } from "../lib/server_text";
 import { whenIdle } from "../platform/idle";
-import { showSheet } from "../platform/navigator";
+import { showSheet, usePageIn } from "../platform/navigator";
 import { kContentTexts as T } from "../texts/content_texts";
-import { kTeal, Page } from "../theme";
+import { kTeal, Page, Spinner } from "../theme";
 import { SwipePages } from "../widgets/swipe_pages";
 import { TabBar } from "../widgets/tab_bar";
 import {
@@ -61,22 +61,36 @@ function MediaTabs(props: { index: number; onIndex: (index: number) => void }): 
     };
   }, [sidePages]);
   const built = (i: number) => sidePages || i === props.index;
+  // Sections that come while the home screen fades in are built once it has: built in the fade-in, they
+  // and the feed they start took the main thread in its last frames and held its end back.
+  const root = useRef<HTMLDivElement>(null);
+  const pageIn = usePageIn(root);
   return (
-    <div className="vc-fill" onPointerDownCapture={sidePages ? undefined : () => setSidePages(true)}>
+    <div
+      ref={root}
+      className="vc-fill"
+      onPointerDownCapture={sidePages ? undefined : () => setSidePages(true)}
+    >
       <SectionLoader
         sections={["media_channel", "media_item", "edu"]}
-        builder={(sections) => (
-          <SwipePages
-            index={props.index}
-            onIndex={props.onIndex}
-            pages={[
-              <NewsTab key="news" />,
-              built(1) ? <MediaChannelsPage key="channels" sections={sections} /> : null,
-              built(2) ? <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} /> : null,
-              built(3) ? kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play) : null,
-            ]}
-          />
-        )}
+        builder={(sections) =>
+          !pageIn ? (
+            <Spinner />
+          ) : (
+            <SwipePages
+              index={props.index}
+              onIndex={props.onIndex}
+              pages={[
+                <NewsTab key="news" />,
+                built(1) ? <MediaChannelsPage key="channels" sections={sections} /> : null,
+                built(2) ? (
+                  <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} />
+                ) : null,
+                built(3) ? kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play) : null,
+              ]}
+            />
+          )
+        }
       />
     </div>
   );

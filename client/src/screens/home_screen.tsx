@@ -12,7 +12,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { whenIdle } from "../platform/idle";
-import { finishSkippedAnimations, PageErrorBoundary, ShownScope } from "../platform/navigator";
+import { afterPageIn, finishSkippedAnimations, PageErrorBoundary, ShownScope } from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
 import { topMenuActions } from "../widgets/top_menu";
@@ -69,37 +69,6 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
   return () => {
     clearTimeout(delay);
     cancel();
-  };
-}
-
-/** The longest wait for a page's opening animation (none plays where motion is reduced). */
-const kPageInLimitMs = 600;
-
-/**
- * Runs `work` in the first idle moment after the page that `inside` is on has played its opening
- * animation; returns its cancel. The start's banner waits so: its code's import and its request would take
- * the main thread in the frames of the home screen's fade-in.
- */
-function afterPageIn(inside: Element | null, work: () => void): () => void {
-  const page = inside?.closest(".vk-route-page") ?? null;
-  const onEnd = (event: Event) => {
-    if (event.target === page) finish(true);
-  };
-  const timer = setTimeout(() => finish(true), kPageInLimitMs);
-  page?.addEventListener("animationend", onEnd);
-  let done = false;
-  let cancelIdle = () => {};
-  function finish(run: boolean): void {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    page?.removeEventListener("animationend", onEnd);
-    // after the frame that shows the animation's end
-    if (run) cancelIdle = whenIdle(work, 500);
-  }
-  return () => {
-    finish(false);
-    cancelIdle();
   };
 }
 
@@ -246,6 +215,7 @@ export function ClientHomeScreen(): ReactElement {
         (index) => setBuilt((list) => (list.includes(index) ? list : [...list, index])),
       );
     });
+    // the banner's code and request would take the main thread in the frames of the fade-in
     const stopBanner = afterPageIn(root.current, () => {
       void import("./banner_overlay")
         .then((m) => m.BannerOverlay.showIfAny(() => shown))
