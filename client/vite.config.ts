@@ -52,10 +52,12 @@ function readAheadFirst(root: string): Plugin {
  * comment has to be the file's first line, so it goes on after the build has added its own first lines.
  */
 function compileStartEagerly(): Plugin {
-  // So are the games' chunks and the table chat's: fetched ahead of the tap that opens a game, their
-  // functions were otherwise compiled one at a time in that tap (a quarter of the tap that opens chess).
-  const isFetchedAhead = (id: string) =>
-    id.includes("/games/src/games/") || id.endsWith("/widgets/game_chat.tsx");
+  // So are the chunks of the games' own code and the table chat's: fetched ahead of the tap that opens a
+  // game, their functions were otherwise compiled one at a time in that tap (a quarter of the tap that
+  // opens chess).
+  const fetchedAhead = (ids: readonly string[]) =>
+    ids.every((id) => /\/games\/(src|assets)\//.test(id)) ||
+    ids.some((id) => id.endsWith("/widgets/game_chat.tsx"));
   return {
     name: "compile-start-eagerly",
     apply: "build",
@@ -63,7 +65,7 @@ function compileStartEagerly(): Plugin {
       order: "post",
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))
-          if (chunk.type === "chunk" && (chunk.isEntry || chunk.moduleIds.some(isFetchedAhead)))
+          if (chunk.type === "chunk" && (chunk.isEntry || fetchedAhead(chunk.moduleIds)))
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },

@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useId, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
@@ -32,46 +32,94 @@ function boardPaint(color: PieceColor, type: PieceType): PiecePaint {
 
 const lookName = (piece: Piece) => `${piece.color.name}_${piece.type.name}`;
 
-/**
- * Every piece's drawing, parsed once: a board copies them in and names them for its own uses, so that
- * each piece on the board is one small use of a drawing instead of a copy of its figures.
- */
-let sprite: DocumentFragment | null = null;
-function parseSprite(): DocumentFragment {
-  if (sprite === null) {
-    const template = document.createElement("template");
-    template.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg">${PieceColor.values
-      .flatMap((color) =>
-        PieceType.values.map(
-          (type) =>
-            `<symbol data-look="${color.name}_${type.name}" viewBox="${kGlyphViewBox}" overflow="visible">` +
-            `${glyphMarkup(boardPaint(color, type))}</symbol>`,
-        ),
-      )
-      .join("")}</svg>`;
-    sprite = document.createDocumentFragment();
-    sprite.append(...template.content.firstElementChild!.children);
-  }
-  return sprite;
-}
-// When the board's code is loaded, not in the tap that shows a board.
-if (typeof document !== "undefined") parseSprite();
+const kSvg = "http://www.w3.org/2000/svg";
 
-function fillSprite(defs: SVGDefsElement, prefix: string): void {
-  const copy = parseSprite().cloneNode(true) as DocumentFragment;
-  for (const symbol of copy.children) symbol.id = prefix + symbol.getAttribute("data-look");
-  defs.replaceChildren(copy);
+function svgElement<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(kSvg, tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
+  return element;
 }
+
+const spriteId = (look: string) => `chess-piece-${look}`;
+
+/**
+ * What a board is drawn from, made once when the code loads: every piece's drawing (each piece on a
+ * board is then one small use of it), the 64 squares in either order, and one use of each drawing. A
+ * board copies these, which the browser does far quicker than building them element by element.
+ */
+interface BoardParts {
+  sprite: DocumentFragment;
+  /** The squares from the top left, White at the bottom and turned. */
+  squares: readonly [SVGGElement, SVGGElement];
+  pieces: ReadonlyMap<string, SVGUseElement>;
+}
+
+let parts: BoardParts | null = null;
+function boardParts(): BoardParts {
+  if (parts !== null) return parts;
+  const template = document.createElement("template");
+  // Two boards on a page draw the same drawings under the same ids, so either answers a use.
+  template.innerHTML = `<svg xmlns="${kSvg}">${PieceColor.values
+    .flatMap((color) =>
+      PieceType.values.map(
+        (type) =>
+          `<symbol id="${spriteId(`${color.name}_${type.name}`)}" viewBox="${kGlyphViewBox}" overflow="visible">` +
+          `${glyphMarkup(boardPaint(color, type))}</symbol>`,
+      ),
+    )
+    .join("")}</svg>`;
+  const sprite = document.createDocumentFragment();
+  sprite.append(...template.content.firstElementChild!.children);
+  const squares = [false, true].map((flipped) => {
+    const layer = svgElement("g", {});
+    const order = chessBoardLayout(0, flipped);
+    for (let row = 0; row < 8; row++)
+      for (let col = 0; col < 8; col++)
+        layer.append(
+          svgElement("rect", {
+            "data-testid": `square_${squareOfCell(order, row, col)}`,
+            x: col,
+            y: row,
+            width: 1,
+            height: 1,
+          }),
+        );
+    return layer;
+  }) as [SVGGElement, SVGGElement];
+  const pieces = new Map(
+    PieceColor.values.flatMap((color) =>
+      PieceType.values.map((type) => {
+        const look = `${color.name}_${type.name}`;
+        return [
+          look,
+          svgElement("use", { href: `#${spriteId(look)}`, width: kPieceSide, height: kPieceSide }),
+        ];
+      }),
+    ),
+  );
+  parts = { sprite, squares, pieces };
+  return parts;
+}
+
+// A piece takes the middle 76% of its square, as the figures' view box fits in it.
+const kPieceInset = 0.12;
+const kPieceSide = 0.76;
+
+// When the board's code is loaded, not in the tap that shows a board.
+if (typeof document !== "undefined") boardParts();
+
+const fillDefs = (defs: SVGDefsElement | null) => {
+  if (defs) defs.replaceChildren(boardParts().sprite.cloneNode(true));
+};
 
 /**
  * The board's outer side: the largest whole number of pixels that fits the square box around it (a
  * size container), found by the browser's own layout, so the board is drawn in the first frame.
  */
 export const kChessBoardSide = "round(down, min(100cqw, 100cqh), 1px)";
-
-// A piece takes the middle 76% of its square, as the figures' view box fits in it.
-const kPieceInset = 0.12;
-const kPieceSide = 0.76;
 
 /** What one square shows, in the board's order from the top left. */
 interface SquareLook {
@@ -115,75 +163,51 @@ function boardLooks(
   return looks;
 }
 
-const kSvg = "http://www.w3.org/2000/svg";
-
-function svgElement<K extends keyof SVGElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string | number>,
-): SVGElementTagNameMap[K] {
-  const element = document.createElementNS(kSvg, tag);
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
-  return element;
-}
-
 /**
  * The board's squares, marks and pieces, kept outside React: each change of the game sets only what
  * changed (a move changes a few of the 64 squares), where rebuilding and comparing some hundred
  * elements through React took most of a tap's time.
  */
 class BoardDrawing {
-  private readonly squares: SVGRectElement[] = [];
+  private readonly squares: SVGRectElement[];
   private readonly pieces: (SVGUseElement | null)[] = [];
   private readonly shown: SquareLook[] = [];
   private marksShown = "";
 
   constructor(
-    private readonly squareLayer: SVGGElement,
+    squareLayer: SVGGElement,
     private readonly markLayer: SVGGElement,
     private readonly pieceLayer: SVGGElement,
-    private readonly prefix: string,
     /** A half turn draws every square anew, in the turned order. */
     readonly flipped: boolean,
   ) {
-    squareLayer.replaceChildren();
+    const squares = boardParts().squares[flipped ? 1 : 0].cloneNode(true) as SVGGElement;
+    this.squares = [...squares.children] as SVGRectElement[];
+    squareLayer.replaceChildren(...this.squares);
     markLayer.replaceChildren();
     pieceLayer.replaceChildren();
   }
 
   show(looks: readonly SquareLook[]): void {
+    const pieces = boardParts().pieces;
     for (let i = 0; i < looks.length; i++) {
       const look = looks[i]!;
       const was = this.shown[i];
-      const col = i % 8;
-      const row = (i - col) / 8;
-      let rect = this.squares[i];
-      if (!rect) {
-        rect = svgElement("rect", {
-          "data-testid": `square_${look.square}`,
-          x: col,
-          y: row,
-          width: 1,
-          height: 1,
-        });
-        this.squareLayer.append(rect);
-        this.squares[i] = rect;
-      }
+      const rect = this.squares[i]!;
       if (was?.fill !== look.fill) rect.setAttribute("fill", look.fill);
       if (was === undefined || was.piece !== look.piece) {
         if (look.piece) rect.setAttribute("data-piece", look.piece);
         else rect.removeAttribute("data-piece");
         this.pieces[i]?.remove();
         const piece = look.piece
-          ? svgElement("use", {
-              href: `#${this.prefix}${look.piece}`,
-              x: col + kPieceInset,
-              y: row + kPieceInset,
-              width: kPieceSide,
-              height: kPieceSide,
-            })
-          : null;
-        if (piece) this.pieceLayer.append(piece);
-        this.pieces[i] = piece;
+          ? (pieces.get(look.piece)?.cloneNode() as SVGUseElement | undefined)
+          : undefined;
+        if (piece) {
+          piece.setAttribute("x", String((i % 8) + kPieceInset));
+          piece.setAttribute("y", String(Math.floor(i / 8) + kPieceInset));
+          this.pieceLayer.append(piece);
+        }
+        this.pieces[i] = piece ?? null;
       }
       if (was === undefined || was.target !== look.target) {
         if (look.target) rect.setAttribute("data-target", "true");
@@ -221,14 +245,6 @@ export function ChessBoardView(props: {
   onTap: (square: number) => void;
 }) {
   const { game, flipped, selected, targets, onTap } = props;
-  // Ids of this board's drawings; React's ids hold characters that a reference would have to escape.
-  const prefix = `chess${useId().replace(/[^\w-]/g, "")}_`;
-  const fillDefs = useCallback(
-    (defs: SVGDefsElement | null) => {
-      if (defs) fillSprite(defs, prefix);
-    },
-    [prefix],
-  );
   const squareLayer = useRef<SVGGElement>(null);
   const markLayer = useRef<SVGGElement>(null);
   const pieceLayer = useRef<SVGGElement>(null);
@@ -238,13 +254,7 @@ export function ChessBoardView(props: {
   useLayoutEffect(() => {
     if (!squareLayer.current || !markLayer.current || !pieceLayer.current) return;
     if (drawing.current?.flipped !== flipped)
-      drawing.current = new BoardDrawing(
-        squareLayer.current,
-        markLayer.current,
-        pieceLayer.current,
-        prefix,
-        flipped,
-      );
+      drawing.current = new BoardDrawing(squareLayer.current, markLayer.current, pieceLayer.current, flipped);
     drawing.current.show(looks);
   });
   return (
