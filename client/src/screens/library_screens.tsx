@@ -28,25 +28,35 @@ const kLists = [
   { label: T.tabBios, kind: "bio" },
 ] as const;
 
+/** The idle time left that a slice of the reader's letter measuring asks for. */
+const kMeasureIdleMs = 20;
+
 /** The library tab: books, documents and biographies from the server, and the dictionary. */
 export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
   const [tab, setTab] = useState(0);
   const loaded = useLoad(() => api.getMaps("/api/library/?q=", "items"), []);
   const { reload } = loaded;
   useEffect(() => onAppResumed(() => void reload()), [reload]);
-  // The reader's letter shapes are measured while the app is idle, so a book opens without waiting for them.
+  // The reader's letter shapes are measured while the app is idle, so a book opens without waiting for them:
+  // in long idle moments only, as the short gaps between the frames of a tap or an animation are shorter
+  // than a slice of letters.
   useEffect(() => {
     let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const idle = (work: (left?: () => number) => void) => {
-      whenIdle((left) => {
-        if (live) work(left);
-      }, 5000);
+      const run = (left?: () => number) => {
+        if (!live) return;
+        if (left !== undefined && left() < kMeasureIdleMs) timer = setTimeout(() => whenIdle(run, 5000), 200);
+        else work(left);
+      };
+      whenIdle(run, 5000);
     };
     void readerFontReady().then(() => {
       if (live) measureCommonShapes(idle);
     });
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, []);
   const pages = kLists.map(({ label, kind }) => (
