@@ -65,33 +65,50 @@ function MediaTabs(props: { index: number; onIndex: (index: number) => void }): 
   // and the feed they start took the main thread in its last frames and held its end back.
   const root = useRef<HTMLDivElement>(null);
   const pageIn = usePageIn(root);
+  // Asked for once the home screen's first frame is painted: the requests are made on the main thread,
+  // in that frame's task otherwise, and their answers wait for the fade-in's end anyway.
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAsked(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <div
       ref={root}
       className="vc-fill"
       onPointerDownCapture={sidePages ? undefined : () => setSidePages(true)}
     >
-      <SectionLoader
-        sections={["media_channel", "media_item", "edu"]}
-        builder={(sections) =>
-          !pageIn ? (
-            <Spinner />
-          ) : (
-            <SwipePages
-              index={props.index}
-              onIndex={props.onIndex}
-              pages={[
-                <NewsTab key="news" />,
-                built(1) ? <MediaChannelsPage key="channels" sections={sections} /> : null,
-                built(2) ? (
-                  <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} />
-                ) : null,
-                built(3) ? kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play) : null,
-              ]}
-            />
-          )
-        }
-      />
+      {!asked ? (
+        <Spinner />
+      ) : (
+        <SectionLoader
+          sections={["media_channel", "media_item", "edu"]}
+          builder={(sections) =>
+            !pageIn ? (
+              <Spinner />
+            ) : (
+              <SwipePages
+                index={props.index}
+                onIndex={props.onIndex}
+                pages={[
+                  <NewsTab key="news" />,
+                  built(1) ? <MediaChannelsPage key="channels" sections={sections} /> : null,
+                  built(2) ? (
+                    <ExploreGrid key="explore" items={sectionOf(sections, "media_item").items} />
+                  ) : null,
+                  built(3) ? kindListView(sectionOf(sections, "edu"), "video", T.tabFilms, Play) : null,
+                ]}
+              />
+            )
+          }
+        />
+      )}
     </div>
   );
 }
