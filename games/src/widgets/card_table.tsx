@@ -19,7 +19,7 @@ import {
   type LiftRun,
   nextLift,
 } from "./card_layout";
-import { cardWidthStyle, PlayingCardView } from "./playing_card_view";
+import { cardBackSize, PlayingCardView } from "./playing_card_view";
 
 export { PlayingCardView } from "./playing_card_view";
 
@@ -260,7 +260,7 @@ export const HandBackdrop = memo(function HandBackdrop(props: {
           data-card="back"
           className="vg-back"
           style={{
-            ...cardWidthStyle(cw),
+            ...cardBackSize(cw),
             left: props.vertical ? 0 : i * c,
             top: props.vertical ? i * c : 0,
             rotate: props.vertical ? "1.5708rad" : undefined,
@@ -485,7 +485,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
         }}
         data-card="back"
         className="vg-back vg-dealt"
-        style={{ ...cardWidthStyle(cw), transform: place.transform }}
+        style={{ ...cardBackSize(cw), transform: place.transform }}
       />,
     );
   }

@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, useState } from "react";
 import { bundleTable } from "../core/asset_bundle";
 import type { PlayingCard } from "../core/cards";
+import { kCardAspect } from "./card_layout";
 import "./card_table.css";
 
 const kPackagePrefix = "packages/vesko_games/";
@@ -43,9 +44,18 @@ export const PlayingCardView = memo(function PlayingCardView(props: PlayingCardV
   return <CardFace card={card} width={width} dimmed={!!props.dimmed} highlighted={!!props.highlighted} />;
 });
 
-/** The card's width, which sizes everything the card's class draws. */
-export function cardWidthStyle(width: number): CSSProperties {
-  return { "--w": `${width}px` } as CSSProperties;
+/**
+ * A back's size at a card width, set on the element: its look is the `vg-back` class. Plain lengths,
+ * not a width variable in the class: a property that reads a variable is parsed again for each element.
+ */
+export function cardBackSize(width: number): CSSProperties {
+  const flower = 0.42 * width;
+  return {
+    width,
+    height: width * kCardAspect,
+    borderRadius: 0.14 * width,
+    backgroundSize: `${flower}px ${flower}px, auto`,
+  };
 }
 
 function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; highlighted: boolean }) {
@@ -57,7 +67,7 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
   return (
     <div
       className="vg-face"
-      style={cardWidthStyle(width)}
+      style={{ width, height: width * kCardAspect, borderRadius: 0.09 * width }}
       data-card={card.toString()}
       data-dimmed={props.dimmed ? "true" : undefined}
       data-highlighted={props.highlighted ? "true" : undefined}
@@ -73,9 +83,13 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
           onError={() => setBroken(image)}
         />
       ) : (
-        <div className="vg-face-drawn" style={{ color: ink }}>
-          <div className="vg-face-rank">{card.rank.label}</div>
-          <div className="vg-face-suit">{card.suit.symbol + kTextStyle}</div>
+        <div className="vg-face-drawn" style={{ color: ink, padding: 0.08 * width }}>
+          <div className="vg-face-rank" style={{ fontSize: 0.3 * width }}>
+            {card.rank.label}
+          </div>
+          <div className="vg-face-suit" style={{ fontSize: 0.46 * width }}>
+            {card.suit.symbol + kTextStyle}
+          </div>
         </div>
       )}
     </div>
@@ -84,5 +98,5 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
 
 /** A card's back at a width (its look is the `vg-back` class). */
 function CardBack(props: { width: number }) {
-  return <div data-card="back" className="vg-back" style={cardWidthStyle(props.width)} />;
+  return <div data-card="back" className="vg-back" style={cardBackSize(props.width)} />;
 }
