@@ -148,7 +148,13 @@ function freshState(): HostState {
 }
 
 // A media query, not the window's size: reading that lays the page out, in the tap that opens the game.
-const landscapeQuery = () => window.matchMedia("(orientation: landscape)");
+// One query list for every reading: asking the window for a new one on each render of the host cost a
+// millisecond or two of the tap that opens a game.
+let landscapeList: MediaQueryList | null = null;
+const landscapeQuery = () => {
+  landscapeList ??= window.matchMedia("(orientation: landscape)");
+  return landscapeList;
+};
 
 function subscribeOrientation(onChange: () => void): () => void {
   const query = landscapeQuery();
