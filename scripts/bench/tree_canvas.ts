@@ -142,19 +142,26 @@ try {
 
   for (let run = 0; run < kRuns; run++) {
     let intervals: number[] = [];
-    const work = await traceWork(stack.browser, page, async () => {
-      await markStart(page);
-      await startFrameLog(page);
-      await pan(cdp, 40, 0, 6);
-      await pinch(cdp, 40, 3);
-      await pan(cdp, 40, 3, -6);
-      await pinch(cdp, 40, -3);
-      // the view settles: its redraw belongs to the gesture
-      await pause(500);
-      await frames(page, 2);
-      intervals = await stopFrameLog(page);
-      await markEnd(page);
-    });
+    const work = await traceWork(
+      stack.browser,
+      page,
+      async () => {
+        await markStart(page);
+        await startFrameLog(page);
+        await pan(cdp, 40, 0, 6);
+        await pinch(cdp, 40, 3);
+        await pan(cdp, 40, 3, -6);
+        await pinch(cdp, 40, -3);
+        // the view settles: its redraw belongs to the gesture
+        await pause(500);
+        await frames(page, 2);
+        intervals = await stopFrameLog(page);
+        await markEnd(page);
+        // The frame log's own callbacks are the bench's work, not the app's; the frames they ask for stay counted.
+      },
+      undefined,
+      { withoutOwnScripts: true },
+    );
     // The page's clock has a 0.1 ms grain: count each interval in whole display frames of the median period.
     const period = median(intervals);
     p95s.push(Math.round(percentile(intervals, 95) / period) * period);
