@@ -1,4 +1,4 @@
-import { ArrowRight } from "lucide-react";
+import { ArrowRight as LucideArrowRight } from "lucide-react";
 import {
   type ComponentType,
   type CSSProperties,
@@ -14,7 +14,11 @@ import { useShown } from "./hooks/use_shown";
 import { groupedWhole } from "./lib/money";
 import { useRoute } from "./platform/navigator";
 import { appSettings } from "./services/app_settings";
+import { sharedIcon } from "./widgets/shared_icon";
 import "./theme.css";
+
+// on every page's app bar
+const ArrowRight = sharedIcon(LucideArrowRight);
 
 /** A colour given as 0xAARRGGBB, written for CSS (an 8-digit CSS hex is #RRGGBBAA, so it is not used). */
 export function argb(value: number): string {

@@ -1,12 +1,12 @@
 import {
-  ChevronLeft,
   CloudOff,
   ExternalLink,
   FileText,
   ImagePlus,
-  Megaphone,
+  ChevronLeft as LucideChevronLeft,
+  Megaphone as LucideMegaphone,
+  Plus as LucidePlus,
   Newspaper,
-  Plus,
   SquarePen,
 } from "lucide-react";
 import { type ReactElement, useEffect, useRef, useState } from "react";
@@ -39,7 +39,13 @@ import {
   TextField,
   withOpacity,
 } from "../theme";
+import { sharedIcon } from "../widgets/shared_icon";
 import { LoginScreen, snack } from "./auth_screens";
+
+// The icons that a list shows on each of its cards, drawn once.
+const ChevronLeft = sharedIcon(LucideChevronLeft);
+const Megaphone = sharedIcon(LucideMegaphone);
+const Plus = sharedIcon(LucidePlus);
 
 /** A card shows three lines of the body: a few hundred letters are plenty. */
 const kCardBodyLimit = 600;

@@ -1,4 +1,4 @@
-import { Check, HandHeart, Mail, Moon, Settings, Sun, User, Users, Vote } from "lucide-react";
+import { Check, HandHeart, Mail as LucideMail, Moon, Settings, Sun, User, Users, Vote } from "lucide-react";
 import { lazy, type ReactElement, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { rootNavigator, showDialog, showPopup } from "../platform/navigator";
@@ -7,7 +7,11 @@ import { appSettings } from "../services/app_settings";
 import { kMenuTexts, kSettingsTexts } from "../texts/menu_texts";
 import { argb, Button, DialogFrame, type IconType, kRed, kTeal } from "../theme";
 import { ServerAddressField, saveServerAddress } from "./server_address_field";
+import { sharedIcon } from "./shared_icon";
 import { TopMenuIcon } from "./vesko_icons";
+
+// on every page's app bar
+const Mail = sharedIcon(LucideMail);
 
 const AccountScreen = lazy(() =>
   import("../screens/account_screen").then((m) => ({ default: m.AccountScreen })),
