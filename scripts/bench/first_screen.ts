@@ -6,7 +6,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { benchStack, dist, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
+import { BareBrowser } from "./_bare_browser";
+import { benchStack, dist, kCpuRate, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
 
 // Watches every frame from the first script on; notes the frame at which the first screen is complete.
 const kWatchFirstScreen = `(() => {
@@ -33,18 +34,21 @@ const kWatchFirstScreen = `(() => {
 })();`;
 
 /**
- * The moment the page noted. Nothing of the test tool runs in the page until then: its helper scripts
- * would take the page's main thread in the middle of the start.
+ * The moment the page noted. Nothing of the bench runs in the page until then: its scripts would take the
+ * page's main thread in the middle of the start.
  */
-async function firstScreenAt(page: Page): Promise<number> {
-  await page.waitForTimeout(2500);
+async function firstScreenAt(evaluate: (expression: string) => Promise<unknown>): Promise<number> {
+  await pause(2500);
   for (let waited = 0; waited < 30_000; waited += 250) {
-    const at = await page.evaluate(() => (window as { __firstScreenAt?: number }).__firstScreenAt);
-    if (at !== undefined) return at;
-    await page.waitForTimeout(250);
+    const at = await evaluate("window.__firstScreenAt");
+    if (typeof at === "number") return at;
+    await pause(250);
   }
   throw new Error("the first screen never showed");
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const onPage = (page: Page) => (expression: string) => page.evaluate(expression);
 
 /** The scripts a page asks for, by their path, with the moment each was first asked for. */
 function watchScripts(page: Page): { asked: Map<string, number>; lastAt: () => number } {
@@ -66,6 +70,21 @@ async function scriptsSettled(lastAt: () => number, quietMs = 2000, limitMs = 10
     await new Promise((r) => setTimeout(r, 200));
 }
 
+/** In the page: resolves once no resource has been asked for during 2 s (at most 10 s). */
+const kScriptsSettled = `new Promise((done) => {
+  const started = performance.now();
+  let count = -1;
+  let since = started;
+  const look = () => {
+    const now = performance.now();
+    const seen = performance.getEntriesByType("resource").length;
+    if (seen !== count) { count = seen; since = now; }
+    if (now - since >= 2000 || now - started >= 10000) done(true);
+    else setTimeout(look, 200);
+  };
+  look();
+})`;
+
 const stack = await benchStack();
 const cold: number[] = [];
 const warm: number[] = [];
@@ -80,39 +99,50 @@ try {
     const { page } = await throttledPage(context, 1);
     await page.addInitScript(kWatchFirstScreen);
     await page.goto(stack.url);
-    await firstScreenAt(page);
+    await firstScreenAt(onPage(page));
     await context.close();
   }
-  for (let run = 0; run < kRuns; run++) {
+  // Which scripts a start loads: those asked for until the first screen showed, and those after it.
+  {
     const context = await phoneContext(stack.browser);
     await context.addInitScript(kWatchFirstScreen);
-    const first = await throttledPage(context);
-    const scripts = watchScripts(first.page);
-    await first.page.goto(stack.url);
-    const shownAt = await firstScreenAt(first.page);
-    cold.push(shownAt);
+    const { page } = await throttledPage(context);
+    const scripts = watchScripts(page);
+    await page.goto(stack.url);
+    const shownAt = await firstScreenAt(onPage(page));
     await scriptsSettled(scripts.lastAt);
-    if (run === 0) {
-      // When each script was asked for, on the page's own clock (the same one the first screen is timed on).
-      const askedAt = new Map(
-        await first.page.evaluate(() =>
-          performance
-            .getEntriesByType("resource")
-            .map((entry) => [new URL(entry.name).pathname, entry.startTime] as [string, number]),
-        ),
-      );
-      for (const path of scripts.asked.keys())
-        ((askedAt.get(path) ?? 0) <= shownAt ? startScripts : idleScripts).add(path);
-    }
-    // The service worker must hold the whole app before the next start can come from it.
-    await first.page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await first.page.close();
-    const second = await throttledPage(context);
-    await second.page.goto(stack.url);
-    warm.push(await firstScreenAt(second.page));
+    // When each script was asked for, on the page's own clock (the same one the first screen is timed on).
+    const askedAt = new Map(
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => [new URL(entry.name).pathname, entry.startTime] as [string, number]),
+      ),
+    );
+    for (const path of scripts.asked.keys())
+      ((askedAt.get(path) ?? 0) <= shownAt ? startScripts : idleScripts).add(path);
     await context.close();
+  }
+  // The starts themselves are timed in a browser that no test tool is attached to (see _bare_browser).
+  const bare = BareBrowser.launch();
+  try {
+    for (let run = 0; run < kRuns; run++) {
+      const context = await bare.newContext();
+      const first = await bare.phoneTab(context, kCpuRate, kWatchFirstScreen);
+      await first.navigate(stack.url);
+      cold.push(await firstScreenAt(first.evaluate));
+      // The start's lazy chunks are in, and the service worker holds the whole app, before the next start.
+      await first.evaluate(kScriptsSettled);
+      await first.evaluate("navigator.serviceWorker.ready.then(() => true)");
+      await first.close();
+      const second = await bare.phoneTab(context, kCpuRate, kWatchFirstScreen);
+      await second.navigate(stack.url);
+      warm.push(await firstScreenAt(second.evaluate));
+      await second.close();
+      await bare.disposeContext(context);
+    }
+  } finally {
+    await bare.close();
   }
 } finally {
   await stack.close();
