@@ -9,37 +9,25 @@ const kSorted = new Int32Array(4);
 const kShooters = new Int8Array(24);
 
 /**
- * Scores by the sorted moves of a sequence, as two 24-bit halves in an open-addressed table that is
- * reused from call to call (a generation stamp empties it): a double can bring tens of thousands of
- * lookups, and a Map with keys beyond 31 bits is several times slower.
+ * The sorted moves of the sequences already scored, as two 24-bit halves in an open-addressed table
+ * reused from call to call (a generation stamp empties it). A double brings tens of thousands of
+ * lookups but only a couple of thousand distinct move sets: the table grows with what it holds, not
+ * with the number of sequences, so it stays small enough for the cache. Each slot is three numbers:
+ * stamp, high half, low half.
  */
-class ScoreTable {
-  private size = 0;
-  private mask = 0;
-  private stamp = new Int32Array(0);
-  private high = new Int32Array(0);
-  private low = new Int32Array(0);
-  private score = new Float64Array(0);
+class SeenTable {
+  private slots = new Int32Array(3 * 1024);
+  private mask = 1023;
+  private count = 0;
   private generation = 0;
-  private slot = 0;
 
-  reset(entries: number): void {
-    let size = 64;
-    while (size < entries * 2) size *= 2;
-    if (size > this.size) {
-      this.size = size;
-      this.mask = size - 1;
-      this.stamp = new Int32Array(size);
-      this.high = new Int32Array(size);
-      this.low = new Int32Array(size);
-      this.score = new Float64Array(size);
-      this.generation = 0;
-    }
+  reset(): void {
     this.generation++;
+    this.count = 0;
   }
 
-  /** Finds the sequence's moves; answers whether a score is stored, leaving the slot for `store`. */
-  find(sequence: readonly BgMove[]): boolean {
+  /** Whether the sequence's moves were seen since `reset`; records them when not. */
+  seen(sequence: readonly BgMove[]): boolean {
     let n = 0;
     for (const move of sequence) {
       let at = n++;
@@ -56,38 +44,56 @@ class ScoreTable {
       if (i < 2) high = high * kKeySpan + kSorted[i]!;
       else low = low * kKeySpan + kSorted[i]!;
     }
-    let slot = Math.imul(high ^ Math.imul(low, 0x9e3779b1), 0x85ebca6b) & this.mask;
-    while (this.stamp[slot] === this.generation) {
-      if (this.high[slot] === high && this.low[slot] === low) {
-        this.slot = slot;
-        return true;
-      }
-      slot = (slot + 1) & this.mask;
+    const slots = this.slots;
+    const mask = this.mask;
+    const generation = this.generation;
+    let slot = slotOf(high, low) & mask;
+    let at = slot * 3;
+    while (slots[at] === generation) {
+      if (slots[at + 1] === high && slots[at + 2] === low) return true;
+      slot = (slot + 1) & mask;
+      at = slot * 3;
     }
-    this.stamp[slot] = this.generation;
-    this.high[slot] = high;
-    this.low[slot] = low;
-    this.slot = slot;
+    slots[at] = generation;
+    slots[at + 1] = high;
+    slots[at + 2] = low;
+    if (++this.count * 2 > mask) this.grow();
     return false;
   }
 
-  get found(): number {
-    return this.score[this.slot]!;
+  private grow(): void {
+    const old = this.slots;
+    const generation = this.generation;
+    const mask = this.mask * 2 + 1;
+    const slots = new Int32Array(3 * (mask + 1));
+    for (let at = 0; at < old.length; at += 3) {
+      if (old[at] !== generation) continue;
+      const high = old[at + 1]!;
+      const low = old[at + 2]!;
+      let slot = slotOf(high, low) & mask;
+      while (slots[slot * 3] === generation) slot = (slot + 1) & mask;
+      slots[slot * 3] = generation;
+      slots[slot * 3 + 1] = high;
+      slots[slot * 3 + 2] = low;
+    }
+    this.slots = slots;
+    this.mask = mask;
   }
+}
 
-  store(score: number): void {
-    this.score[this.slot] = score;
-  }
+function slotOf(high: number, low: number): number {
+  const h = Math.imul(high ^ Math.imul(low, 0x9e3779b1), 0x85ebca6b);
+  return h ^ (h >>> 15);
 }
 
 // Moves made by the engine are shared objects, so most comparisons end at the identity test.
 function sameMove(a: BgMove, b: BgMove): boolean {
-  return a === b || a.equals(b);
+  return a === b || a.hash === b.hash;
 }
 
 /** The computer player: the legal sequence that leaves the best position by a fixed evaluation, one ply deep. */
 export class BgBot {
-  private readonly scores = new ScoreTable();
+  private readonly seen = new SeenTable();
 
   /** The best sequence for the player to move; of equal scores the earliest; empty when there is none. */
   chooseSequence(game: BackgammonGame): BgMove[] {
@@ -100,8 +106,8 @@ export class BgBot {
     const applied: BgMove[] = [];
     const hits: boolean[] = [];
     let depth = 0;
-    const scores = this.scores;
-    scores.reset(sequences.length);
+    const seen = this.seen;
+    seen.reset();
     let best: readonly BgMove[] = first;
     let bestScore = Number.NEGATIVE_INFINITY;
     for (const sequence of sequences) {
@@ -112,17 +118,15 @@ export class BgBot {
         depth--;
         work._unapply(applied[depth]!, player, hits[depth]!);
       }
+      // The same moves in another order leave the same position, so the same score: it cannot beat
+      // the best so far (only a higher score replaces it), and nothing needs to be played for it.
+      if (seen.seen(sequence)) continue;
       for (; depth < sequence.length; depth++) {
         const move = sequence[depth]!;
         hits[depth] = work.apply(move, player);
         applied[depth] = move;
       }
-      let score: number;
-      if (scores.find(sequence)) score = scores.found;
-      else {
-        score = this.evaluate(work, player);
-        scores.store(score);
-      }
+      const score = this.evaluate(work, player);
       if (score > bestScore) {
         best = sequence;
         bestScore = score;
