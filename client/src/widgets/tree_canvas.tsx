@@ -324,6 +324,23 @@ interface GestureHandlers {
 
 const kWindowCapture = { capture: true, passive: true } as const;
 
+// The canvas's pointer and touch events are its own: nothing above it handles them on their way up, and
+// the app root's listeners would walk the page for each (the hover ones even after a tap has opened a page).
+// Listeners taking them on the way down still get them.
+const kKeptEvents = [
+  "pointerover",
+  "pointerout",
+  "pointerdown",
+  "pointerup",
+  "pointercancel",
+  "gotpointercapture",
+  "lostpointercapture",
+  "touchstart",
+  "touchend",
+] as const;
+
+const stopBubbling = (event: Event) => event.stopPropagation();
+
 const windowPoint = (event: { clientX: number; clientY: number }): Point => ({
   x: event.clientX,
   y: event.clientY,
@@ -356,6 +373,7 @@ export class CanvasGesture {
     element.addEventListener("pointercancel", this.cancel);
     element.addEventListener("wheel", this.wheel, { passive: false });
     element.addEventListener("touchend", this.touchEnd, { passive: false });
+    for (const type of kKeptEvents) element.addEventListener(type, stopBubbling, { passive: true });
   }
 
   dispose(): void {
