@@ -54,10 +54,11 @@ function readAheadFirst(root: string): Plugin {
 function compileStartEagerly(): Plugin {
   // So are the chunks of the games' own code and the table chat's: fetched ahead of the tap that opens a
   // game, their functions were otherwise compiled one at a time in that tap (a quarter of the tap that
-  // opens chess).
+  // opens chess). The hub's chunk too: it holds the pieces every game page shares, otherwise compiled in
+  // the tap that opens a game.
   const fetchedAhead = (ids: readonly string[]) =>
     ids.every((id) => /\/games\/(src|assets)\//.test(id)) ||
-    ids.some((id) => id.endsWith("/widgets/game_chat.tsx"));
+    ids.some((id) => id.endsWith("/widgets/game_chat.tsx") || id.endsWith("/screens/fun_screen.tsx"));
   return {
     name: "compile-start-eagerly",
     apply: "build",
