@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { chromiumPath } from "../../e2e/harness";
+import { kPhone } from "./_lib";
 
 type Params = Record<string, unknown>;
 // biome-ignore lint/suspicious/noExplicitAny: the protocol's replies are read field by field
@@ -88,12 +89,7 @@ export class BareBrowser {
     });
     const { sessionId } = await this.send("Target.attachToTarget", { targetId, flatten: true });
     const to = (method: string, params: Params = {}) => this.send(method, params, sessionId);
-    await to("Emulation.setDeviceMetricsOverride", {
-      width: 390,
-      height: 844,
-      deviceScaleFactor: 2,
-      mobile: true,
-    });
+    await to("Emulation.setDeviceMetricsOverride", { ...kPhone, mobile: true });
     await to("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
     await to("Emulation.setLocaleOverride", { locale: "fa-IR" });
     if (rate > 1) await to("Emulation.setCPUThrottlingRate", { rate });

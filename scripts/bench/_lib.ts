@@ -75,11 +75,17 @@ export async function benchStack(): Promise<Stack> {
   return startStack();
 }
 
+/** Waits `ms` in the bench (not in the page). */
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The phone every browser bench stands for. */
+export const kPhone = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
+
 /** A phone-sized browser context: what a user's phone is to the app. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: kPhone.width, height: kPhone.height },
+    deviceScaleFactor: kPhone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: "fa-IR",

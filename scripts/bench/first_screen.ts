@@ -7,7 +7,17 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { BareBrowser } from "./_bare_browser";
-import { benchStack, dist, kCpuRate, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
+import {
+  benchStack,
+  dist,
+  kCpuRate,
+  kRuns,
+  median,
+  pause,
+  phoneContext,
+  report,
+  throttledPage,
+} from "./_lib";
 
 // Watches every frame from the first script on; notes the frame at which the first screen is complete.
 const kWatchFirstScreen = `(() => {
@@ -47,7 +57,6 @@ async function firstScreenAt(evaluate: (expression: string) => Promise<unknown>)
   throw new Error("the first screen never showed");
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const onPage = (page: Page) => (expression: string) => page.evaluate(expression);
 
 /** The scripts a page asks for, by their path, with the moment each was first asked for. */

@@ -9,7 +9,7 @@ import { Suit } from "../../games/src/core/cards";
 import { turnPrefix } from "../../games/src/games/chess/chess_engine";
 import { PieceColor } from "../../games/src/games/chess/chess_position";
 import { SHELEM_SCREEN_TEXTS } from "../../games/src/games/shelem/shelem_texts";
-import { benchStack, kRuns, median, phoneContext, report, throttledPage } from "./_lib";
+import { benchStack, kRuns, median, pause, phoneContext, report, throttledPage } from "./_lib";
 
 export interface ScriptedPlay {
   game: string;
@@ -32,8 +32,6 @@ export interface FrameScript {
   startTime: number;
   duration: number;
 }
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A finger's tap at a point of the page, through the browser's input. */
 export async function touchAt(cdp: CDPSession, x: number, y: number): Promise<void> {

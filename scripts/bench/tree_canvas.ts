@@ -10,6 +10,7 @@ import {
   markEnd,
   markStart,
   median,
+  pause,
   percentile,
   phoneContext,
   report,
@@ -53,7 +54,6 @@ const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", p
     type,
     touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: p.id, radiusX: 4, radiusY: 4, force: 1 })),
   });
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** One finger dragging `steps` times by (dx, dy), one move a frame. */
 async function pan(cdp: CDPSession, steps: number, dx: number, dy: number): Promise<void> {
