@@ -84,6 +84,9 @@ describe.each(kGames)("the $game table, signed in", (game) => {
       await signInAs(page, "tok-member", "member", "علی رضایی", "n-1-1-1");
       await scriptDice(page, 5);
       await openGame(page, game);
+      // The page's time moves only when told from here: the bonus notice comes with a server reply
+      // and stays its four seconds of page time, however slow the machine is to look for it.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
       await page.clock.runFor(1500);
       // The first-play bonus shows in the game's own status line.
       await page.locator('[role="status"]').waitFor();

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { findChromium } from "../scripts/chromium";
 import { type Fault, type LoggedRequest, StandinServer } from "../standin-server/src/server.js";
 
@@ -30,6 +30,8 @@ export interface Stack {
   reset(): void;
   fault(fault: Fault): void;
   requests(path?: string): LoggedRequest[];
+  /** Closes every page opened so far: one left open keeps asking the server in the next test. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -73,6 +75,18 @@ export async function startStack(): Promise<Stack> {
     reset: () => server.reset(),
     fault: (f) => server.faults.push(f),
     requests: (path) => (path ? server.log.filter((r) => r.path === path) : server.log),
+    async closePages() {
+      const open = contexts.splice(0);
+      if (open.length === 0) return;
+      await Promise.all(open.map((c) => c.close().catch(() => undefined)));
+      // A closing page may still send what it sends as it goes (the table's "end"): wait until the
+      // server has heard nothing new for a moment, so that it lands before the next test's reset.
+      let seen = -1;
+      for (let i = 0; i < 30 && server.log.length !== seen; i++) {
+        seen = server.log.length;
+        await new Promise((done) => setTimeout(done, 150));
+      }
+    },
     async close() {
       for (const c of contexts) await c.close().catch(() => undefined);
       await browser.close();
@@ -94,6 +108,11 @@ export function useStack(options: { resetBeforeEach?: boolean } = {}): Stack {
   beforeAll(async () => {
     started = await startStack();
   });
+  // A page of an earlier test still runs its timers (asking ahead, the table chat's pings) and would
+  // show up in the next test's request log.
+  afterEach(async () => {
+    await started?.closePages();
+  });
   afterAll(async () => {
     await started?.close();
   });
@@ -112,6 +131,7 @@ export function useStack(options: { resetBeforeEach?: boolean } = {}): Stack {
     reset: () => current().reset(),
     fault: (fault) => current().fault(fault),
     requests: (path) => current().requests(path),
+    closePages: () => current().closePages(),
     close: () => current().close(),
   };
 }
