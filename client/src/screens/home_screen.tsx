@@ -34,11 +34,19 @@ const ClientFunScreen = lazy(() => loadFun().then((m) => ({ default: m.ClientFun
  * Builds the other tabs one per idle moment once the first screen is up, fetching each one's code first,
  * so every tab is built and loading soon after the start (as if all were built at once) while the first
  * screen pays for none of them, and a first tap on a tab only shows it. A tab the user opens earlier is
- * built at once by the tap; a failed fetch is left to the tab's own load, which tries again.
+ * built at once by the tap; a failed fetch is left to the tab's own load, which tries again. The next tab is
+ * built only once the last one is ready to show (or after a while): building it would take the idle moments
+ * that making the last one ready waits for, and the first in the queue is the likeliest next tap.
  */
 const kBackgroundBuildDelayMs = 1000;
+/** The longest a built tab is waited for before the next is built anyway. */
+const kReadyWaitMs = 3000;
 
-function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => void): () => void {
+function buildTabsWhenIdle(
+  isShown: () => boolean,
+  build: (index: number) => void,
+  ready: (index: number) => Promise<void>,
+): () => void {
   const queue: Array<[number, () => Promise<unknown>]> = [
     [4, loadFun],
     [3, () => Promise.resolve()],
@@ -60,7 +68,14 @@ function buildTabsWhenIdle(isShown: () => boolean, build: (index: number) => voi
         idle(() => {
           if (!isShown()) return;
           build(index);
-          if (queue.length > 0) idle(next);
+          if (queue.length === 0) return;
+          const waited = new Promise<void>((done) => {
+            delay = setTimeout(done, kReadyWaitMs);
+          });
+          void Promise.race([ready(index), waited]).then(() => {
+            clearTimeout(delay);
+            idle(next);
+          });
         }),
       );
   };
@@ -144,8 +159,10 @@ const TabSlot = memo(function TabSlot(props: {
   shown: boolean;
   built: boolean;
   actions: ReactNode;
+  /** Told once the tab is ready to show: shown, or made ready out of sight. */
+  onReady: (index: number) => void;
 }): ReactElement {
-  const { index, shown, actions } = props;
+  const { index, shown, actions, onReady } = props;
   // The same element on every render, so a switch leaves the tab's own tree alone: only the scope's
   // consumers see it.
   const view = useMemo(() => tabView(index, actions), [index, actions]);
@@ -165,6 +182,9 @@ const TabSlot = memo(function TabSlot(props: {
         : undefined,
     [props.built, seen],
   );
+  useEffect(() => {
+    if (seen) onReady(index);
+  }, [seen, onReady, index]);
   const wasShown = useRef(shown);
   useEffect(() => {
     const hidden = wasShown.current && !shown;
@@ -201,6 +221,22 @@ export function ClientHomeScreen(): ReactElement {
   // the same actions for every tab and every build, so a tab switch leaves the other tabs alone
   const actions = useMemo(() => topMenuActions(), []);
   const root = useRef<HTMLDivElement>(null);
+  // tabs ready to show, and the background build's wait for one
+  const ready = useRef({ tabs: new Set<number>(), waits: new Map<number, () => void>() });
+  const onReady = useCallback((i: number) => {
+    ready.current.tabs.add(i);
+    ready.current.waits.get(i)?.();
+    ready.current.waits.delete(i);
+  }, []);
+  const whenReady = useCallback(
+    (i: number) =>
+      ready.current.tabs.has(i)
+        ? Promise.resolve()
+        : new Promise<void>((done) => {
+            ready.current.waits.set(i, done);
+          }),
+    [],
+  );
   const showTab = useCallback((i: number) => {
     setSelected(i);
     setBuilt((list) => (list.includes(i) ? list : [...list, i]));
@@ -213,6 +249,7 @@ export function ClientHomeScreen(): ReactElement {
       stopPrefetch = buildTabsWhenIdle(
         () => shown,
         (index) => setBuilt((list) => (list.includes(index) ? list : [...list, index])),
+        whenReady,
       );
     });
     // the banner's code and request would take the main thread in the frames of the fade-in
@@ -227,12 +264,19 @@ export function ClientHomeScreen(): ReactElement {
       stopBanner();
       stopPrefetch();
     };
-  }, []);
+  }, [whenReady]);
   return (
     <div ref={root} className="vk-home">
       <div className="vk-home-tabs">
         {kHomeTabs.map(([, label], i) => (
-          <TabSlot key={label} index={i} shown={i === selected} built={built.includes(i)} actions={actions} />
+          <TabSlot
+            key={label}
+            index={i}
+            shown={i === selected}
+            built={built.includes(i)}
+            actions={actions}
+            onReady={onReady}
+          />
         ))}
       </div>
       <VeskoBottomBar items={kHomeTabs} selected={selected} onTap={showTab} />
