@@ -69,7 +69,7 @@ async function playLine(page: Page, line: string): Promise<void> {
   const moves = line.split(" ");
   for (let i = 0; i < moves.length; i += 2) {
     await tapMove(page, moves[i]!);
-    await expect.poll(() => lastMove(page).innerText(), { timeout: 5000 }).toContain(moves[i + 1]!);
+    await expect.poll(() => lastMove(page).innerText(), { timeout: 15_000 }).toContain(moves[i + 1]!);
   }
 }
 

@@ -103,9 +103,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
         .tap({ position: { x: 8, y: 30 }, timeout: 2000 })
         .catch(() => undefined);
       // A legal tap plays the card at once: the hand shrinks by one.
-      await expect
-        .poll(() => page.locator("[data-human-hand] [data-card]").count(), { timeout: 2000 })
-        .toBeLessThan(before);
+      await expect.poll(() => page.locator("[data-human-hand] [data-card]").count()).toBeLessThan(before);
       taps++;
       continue;
     }

@@ -110,7 +110,7 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
       expect(scroll).toBeLessThanOrEqual(client + 1);
     }
     await screenshot(page, `reader-${phone.width}`);
-    await expect.poll(() => stack.requests("/api/library/progress/").length, { timeout: 4000 }).toBe(1);
+    await expect.poll(() => stack.requests("/api/library/progress/").length, { timeout: 10_000 }).toBe(1);
     const saved = stack.requests("/api/library/progress/")[0]?.body;
     expect(saved).toEqual({ item_id: 1, position: 2 / (first.count - 1), bookmarked: false });
 

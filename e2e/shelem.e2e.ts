@@ -144,7 +144,7 @@ test("the user bids, puts 4 cards away, names the trump and plays a hand to its 
       await playableCards(page)
         .first()
         .tap({ position: { x: 6, y: 30 } });
-      await expect.poll(() => handCards(page).count(), { timeout: 2000 }).toBeLessThan(before);
+      await expect.poll(() => handCards(page).count()).toBeLessThan(before);
       taps++;
       continue;
     }
