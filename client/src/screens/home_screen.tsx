@@ -139,8 +139,11 @@ function readyOutOfSight(tab: () => HTMLElement | null, markSeen: () => void): (
         return;
       }
       markSeen();
-      // the skipped subtree's styles, brought up to date now rather than in the tap that shows it
-      root.getAnimations?.({ subtree: true });
+      // The skipped subtree's styles, brought up to date now rather than in the tap that shows it or in
+      // whatever reads a style in it first (the browser's form filler reads every field's when a page
+      // adds one). A style read inside it works them out; listing its animations does not.
+      const body = root.firstElementChild;
+      if (body) void getComputedStyle(body).visibility;
     }, 2000);
   };
   timer = setTimeout(attempt, kReadyDelayMs);
