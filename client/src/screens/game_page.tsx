@@ -67,7 +67,12 @@ export function GamePage(props: { game: GameInfo }): ReactElement {
         <Suspense fallback={<GameLoading />}>
           <Split
             of={kChatHost}
-            props={{ game: game.id, title: game.title, children: <GameScreen game={game} host={host} /> }}
+            props={{
+              game: game.id,
+              title: game.title,
+              joinAfterMs: game.openingMs,
+              children: <GameScreen game={game} host={host} />,
+            }}
           />
         </Suspense>
       </GameErrorBoundary>

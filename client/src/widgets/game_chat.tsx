@@ -176,7 +176,13 @@ function useLandscape(): boolean {
  * shows it beside the game (landscape) or under and over it (portrait). A guest sees the game alone.
  * The game stays at the same place in the tree in every layout, so turning the phone keeps it running.
  */
-export function GameChatHost(props: { game: string; title: string; children: ReactNode }): ReactElement {
+export function GameChatHost(props: {
+  game: string;
+  title: string;
+  /** The game's opening animation, which the table's first requests wait for (after the entrance). */
+  joinAfterMs?: number;
+  children: ReactNode;
+}): ReactElement {
   const { game, title } = props;
   useNotifier(api);
   const landscape = useLandscape();
@@ -389,15 +395,17 @@ export function GameChatHost(props: { game: string; title: string; children: Rea
   useEffect(() => {
     // The table's first requests go once the page has come in: the tap that opens the game only draws
     // it, and starting two requests takes the browser a few milliseconds that the entrance's frames
-    // need. A page closed before that never joined the table, so it does not leave it either.
+    // need; nor during the game's opening animation, whose frames the replies would be drawn in. A
+    // page closed before that never joined the table, so it does not leave it either.
     let joined = false;
     let later: ReturnType<typeof setTimeout> | undefined;
+    const joinAfter = Math.max(kJoinAfterMs, props.joinAfterMs ?? 0);
     const frame = requestAnimationFrame(() => {
       later = setTimeout(() => {
         joined = true;
         void ops.current.join();
         void ops.current.loadFeature();
-      }, kJoinAfterMs);
+      }, joinAfter);
     });
     const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
     const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);

@@ -18,6 +18,11 @@ export interface GameInfo extends GameEntry {
    * in view). A failure is left to the opening, which shows it.
    */
   readonly prefetch: () => void;
+  /**
+   * How long the game's opening animation runs from its first frame, if it has one: the page's own
+   * requests wait until it is over, so that their replies are not drawn in its frames.
+   */
+  readonly openingMs?: number;
 }
 
 // The rules and the computer player load with each screen; a screen fetched ahead is drawn at once.
@@ -40,14 +45,19 @@ const kSplit = {
   shelem: splitComponent(() => import("../games/shelem/shelem_screen").then((m) => m.ShelemScreen)),
 };
 
+const kHokmDealInterval = 38;
+
 const kScreens: Record<string, () => ReactNode> = {
-  hokm: () => <Split of={kSplit.hokm} props={{ dealInterval: 38 }} />,
+  hokm: () => <Split of={kSplit.hokm} props={{ dealInterval: kHokmDealInterval }} />,
   backgammon: () => <Split of={kSplit.backgammon} props={{}} />,
   chess: () => <Split of={kSplit.chess} props={{}} />,
   ludo: () => <Split of={kSplit.ludo} props={{ playerCount: 4 }} />,
   darts: () => <Split of={kSplit.darts} props={{ playerCount: 2 }} />,
   shelem: () => <Split of={kSplit.shelem} props={{ dealInterval: 26 }} />,
 };
+
+// Hokm opens with its first deal: 20 cards, one every interval, the last flying for 300 ms.
+const kOpeningMs: Record<string, number> = { hokm: 20 * kHokmDealInterval + 300 };
 
 function prefetchOf(id: string): () => void {
   return kSplit[id as keyof typeof kSplit]?.prefetch ?? (() => {});
@@ -70,6 +80,7 @@ export const kGames: readonly GameInfo[] = Object.freeze(
       ...entry,
       builder: withLoading(entry.title, kScreens[entry.id] ?? (() => null)),
       prefetch: prefetchOf(entry.id),
+      openingMs: kOpeningMs[entry.id],
     }),
   ),
 );
