@@ -55,10 +55,17 @@ function compileStartEagerly(): Plugin {
   // So are the chunks of the games' own code and the table chat's: fetched ahead of the tap that opens a
   // game, their functions were otherwise compiled one at a time in that tap (a quarter of the tap that
   // opens chess). The hub's chunk too: it holds the pieces every game page shares, otherwise compiled in
-  // the tap that opens a game.
+  // the tap that opens a game. The tree tab's and its canvas's chunks too, built out of sight after the
+  // start: the first tap on a cell otherwise compiled the tap's path through them one function at a time.
+  const eagerModules = [
+    "/widgets/game_chat.tsx",
+    "/screens/fun_screen.tsx",
+    "/screens/tree_screen.tsx",
+    "/widgets/tree_canvas.tsx",
+  ];
   const fetchedAhead = (ids: readonly string[]) =>
     ids.every((id) => /\/games\/(src|assets)\//.test(id)) ||
-    ids.some((id) => id.endsWith("/widgets/game_chat.tsx") || id.endsWith("/screens/fun_screen.tsx"));
+    ids.some((id) => eagerModules.some((name) => id.endsWith(name)));
   return {
     name: "compile-start-eagerly",
     apply: "build",
