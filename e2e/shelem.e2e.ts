@@ -115,7 +115,8 @@ test("the user bids, puts 4 cards away, names the trump and plays a hand to its 
   // The exchange: 16 cards, mark 4 (they lift), a fifth tap changes nothing.
   const exchange = page.locator("[data-exchange-panel]");
   await exchange.waitFor();
-  expect(await handCards(page).count()).toBe(16);
+  // The panel answers the press first; the hand with the four cards of the middle follows.
+  await expect.poll(() => handCards(page).count()).toBe(16);
   const confirm = exchange.getByRole("button", { name: T.confirm });
   for (const i of [0, 3, 6, 9]) await tapCard(page, i);
   expect(await exchange.innerText()).toContain("۴ انتخاب شده");
@@ -132,7 +133,7 @@ test("the user bids, puts 4 cards away, names the trump and plays a hand to its 
   await screenshot(page, "shelem-exchange");
   await confirm.tap();
   await exchange.waitFor({ state: "detached" });
-  expect(await handCards(page).count()).toBe(12);
+  await expect.poll(() => handCards(page).count()).toBe(12);
   await expect.poll(() => page.locator("[data-trump]").getAttribute("data-trump")).toBe("hearts");
 
   // Twelve tricks; the user leads the first.

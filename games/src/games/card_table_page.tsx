@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo } from "react";
+import { type ReactNode, startTransition, useCallback, useMemo, useRef, useState } from "react";
 import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { fa } from "../core/persian";
 import {
@@ -42,6 +42,23 @@ export function useTablePorts<D>(Result: (props: { dialog: D; onClose: () => voi
   };
 }
 
+/**
+ * A panel's answer first, the table after it: `hold()`, called by a panel's button before it acts,
+ * has the table, the hand and the score bar keep their drawing for the press's own update, and
+ * draws them anew in a transition that follows at once (React renders it in slices, so the
+ * panel's change can be painted in between). A press that ends the auction or the exchange
+ * changes the whole table; drawn and laid out together with the panels, it held the thread for
+ * some 60-110 ms at a phone's speed.
+ */
+export function usePanelFirst(): { held: boolean; hold: () => void } {
+  const [held, setHeld] = useState(false);
+  const hold = useCallback(() => {
+    setHeld(true);
+    startTransition(() => setHeld(false));
+  }, []);
+  return { held, hold };
+}
+
 /** The score bar's trump line: the trump's symbol once named, before that the game's own word. */
 export function TrumpLine(props: { trump: Suit | null; prefix: string; none: string }) {
   const { trump } = props;
@@ -80,6 +97,8 @@ export function CardTablePage<G extends TrickGame>(props: {
     maxCardWidth: number;
   };
   panels: ReactNode;
+  /** The table, the hand and the score bar keep their last drawing (see `usePanelFirst`). */
+  held?: boolean;
 }) {
   const { table } = props;
   const game = table.game;
@@ -132,33 +151,43 @@ export function CardTablePage<G extends TrickGame>(props: {
       onDealingDone,
     ],
   );
+  const parts = useRef<{ table: ReactNode; hand: ReactNode; bars: Map<boolean, ReactNode> } | null>(null);
+  if (!props.held || !parts.current) {
+    parts.current = {
+      table: (
+        <TrickTable
+          layout={props.layout}
+          seats={seats}
+          onTable={[...game.onTable]}
+          trickWinner={game.trickWinner}
+          sweep={props.sweep}
+          points={props.points}
+          overlay={overlay}
+        />
+      ),
+      hand: (
+        <HandStrip
+          {...props.hand}
+          seat={seats[0]}
+          handCardWidth={props.layout.handCardWidth}
+          cards={table.shownHand}
+          emptied={table.handEmptied}
+          onTap={onCardTap}
+        />
+      ),
+      bars: new Map(),
+    };
+  }
+  const { bars } = parts.current;
+  const { bar } = props;
+  // The same elements again: React leaves what they drew as it is.
+  const barFor = (side: boolean) => {
+    if (!bars.has(side)) bars.set(side, bar(side));
+    return bars.get(side);
+  };
   return (
     <GamePageFrame title={props.title} actions={actions}>
-      <FeltPage
-        bar={props.bar}
-        table={
-          <TrickTable
-            layout={props.layout}
-            seats={seats}
-            onTable={[...game.onTable]}
-            trickWinner={game.trickWinner}
-            sweep={props.sweep}
-            points={props.points}
-            overlay={overlay}
-          />
-        }
-        hand={
-          <HandStrip
-            {...props.hand}
-            seat={seats[0]}
-            handCardWidth={props.layout.handCardWidth}
-            cards={table.shownHand}
-            emptied={table.handEmptied}
-            onTap={onCardTap}
-          />
-        }
-        panels={props.panels}
-      />
+      <FeltPage bar={barFor} table={parts.current.table} hand={parts.current.hand} panels={props.panels} />
     </GamePageFrame>
   );
 }

@@ -15,7 +15,7 @@ import {
   useScrollIntoView,
   useWideTable,
 } from "../../widgets/trick_table";
-import { CardTablePage, TrumpLine, totalsLine, useTablePorts } from "../card_table_page";
+import { CardTablePage, TrumpLine, totalsLine, usePanelFirst, useTablePorts } from "../card_table_page";
 import { ShelemController, type ShelemResultDialog } from "./shelem_controller";
 import { ShelemGame, ShelemPhase } from "./shelem_engine";
 import { SHELEM_SCREEN_TEXTS as T } from "./shelem_texts";
@@ -37,8 +37,10 @@ export function ShelemScreen(props: { dealInterval: number }) {
   const game = table.game;
   const enabled = game.isHumanTurn && !table.dealing;
   const auction = game.phase === ShelemPhase.bidding;
+  const { held, hold } = usePanelFirst();
   return (
     <CardTablePage
+      held={held}
       title={T.title}
       newMatchLabel={T.newMatch}
       table={table}
@@ -81,8 +83,8 @@ export function ShelemScreen(props: { dealInterval: number }) {
       }}
       panels={
         <>
-          {table.showBidPanel && <BidPanel table={table} />}
-          {table.showExchangePanel && <ExchangePanel table={table} />}
+          {table.showBidPanel && <BidPanel table={table} hold={hold} />}
+          {table.showExchangePanel && <ExchangePanel table={table} hold={hold} />}
         </>
       }
     />
@@ -206,8 +208,9 @@ function StepButton(props: { label: string; text: string; disabled: boolean; onC
   );
 }
 
-function BidPanel(props: { table: ShelemController }) {
-  const { table } = props;
+/** `hold` is called before a press that takes the panel away (see `usePanelFirst`). */
+function BidPanel(props: { table: ShelemController; hold: () => void }) {
+  const { table, hold } = props;
   const game = table.game;
   const theme = useGameTheme();
   const box = useScrollIntoView<HTMLDivElement>();
@@ -215,7 +218,10 @@ function BidPanel(props: { table: ShelemController }) {
   const pass = (
     <GameButton
       flat
-      onClick={() => table.pass()}
+      onClick={() => {
+        hold();
+        table.pass();
+      }}
       style={{ border: `1px solid ${argb(kTableGold, 0.6)}`, color: "#fff", minWidth: 64 }}
     >
       {T.pass}
@@ -256,14 +262,23 @@ function BidPanel(props: { table: ShelemController }) {
         {beside && stepper}
         {pass}
         {!beside && stepper}
-        {table.bidOffered && <GameButton onClick={() => table.bid()}>{T.bid}</GameButton>}
+        {table.bidOffered && (
+          <GameButton
+            onClick={() => {
+              hold();
+              table.bid();
+            }}
+          >
+            {T.bid}
+          </GameButton>
+        )}
       </div>
     </div>
   );
 }
 
-function ExchangePanel(props: { table: ShelemController }) {
-  const { table } = props;
+function ExchangePanel(props: { table: ShelemController; hold: () => void }) {
+  const { table, hold } = props;
   const theme = useGameTheme();
   const box = useScrollIntoView<HTMLDivElement>();
   const beside = useWideTable();
@@ -305,7 +320,13 @@ function ExchangePanel(props: { table: ShelemController }) {
             </button>
           );
         })}
-        <GameButton disabled={!table.canConfirmExchange} onClick={() => table.confirmExchange()}>
+        <GameButton
+          disabled={!table.canConfirmExchange}
+          onClick={() => {
+            hold();
+            table.confirmExchange();
+          }}
+        >
           {T.confirm}
         </GameButton>
       </div>
