@@ -324,22 +324,20 @@ interface GestureHandlers {
 
 const kWindowCapture = { capture: true, passive: true } as const;
 
-// The canvas's pointer and touch events are its own: nothing above it handles them on their way up, and
-// the app root's listeners would walk the page for each (the hover ones even after a tap has opened a page).
-// Listeners taking them on the way down still get them.
-const kKeptEvents = [
+// The canvas's pointer and touch events are its own: nothing above it handles them. They are taken at the
+// window, before anything else is handed them, and go no further: the app root's listeners, on the way
+// down as well as on the way up, would walk the page for each (a tap alone sends nine through them, the
+// hover ones even after the tap has opened a page). For the canvas's life, so that a touch leaves the
+// page's listeners as they were.
+const kStoppedEvents = [
   "pointerover",
+  "pointerenter",
   "pointerout",
-  "pointerdown",
-  "pointerup",
-  "pointercancel",
+  "pointerleave",
   "gotpointercapture",
   "lostpointercapture",
   "touchstart",
-  "touchend",
 ] as const;
-
-const stopBubbling = (event: Event) => event.stopPropagation();
 
 const windowPoint = (event: { clientX: number; clientY: number }): Point => ({
   x: event.clientX,
@@ -364,26 +362,41 @@ export class CanvasGesture {
   private pinchFrom: { distance: number; focal: Point } | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
+  private readonly owned: ReadonlyArray<readonly [string, (event: Event) => void, AddEventListenerOptions]>;
+
   constructor(
     private readonly element: HTMLElement,
     private readonly handlers: GestureHandlers,
   ) {
-    element.addEventListener("pointerdown", this.down);
-    element.addEventListener("pointerup", this.up);
-    element.addEventListener("pointercancel", this.cancel);
+    const take =
+      <E extends Event>(handle: (event: E) => void) =>
+      (event: Event) => {
+        if (!this.inCanvas(event)) return;
+        event.stopPropagation();
+        handle(event as E);
+      };
+    const stop = take(() => undefined);
+    this.owned = [
+      ["pointerdown", take(this.down), kWindowCapture],
+      ["pointerup", take(this.up), kWindowCapture],
+      ["pointercancel", take(this.cancel), kWindowCapture],
+      // not passive: it keeps the browser from following a lifted finger with mouse events and a click
+      ["touchend", take(this.touchEnd), { capture: true, passive: false }],
+      ...kStoppedEvents.map((type) => [type, stop, kWindowCapture] as const),
+    ];
+    for (const [type, listener, options] of this.owned) window.addEventListener(type, listener, options);
     element.addEventListener("wheel", this.wheel, { passive: false });
-    element.addEventListener("touchend", this.touchEnd, { passive: false });
-    for (const type of kKeptEvents) element.addEventListener(type, stopBubbling, { passive: true });
   }
 
   dispose(): void {
     clearTimeout(this.timer);
     this.follow(false);
-    this.element.removeEventListener("pointerdown", this.down);
-    this.element.removeEventListener("pointerup", this.up);
-    this.element.removeEventListener("pointercancel", this.cancel);
+    for (const [type, listener, options] of this.owned) window.removeEventListener(type, listener, options);
     this.element.removeEventListener("wheel", this.wheel);
-    this.element.removeEventListener("touchend", this.touchEnd);
+  }
+
+  private inCanvas(event: Event): boolean {
+    return event.target instanceof Node && this.element.contains(event.target);
   }
 
   // While a pointer is down on the canvas its moves are taken at the window, before anything else is
@@ -404,7 +417,7 @@ export class CanvasGesture {
   }
 
   private readonly touchMove = (event: TouchEvent) => {
-    if (event.target instanceof Node && this.element.contains(event.target)) event.stopPropagation();
+    if (this.inCanvas(event)) event.stopPropagation();
   };
 
   // The pointer events above are the whole gesture: the browser's emulated mouse events and click after a
