@@ -31,23 +31,26 @@ async function openChess(page: Page): Promise<void> {
   await pagesSettled(page);
 }
 
-/** The piece of the square under each drawn piece's middle, sorted; "none" for a drawing that shows nothing. */
+/**
+ * For each drawn piece, what it draws and the piece of the square under its middle, sorted; "none" for
+ * a drawing that shows nothing.
+ */
 function drawnPieces(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const squares = [...document.querySelectorAll('[data-testid^="square_"]')].map((e) => ({
       piece: e.getAttribute("data-piece") ?? "empty",
       box: e.getBoundingClientRect(),
     }));
-    return [...document.querySelectorAll('[data-testid="chess_board"] use')]
-      .map((use) => {
-        const b = use.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid="chess_board"] [data-drawn]')]
+      .map((drawing) => {
+        const b = drawing.getBoundingClientRect();
         if (b.width < 1 || b.height < 1) return "none";
         const x = b.x + b.width / 2;
         const y = b.y + b.height / 2;
         const under = squares.find(
           (s) => x > s.box.left && x < s.box.right && y > s.box.top && y < s.box.bottom,
         );
-        return under?.piece ?? "outside";
+        return `${drawing.getAttribute("data-drawn")} on ${under?.piece ?? "outside"}`;
       })
       .sort();
   });
@@ -77,10 +80,14 @@ test("a user plays the easy level: moves, promotes, undoes, and a finished game 
   const page = await stack.newPage();
   await openChess(page);
   await expect.poll(() => page.getByTestId("chess_balance").innerText()).toBe(ChessLevel.medium.label);
-  // Every piece is drawn, inside the square that holds it.
+  // Every piece is drawn, as itself, inside the square that holds it.
   expect(await drawnPieces(page)).toEqual(
     (
-      await page.locator("[data-piece]").evaluateAll((all) => all.map((e) => e.getAttribute("data-piece")))
+      await page
+        .locator("[data-piece]")
+        .evaluateAll((all) =>
+          all.map((e) => `${e.getAttribute("data-piece")} on ${e.getAttribute("data-piece")}`),
+        )
     ).sort(),
   );
   expect(await drawnPieces(page)).toHaveLength(32);

@@ -2,7 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
-import { glyphMarkup, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
+import { glyphPaths, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
 import { type Move, type Piece, PieceColor, PieceType } from "./chess_position";
 
 const kLight = 0xffe9dcc0;
@@ -43,36 +43,23 @@ function svgElement<K extends keyof SVGElementTagNameMap>(
   return element;
 }
 
-const spriteId = (look: string) => `chess-piece-${look}`;
-
 /**
- * What a board is drawn from, made once when the code loads: every piece's drawing (each piece on a
- * board is then one small use of it), the 64 squares in either order, and one use of each drawing. A
- * board copies these, which the browser does far quicker than building them element by element.
+ * What a board is drawn from, made once when the code loads: the 64 squares in either order, and each
+ * piece's few paths in the board's units, to be placed by a transform. A board copies these, which the
+ * browser does far quicker than building them element by element. The pieces are plain paths, not uses
+ * of shared drawings: each use is a copied tree of its own to style and lay out in the board's first frame.
  */
 interface BoardParts {
-  sprite: DocumentFragment;
   /** The squares from the top left, White at the bottom and turned. */
   squares: readonly [SVGGElement, SVGGElement];
-  pieces: ReadonlyMap<string, SVGUseElement>;
+  pieces: ReadonlyMap<string, readonly SVGPathElement[]>;
+  /** Where a piece's paths are put to stand in each square, in the board's order from the top left. */
+  placements: readonly string[];
 }
 
 let parts: BoardParts | null = null;
 function boardParts(): BoardParts {
   if (parts !== null) return parts;
-  const template = document.createElement("template");
-  // Two boards on a page draw the same drawings under the same ids, so either answers a use.
-  template.innerHTML = `<svg xmlns="${kSvg}">${PieceColor.values
-    .flatMap((color) =>
-      PieceType.values.map(
-        (type) =>
-          `<symbol id="${spriteId(`${color.name}_${type.name}`)}" viewBox="${kGlyphViewBox}" overflow="visible">` +
-          `${glyphMarkup(boardPaint(color, type))}</symbol>`,
-      ),
-    )
-    .join("")}</svg>`;
-  const sprite = document.createDocumentFragment();
-  sprite.append(...template.content.firstElementChild!.children);
   const squares = [false, true].map((flipped) => {
     const layer = svgElement("g", {});
     const order = chessBoardLayout(0, flipped);
@@ -93,27 +80,38 @@ function boardParts(): BoardParts {
     PieceColor.values.flatMap((color) =>
       PieceType.values.map((type) => {
         const look = `${color.name}_${type.name}`;
-        return [
-          look,
-          svgElement("use", { href: `#${spriteId(look)}`, width: kPieceSide, height: kPieceSide }),
-        ];
+        const paths = glyphPaths(boardPaint(color, type)).map((path, i) =>
+          svgElement("path", { ...path.paint, d: path.d, ...(i === 0 ? { "data-drawn": look } : {}) }),
+        );
+        return [look, paths];
       }),
     ),
   );
-  parts = { sprite, squares, pieces };
+  parts = { squares, pieces, placements: Array.from({ length: 64 }, (_, i) => placement(i)) };
   return parts;
 }
 
-// A piece takes the middle 76% of its square, as the figures' view box fits in it.
+// A piece takes the middle 76% of its square, its figures' view box fitted in and centred.
 const kPieceInset = 0.12;
 const kPieceSide = 0.76;
+const [kViewX, kViewY, kViewWidth, kViewHeight] = kGlyphViewBox.split(" ").map(Number) as [
+  number,
+  number,
+  number,
+  number,
+];
+const kPieceScale = Math.min(kPieceSide / kViewWidth, kPieceSide / kViewHeight);
+
+/** The transform that puts a piece's figures in the square at `index` from the top left. */
+function placement(index: number): string {
+  const x = (index % 8) + kPieceInset + (kPieceSide - kViewWidth * kPieceScale) / 2 - kViewX * kPieceScale;
+  const y =
+    Math.floor(index / 8) + kPieceInset + (kPieceSide - kViewHeight * kPieceScale) / 2 - kViewY * kPieceScale;
+  return `matrix(${kPieceScale} 0 0 ${kPieceScale} ${x} ${y})`;
+}
 
 // When the board's code is loaded, not in the tap that shows a board.
 if (typeof document !== "undefined") boardParts();
-
-const fillDefs = (defs: SVGDefsElement | null) => {
-  if (defs) defs.replaceChildren(boardParts().sprite.cloneNode(true));
-};
 
 /**
  * The board's outer side: the largest whole number of pixels that fits the square box around it (a
@@ -170,7 +168,7 @@ function boardLooks(
  */
 class BoardDrawing {
   private readonly squares: SVGRectElement[];
-  private readonly pieces: (SVGUseElement | null)[] = [];
+  private readonly pieces: (readonly SVGPathElement[] | null)[] = [];
   private readonly shown: SquareLook[] = [];
   private marksShown = "";
 
@@ -189,7 +187,7 @@ class BoardDrawing {
   }
 
   show(looks: readonly SquareLook[]): void {
-    const pieces = boardParts().pieces;
+    const { pieces, placements } = boardParts();
     for (let i = 0; i < looks.length; i++) {
       const look = looks[i]!;
       const was = this.shown[i];
@@ -198,14 +196,13 @@ class BoardDrawing {
       if (was === undefined || was.piece !== look.piece) {
         if (look.piece) rect.setAttribute("data-piece", look.piece);
         else rect.removeAttribute("data-piece");
-        this.pieces[i]?.remove();
+        for (const path of this.pieces[i] ?? []) path.remove();
         const piece = look.piece
-          ? (pieces.get(look.piece)?.cloneNode() as SVGUseElement | undefined)
+          ? pieces.get(look.piece)?.map((path) => path.cloneNode() as SVGPathElement)
           : undefined;
         if (piece) {
-          piece.setAttribute("x", String((i % 8) + kPieceInset));
-          piece.setAttribute("y", String(Math.floor(i / 8) + kPieceInset));
-          this.pieceLayer.append(piece);
+          for (const path of piece) path.setAttribute("transform", placements[i]!);
+          this.pieceLayer.append(...piece);
         }
         this.pieces[i] = piece ?? null;
       }
@@ -274,7 +271,6 @@ export function ChessBoardView(props: {
         <g ref={markLayer} pointerEvents="none" />
       </svg>
       <svg viewBox="0 0 8 8" aria-hidden="true" style={kPiecesStyle}>
-        <defs ref={fillDefs} />
         <g ref={pieceLayer} />
       </svg>
     </div>

@@ -88,6 +88,58 @@ export function glyphMarkup(paint: PiecePaint): string {
   );
 }
 
+/** One figure's outline as path data, in the 45 × 45 grid. */
+function figurePath(tag: Figure[0], geometry: string): string {
+  const at: Record<string, number> = {};
+  for (const [, name, value] of geometry.matchAll(/([\w-]+)="([^"]*)"/g)) at[name!] = Number(value);
+  if (tag === "path") return /d="([^"]*)"/.exec(geometry)?.[1] ?? "";
+  if (tag === "circle") {
+    const { cx = 0, cy = 0, r = 0 } = at;
+    return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+  }
+  const { x = 0, y = 0, width = 0, height = 0, rx = 0 } = at;
+  if (rx <= 0) return `M${x} ${y}h${width}v${height}h${-width}z`;
+  const arc = (dx: number, dy: number) => `a${rx} ${rx} 0 0 1 ${dx} ${dy}`;
+  return (
+    `M${x + rx} ${y}h${width - 2 * rx}${arc(rx, rx)}v${height - 2 * rx}${arc(-rx, rx)}` +
+    `h${-(width - 2 * rx)}${arc(-rx, -rx)}v${-(height - 2 * rx)}${arc(rx, -rx)}z`
+  );
+}
+
+/** A piece drawn as a few paths: its figures of one paint joined in one, in painting order. */
+export interface GlyphPath {
+  /** The presentation attributes: fill, stroke and the stroke's width and ends. */
+  paint: Readonly<Record<string, string>>;
+  d: string;
+}
+
+/**
+ * One piece's figures as paths in the 45 × 45 grid, painted as `glyphMarkup` paints them: the outline's
+ * figures in one path, then each kind of inner mark in one. A piece's figures of one paint meet but never
+ * overlap, so one path draws them as their separate elements do, in a few elements instead of up to eight.
+ */
+export function glyphPaths(paint: PiecePaint): GlyphPath[] {
+  const { color, outline, solid } = paint;
+  const marks = solid ? (paint.detail ?? outline) : color;
+  const common = {
+    "stroke-width": solid ? "1.4" : "2",
+    "stroke-linejoin": "round",
+    "stroke-linecap": "round",
+  };
+  const paints = {
+    body: { fill: solid ? color : "none", stroke: solid ? outline : color, ...common },
+    fill: { fill: marks, stroke: "none", ...common },
+    stroke: { fill: "none", stroke: marks, ...common },
+  };
+  const parts = new Map<keyof typeof paints, string[]>([["body", []]]);
+  for (const [tag, geometry, marked] of kFigures[paint.type.name] ?? kFigures[PieceType.pawn.name]!) {
+    const kind = marked ?? "body";
+    if (!parts.has(kind)) parts.set(kind, []);
+    parts.get(kind)!.push(figurePath(tag, geometry));
+  }
+  return [...parts].map(([kind, ds]) => ({ paint: paints[kind], d: ds.join("") }));
+}
+
 /**
  * The piece's figures, parsed once per look and copied into each glyph: copying a parsed tree is far
  * quicker than building it one element and attribute at a time. The tree, and so the drawing, is the same.
