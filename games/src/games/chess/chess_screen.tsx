@@ -80,7 +80,10 @@ export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }
   );
 }
 
-/** The radial background of the board games, its radius a share of the shorter side. */
+/**
+ * The radial background of the board games, its radius a share of the screen's shorter side. Not a size
+ * container: the browser would style everything inside one while laying it out, at a cost in the first frame.
+ */
 function BoardBackground(props: { children: ReactNode }) {
   return (
     <div
@@ -89,8 +92,7 @@ function BoardBackground(props: { children: ReactNode }) {
         flexDirection: "column",
         width: "100%",
         height: "100%",
-        containerType: "size",
-        background: `radial-gradient(circle 95cqmin at center, ${argb(0xff12503f)}, ${argb(0xff0b3428)})`,
+        background: `radial-gradient(circle 95svmin at center, ${argb(0xff12503f)}, ${argb(0xff0b3428)})`,
       }}
     >
       {props.children}
