@@ -13,6 +13,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { argb, kGameColors } from "./core/game_colors";
+import { type FingerTapHandlers, useFingerTap } from "./widgets/use_finger_tap";
 
 const kFont = "Vazirmatn, Tahoma, sans-serif";
 
@@ -391,6 +392,8 @@ export function GameIconButton(props: {
   label: string;
   disabled?: boolean;
   onClick: () => void;
+  /** See `GameButton`. */
+  liftTap?: boolean;
   children: ReactNode;
 }) {
   const theme = useGameTheme();
@@ -400,7 +403,7 @@ export function GameIconButton(props: {
       aria-label={props.label}
       title={props.label}
       disabled={props.disabled}
-      onClick={props.onClick}
+      {...usePress(props)}
       style={iconButtonStyle(theme, props.disabled)}
     >
       {props.children}
@@ -433,11 +436,32 @@ export const kGameFeltBackground = "radial-gradient(circle closest-side, #12503F
 // In a right-to-left page "back" points to the right.
 const kBackArrowPath = "M4 12h15M13 6l6 6-6 6";
 
+type PressHandlers = Partial<FingerTapHandlers> & {
+  onMouseDown?: (event: { preventDefault(): void }) => void;
+};
+
+/** A game button's press handlers: the plain click, or with `liftTap` the finger's lift and no focus. */
+function usePress(props: { onClick?: () => void; disabled?: boolean; liftTap?: boolean }): PressHandlers {
+  const tap = useFingerTap(
+    () => props.onClick?.(),
+    () => !props.disabled,
+  );
+  if (!props.liftTap) return { onClick: props.onClick };
+  return { ...tap, onMouseDown: (event) => event.preventDefault() };
+}
+
 /** The raised button of the game theme. */
 export function GameButton(props: {
   children: ReactNode;
   onClick?: () => void;
   disabled?: boolean;
+  /**
+   * For a button that its own press takes off the page (a roll, an end of turn): a finger acts as it
+   * lifts, and no press takes the focus. A focused element leaving the page has the browser restyle and
+   * lay the page out inside the tap, and the emulated mouse events after a finger's lift would hover
+   * and hit-test the page again. Keys still reach the button.
+   */
+  liftTap?: boolean;
   /** A text button without the filled background. */
   flat?: boolean;
   style?: CSSProperties;
@@ -447,7 +471,7 @@ export function GameButton(props: {
     <button
       type="button"
       disabled={props.disabled}
-      onClick={props.onClick}
+      {...usePress(props)}
       style={{
         padding: theme.button.padding,
         borderRadius: theme.button.radius,

@@ -2,6 +2,7 @@ import { memo, type ReactNode, useId, useMemo } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { useBoxSize } from "../../widgets/card_table";
 import { diePipsOf } from "../../widgets/die_pips";
+import { useFingerTap } from "../../widgets/use_finger_tap";
 import { BgGeometry, type CheckerDisc } from "./backgammon_board";
 import type { BgPosition } from "./backgammon_position";
 
@@ -21,7 +22,8 @@ const kCheckerBody = [
 
 /**
  * The drawn board, filling the box it is given. One handler takes every tap and asks the geometry
- * which point lies under it (−1 the bar); a click, so that the tap has ended before it acts.
+ * which point lies under it (−1 the bar), once the tap has ended: a finger's as it lifts, without the
+ * emulated mouse events and click that would hover and hit-test the board again inside the tap.
  */
 export function BackgammonBoardView(props: {
   position: BgPosition;
@@ -36,6 +38,11 @@ export function BackgammonBoardView(props: {
   const { width, height } = size;
   const geometry = useMemo(() => new BgGeometry(width, height), [width, height]);
   const { onTap } = props;
+  const tap = useFingerTap((event) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const point = geometry.pointAt({ x: event.clientX - box.left, y: event.clientY - box.top });
+    if (point !== null) onTap(point);
+  });
   return (
     <div
       ref={ref}
@@ -43,11 +50,7 @@ export function BackgammonBoardView(props: {
       data-selected={props.selected ?? undefined}
       data-targets={props.targets.join(" ")}
       data-movable={props.movable?.join(" ")}
-      onClick={(event) => {
-        const box = event.currentTarget.getBoundingClientRect();
-        const point = geometry.pointAt({ x: event.clientX - box.left, y: event.clientY - box.top });
-        if (point !== null) onTap(point);
-      }}
+      {...tap}
       style={{
         position: "absolute",
         inset: 0,

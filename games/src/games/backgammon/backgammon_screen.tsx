@@ -186,7 +186,7 @@ function Controls(props: { controller: BackgammonController; compact: boolean })
   let actions: ReactNode;
   if (userTurn && game.phase === BgPhase.rolling) {
     actions = (
-      <GameButton onClick={() => controller.roll()} style={buttonStyle(compact)}>
+      <GameButton liftTap onClick={() => controller.roll()} style={buttonStyle(compact)}>
         <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
           <GameLineIcon path={kDicePath} />
           {T.roll}
@@ -198,6 +198,7 @@ function Controls(props: { controller: BackgammonController; compact: boolean })
       <>
         {controller.canBearOff && (
           <GameButton
+            liftTap
             onClick={() => controller.bearOff()}
             style={{ ...buttonStyle(compact), background: argb(kGold), color: "#000000" }}
           >
@@ -205,12 +206,12 @@ function Controls(props: { controller: BackgammonController; compact: boolean })
           </GameButton>
         )}
         {game.played.length > 0 && (
-          <GameIconButton label={T.undo} onClick={() => controller.undo()}>
+          <GameIconButton liftTap label={T.undo} onClick={() => controller.undo()}>
             <GameLineIcon path={kUndoPath} />
           </GameIconButton>
         )}
         {game.turnFinished && (
-          <GameButton onClick={() => controller.finishTurn()} style={buttonStyle(compact)}>
+          <GameButton liftTap onClick={() => controller.finishTurn()} style={buttonStyle(compact)}>
             {T.endTurn}
           </GameButton>
         )}

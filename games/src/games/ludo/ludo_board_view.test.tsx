@@ -66,12 +66,22 @@ describe("the ludo board view", () => {
     ).toEqual(["0:0", "0:1", "0:2", "0:3"]);
   });
 
-  it("reports taps on the user's pieces only", () => {
+  const click = (surface: HTMLElement, at: { clientX: number; clientY: number }) =>
+    fireEvent.click(surface, at);
+  const finger = (surface: HTMLElement, at: { clientX: number; clientY: number }) => {
+    fireEvent.pointerDown(surface, { ...at, pointerType: "touch" });
+    fireEvent.pointerUp(surface, { ...at, pointerType: "touch" });
+    fireEvent.touchEnd(surface);
+  };
+  it.each([
+    ["a click", click],
+    ["a finger", finger],
+  ])("reports taps on the user's pieces only, from %s", (_, tap) => {
     // Cells of 20 px: seat 0's piece 1 stands on its start (6,14); seat 3's piece 0 is in its yard (10,11).
     const { surface, onTapPiece } = board([0, 3], [[-1, 0, -1, -1], [], [], yard]);
-    fireEvent.click(surface, { clientX: 6.5 * 20, clientY: 14.5 * 20 });
-    fireEvent.click(surface, { clientX: 10.5 * 20, clientY: 11.5 * 20 });
-    fireEvent.click(surface, { clientX: 7.5 * 20, clientY: 7.5 * 20 });
+    tap(surface, { clientX: 6.5 * 20, clientY: 14.5 * 20 });
+    tap(surface, { clientX: 10.5 * 20, clientY: 11.5 * 20 });
+    tap(surface, { clientX: 7.5 * 20, clientY: 7.5 * 20 });
     expect(onTapPiece.mock.calls).toEqual([[1]]);
   });
 });

@@ -1,5 +1,6 @@
-import { type MouseEvent, memo, useId, useMemo } from "react";
+import { memo, useId, useMemo } from "react";
 import { argb, mixColor } from "../../core/game_colors";
+import { type TapAt, useFingerTap } from "../../widgets/use_finger_tap";
 import {
   type Cell,
   kCentreTriangles,
@@ -43,7 +44,9 @@ export function LudoBoard(props: LudoBoardProps) {
   const c = layout.cell;
   // Gradient ids must be plain names inside url(#…).
   const id = `ludo${useId().replace(/[^a-zA-Z0-9]/g, "")}`;
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+  // A finger's tap acts as it lifts: the emulated mouse events and click after it would hover, focus
+  // and hit-test the board again inside the tap's task.
+  const tap = useFingerTap((event: TapAt) => {
     const box = event.currentTarget.getBoundingClientRect();
     if (!(box.width > 0)) return;
     const scale = size / box.width;
@@ -55,12 +58,12 @@ export function LudoBoard(props: LudoBoardProps) {
       (event.clientY - box.top) * scale,
     );
     if (piece !== null) props.onTapPiece(piece);
-  };
+  });
   const layer = { position: "absolute", inset: 0, display: "block" } as const;
   return (
     <div
       data-ludo-board={seats.join(",")}
-      onClick={onClick}
+      {...tap}
       style={{
         position: "relative",
         width: size,

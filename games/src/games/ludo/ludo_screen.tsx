@@ -231,7 +231,7 @@ const Controls = memo(function Controls(props: GameParts) {
         {controller.controlsText}
       </div>
       {controller.canRoll && (
-        <GameButton onClick={() => controller.roll()}>
+        <GameButton liftTap onClick={() => controller.roll()}>
           <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
             <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
               <path d={kDiePath} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
