@@ -85,8 +85,9 @@ describe.each(kGames)("the $game table, signed in", (game) => {
       await scriptDice(page, 5);
       await openGame(page, game);
       // The page's time moves only when told from here: the bonus notice comes with a server reply
-      // and stays its four seconds of page time, however slow the machine is to look for it.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+      // and stays its four seconds of page time, however slow the machine is to look for it. The pause
+      // is set a little ahead of the time read: on a loaded machine 20 ms had passed before it arrived.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
       await page.clock.runFor(1500);
       // The first-play bonus shows in the game's own status line.
       await page.locator('[role="status"]').waitFor();
