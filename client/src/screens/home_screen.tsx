@@ -42,8 +42,20 @@ const kBackgroundBuildDelayMs = 1000;
 /** The longest a built tab is waited for before the next is built anyway. */
 const kReadyWaitMs = 3000;
 
+/** How often work for the hidden tabs looks again whether the page over the home screen has gone. */
+const kCoveredRetryMs = 1000;
+
+/**
+ * The home screen is under another page (a game, a book): work for its hidden tabs waits until it is
+ * back, since building or restyling them would take that page's frames.
+ */
+function isCovered(inside: Element | null): boolean {
+  return !!inside?.closest(".vk-route-holder[data-covered]");
+}
+
 function buildTabsWhenIdle(
   isShown: () => boolean,
+  covered: () => boolean,
   build: (index: number) => void,
   ready: (index: number) => Promise<void>,
 ): () => void {
@@ -55,8 +67,12 @@ function buildTabsWhenIdle(
   ];
   let cancel = () => {};
   let delay: ReturnType<typeof setTimeout> | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
   const idle = (run: () => void) => {
-    cancel = whenIdle(run, 4000);
+    cancel = whenIdle(() => {
+      if (!covered()) run();
+      else retry = setTimeout(() => idle(run), kCoveredRetryMs);
+    }, 4000);
   };
   const next = () => {
     const item = queue.shift();
@@ -83,6 +99,7 @@ function buildTabsWhenIdle(
   delay = setTimeout(() => idle(next), kBackgroundBuildDelayMs);
   return () => {
     clearTimeout(delay);
+    clearTimeout(retry);
     cancel();
   };
 }
@@ -134,6 +151,10 @@ function readyOutOfSight(tab: () => HTMLElement | null, markSeen: () => void): (
       if (!root) return;
       // not in the short gaps between the frames of a tap or an animation, which it would lengthen
       const busy = left !== undefined && left() < kReadyIdleMs;
+      if (isCovered(root)) {
+        timer = setTimeout(attempt, kCoveredRetryMs);
+        return;
+      }
       if ((busy || root.querySelector(".vk-spinner")) && ++tries < kReadyTries) {
         timer = setTimeout(attempt, kReadyDelayMs);
         return;
@@ -251,6 +272,7 @@ export function ClientHomeScreen(): ReactElement {
     const frame = requestAnimationFrame(() => {
       stopPrefetch = buildTabsWhenIdle(
         () => shown,
+        () => isCovered(root.current),
         (index) => setBuilt((list) => (list.includes(index) ? list : [...list, index])),
         whenReady,
       );
