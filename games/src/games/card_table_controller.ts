@@ -39,6 +39,11 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
    * redraws the ring, not the table.
    */
   readonly turnRing: TurnRing = { ticks: new ChangeNotifier(), progress: () => this.turnProgress };
+  /**
+   * Told when one of the user's dealt cards lands, which changes the shown hand alone: a landing
+   * redraws the hand, not the table.
+   */
+  readonly handLandings = new ChangeNotifier();
 
   constructor(options: CardTableControllerOptions<G>) {
     super(options.game, options);
@@ -55,6 +60,7 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
 
   override dispose(): void {
     this.turnRing.ticks.dispose();
+    this.handLandings.dispose();
     super.dispose();
   }
 
@@ -93,7 +99,7 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
     if (((this.dealFirstSeat + index) & 3) === 0) {
       this.shownInHand += 1;
       this.effects.sound(Sfx.cardDeal, this.dealVolume);
-      this.rebuild();
+      this.handLandings.notifyListeners();
     }
   }
 

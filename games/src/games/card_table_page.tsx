@@ -1,6 +1,7 @@
 import { type ReactNode, startTransition, useCallback, useMemo, useRef, useState } from "react";
 import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { fa } from "../core/persian";
+import { useNotifier } from "../core/use_notifier";
 import {
   GameIconButton,
   GameLineIcon,
@@ -13,6 +14,7 @@ import { DealingCards } from "../widgets/card_table";
 import {
   FeltPage,
   HandStrip,
+  type HandStripProps,
   kTableDim,
   type SeatView,
   suitInk,
@@ -166,12 +168,11 @@ export function CardTablePage<G extends TrickGame>(props: {
         />
       ),
       hand: (
-        <HandStrip
+        <TableHand
+          table={table}
           {...props.hand}
           seat={seats[0]}
           handCardWidth={props.layout.handCardWidth}
-          cards={table.shownHand}
-          emptied={table.handEmptied}
           onTap={onCardTap}
         />
       ),
@@ -190,6 +191,15 @@ export function CardTablePage<G extends TrickGame>(props: {
       <FeltPage bar={barFor} table={parts.current.table} hand={parts.current.hand} panels={props.panels} />
     </GamePageFrame>
   );
+}
+
+/** The user's hand as the table shows it now, drawn again on its own when a dealt card lands in it. */
+function TableHand<G extends TrickGame>(
+  props: Omit<HandStripProps, "cards" | "emptied"> & { table: CardTableController<G> },
+) {
+  const { table, ...strip } = props;
+  useNotifier(table.handLandings);
+  return <HandStrip {...strip} cards={table.shownHand} emptied={table.handEmptied} />;
 }
 
 /** The result dialog's line of the match totals. */

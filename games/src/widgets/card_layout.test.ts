@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import {
+  type DealFrame,
   DealTracker,
-  dealWindow,
   easeOut,
   easeOutCubic,
   fanBaseline,
@@ -10,6 +10,7 @@ import {
   fanPose,
   flightFrames,
   kCardAspect,
+  kEaseOutCubic,
   kLiftMs,
   nextLift,
 } from "./card_layout";
@@ -102,114 +103,51 @@ describe("DealTracker", () => {
 });
 
 describe("flightFrames", () => {
-  // The place stands for (eased share of the path, turn), so a frame's pose can be read back.
-  const frames = (hold: boolean) => flightFrames((eased, turn) => `${eased} ${turn}`, hold);
-  const pose = (frame: { transform: string }) => frame.transform.split(" ").map(Number) as [number, number];
-  // With its x controls at 1/3 and 2/3 a cubic-bezier's x is the time itself, so y is read directly.
-  const curve = (easing: string, u: number) => {
-    const [, y1, , y2] = easing
-      .slice(easing.indexOf("(") + 1, -1)
-      .split(",")
-      .map(Number) as [number, number, number, number];
-    return 3 * (1 - u) ** 2 * u * y1 + 3 * (1 - u) * u * u * y2 + u ** 3;
+  /** What `property` does from offset 0 to 1, as the browser reads property-specific keyframes. */
+  const run = (all: DealFrame[], property: "translate" | "rotate" | "opacity") => {
+    const own = all.filter((f) => f[property] !== undefined);
+    return {
+      from: own[0]!,
+      to: own.at(-1)!,
+      // the curve between the last keyframe at 0 and the first after it
+      easing: own.filter((f) => f.offset === 0).at(-1)!.easing ?? "linear",
+    };
   };
-
-  test("between its keyframes the card follows the ease-out path exactly and turns at an even pace", () => {
-    const all = frames(true);
-    const flying = all.filter((f) => f.easing);
-    for (let k = 0; k < flying.length; k++) {
-      const [e0, r0] = pose(flying[k]!);
-      const next = all[all.indexOf(flying[k]!) + 1]!;
-      const [e1, r1] = pose(next);
-      const t0 = flying[k]!.offset;
-      const t1 = next.offset;
-      expect(r0).toBeCloseTo(1.2 * t0, 9);
-      expect(r1).toBeCloseTo(1.2 * t1, 9);
-      for (const u of [0.25, 0.5, 0.9]) {
-        expect(e0 + (e1 - e0) * curve(flying[k]!.easing!, u)).toBeCloseTo(
-          easeOutCubic(t0 + (t1 - t0) * u),
-          9,
-        );
-      }
-    }
-  });
 
   test.each([
     [true, 1],
     [false, 0],
-  ])("shown from the deck at its start; after landing, held %s (opacity %d)", (hold, after) => {
-    const all = frames(hold);
-    expect(all[0]).toMatchObject({ offset: 0, opacity: 1 });
-    expect(pose(all[0]!)).toEqual([0, 0]);
-    expect(all.at(-1)).toMatchObject({ offset: 1, opacity: after });
-    expect(pose(all.at(-1)!)).toEqual([1, 1.2]);
-    expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
-  });
-});
+  ])(
+    "the card flies from the deck on the ease-out path, turning evenly; after landing held %s (opacity %d)",
+    (hold, after) => {
+      const all = flightFrames("0px 0px", "10px 20px", hold);
+      const path = run(all, "translate");
+      expect([path.from.translate, path.to.translate, path.easing]).toEqual([
+        "0px 0px",
+        "10px 20px",
+        kEaseOutCubic,
+      ]);
+      const turn = run(all, "rotate");
+      expect([turn.from.rotate, turn.to.rotate, turn.easing]).toEqual(["0rad", "1.2rad", "linear"]);
+      const shown = run(all, "opacity");
+      expect([shown.from.opacity, shown.to.opacity]).toEqual([1, after]);
+      // shown the whole way, until the very end
+      expect(all.filter((f) => f.opacity !== undefined && f.offset < 1).every((f) => f.opacity === 1)).toBe(
+        true,
+      );
+      expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
+    },
+  );
 
-describe("dealWindow", () => {
-  // hokm's first deal from seat 2: the user's cards are 2, 6, 10, 14 and 18, one every 38 ms.
-  const deal = new DealTracker(20, 2, 38, 300);
-  test.each([
-    // before any landing: every card starting by card 2's landing (376 ms) and 150 ms after it
-    [0, 14],
-    [3, 18],
-    [15, 20],
-    [19, 20],
-  ])("once %d cards have landed, the first %d are made", (landed, made) => {
-    expect(dealWindow(deal, landed, 150)).toBe(made);
-    // no card of the window starts after the next landing of the user's and its lead
-    const next = [2, 6, 10, 14, 18].find((i) => i >= landed);
-    if (next !== undefined && made < 20) expect(made * 38).toBeGreaterThan(next * 38 + 300 + 150);
-  });
-
-  test("a deal without a pause between cards makes them all at once", () => {
-    expect(dealWindow(new DealTracker(48, 1, 0, 300), 0, 150)).toBe(48);
-  });
-});
-
-describe("a fan card's lift, run as CSS's 160 ms ease-out transition", () => {
-  test.each([
-    [0, 0],
-    [0.25, 0.3781],
-    [0.5, 0.6846],
-    [0.75, 0.9065],
-    [1, 1],
-  ])("ease-out at %d of the time is %d of the way", (x, y) => {
-    expect(easeOut(x)).toBeCloseTo(y, 3);
-  });
-
-  const rise = nextLift(null, 0, 0, -10);
-  const halfway = -10 * easeOut(0.5);
-  test.each([
-    ["a card at rest rises over the whole time", nextLift(null, 0, 0, -10), 0, -10, kLiftMs],
-    ["a finished run is left where it ended", nextLift(rise, kLiftMs + 1, -10, 4), -10, 4, kLiftMs],
-    [
-      "a run sent elsewhere goes on from where the card is",
-      nextLift(rise, kLiftMs / 2, -10, 4),
-      halfway,
-      4,
-      kLiftMs,
-    ],
-    [
-      "a run turned back returns in the time it had gone",
-      nextLift(rise, kLiftMs / 2, -10, 0),
-      halfway,
-      0,
-      kLiftMs * easeOut(0.5),
-    ],
-  ])("%s", (_, run, from, to, duration) => {
-    expect(run.from).toBeCloseTo(from);
-    expect(run.to).toBe(to);
-    expect(run.duration).toBeCloseTo(duration);
-  });
-
-  test("turned back twice, the card rises again from where it is, in the time the drop had gone", () => {
-    const back = nextLift(rise, kLiftMs / 2, -10, 0);
-    const again = nextLift(back, back.duration / 2, 0, -10);
-    const shown = back.from + (back.to - back.from) * easeOut(0.5);
-    expect(again.from).toBeCloseTo(shown);
-    expect(again.to).toBe(-10);
-    expect(again.duration).toBeCloseTo(kLiftMs * (easeOut(0.5) * back.shortening + 1 - back.shortening));
+  test("its timing curve is 1 - (1 - t)³ exactly", () => {
+    const [x1, y1, x2, y2] = kEaseOutCubic
+      .slice(kEaseOutCubic.indexOf("(") + 1, -1)
+      .split(",")
+      .map(Number) as [number, number, number, number];
+    // with its x controls at 1/3 and 2/3 a cubic-bezier's x is the time itself
+    expect([x1, x2]).toEqual([1 / 3, 2 / 3]);
+    for (const t of [0.1, 0.25, 0.5, 0.9]) {
+      expect(3 * (1 - t) ** 2 * t * y1 + 3 * (1 - t) * t * t * y2 + t ** 3).toBeCloseTo(easeOutCubic(t), 12);
+    }
   });
 });

@@ -122,48 +122,36 @@ export function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
+/** The ease-out-cubic curve as a timing function: with its x controls at 1/3 and 2/3, exactly 1 - (1 - t)³. */
+export const kEaseOutCubic = `cubic-bezier(${1 / 3}, 1, ${2 / 3}, 1)`;
+
+/** How far a dealt card turns on its way, in radians. */
+export const kDealTurn = 1.2;
+
 /** One keyframe of a dealt card's animation (a type, so that it passes for the browser's Keyframe). */
 export type DealFrame = {
   offset: number;
-  transform: string;
-  opacity: number;
-  /** The timing curve from this keyframe to the next. */
+  translate?: string;
+  rotate?: string;
+  opacity?: number;
+  /** The timing curve from this keyframe to the next of the same property. */
   easing?: string;
 };
 
-/** A flight's path is cut in this many pieces, each eased exactly, so that the turn stays even. */
-export const kFlightPieces = 8;
-
 /**
- * The keyframes of one dealt card's flight (offsets 0..1): from the deck to its seat on the
- * ease-out path while turning at an even pace up to 1.2 radians, then held there (`hold`) or gone.
- * Before its flight the card is its element's own look, hidden on the deck. `place(eased, turn)`
- * gives the transform. Every card flown to the same seat has the same frames.
+ * The keyframes of one dealt card's flight (offsets 0..1): from the deck (`from`, a translation) to
+ * `to` on the ease-out path while turning at an even pace up to 1.2 radians, then held there
+ * (`hold`) or gone. Before its flight the card is its element's own look, hidden on the deck. The
+ * path and the turn are properties of their own, each with its own curve, so that four keyframes
+ * draw both exactly. Every card flown to the same seat has the same frames.
  */
-export function flightFrames(place: (eased: number, turn: number) => string, hold: boolean): DealFrame[] {
-  const frames: DealFrame[] = [];
-  for (let k = 0; k < kFlightPieces; k++) {
-    const t0 = k / kFlightPieces;
-    const h = 1 / kFlightPieces;
-    const e0 = easeOutCubic(t0);
-    const rise = easeOutCubic(t0 + h) - e0;
-    // easeOutCubic on [t0, t0 + h], scaled to 0..1, is the cubic a·s + b·s² + c·s³, which the
-    // curve with control points (1/3, a/3) and (2/3, (b + 2a)/3) draws exactly.
-    const a = (3 * (1 - t0) ** 2 * h) / rise;
-    const b = (-3 * (1 - t0) * h * h) / rise;
-    frames.push({
-      offset: t0,
-      transform: place(e0, 1.2 * t0),
-      opacity: 1,
-      easing: `cubic-bezier(${1 / 3}, ${a / 3}, ${2 / 3}, ${(b + 2 * a) / 3})`,
-    });
-  }
-  const end = place(1, 1.2);
-  frames.push(
-    { offset: 1, transform: end, opacity: 1 },
-    { offset: 1, transform: end, opacity: hold ? 1 : 0 },
-  );
-  return frames;
+export function flightFrames(from: string, to: string, hold: boolean): DealFrame[] {
+  return [
+    { offset: 0, translate: from, easing: kEaseOutCubic },
+    { offset: 0, rotate: "0rad", opacity: 1 },
+    { offset: 1, translate: to, rotate: `${kDealTurn}rad`, opacity: 1 },
+    { offset: 1, opacity: hold ? 1 : 0 },
+  ];
 }
 
 /**
@@ -205,19 +193,4 @@ export class DealTracker {
     if (landed > this.reported) this.reported = landed;
     return fresh;
   }
-}
-
-/**
- * How many of a deal's first cards must be on the page once `landed` of them have landed: every
- * card that starts before the user's next card lands, or within `leadMs` after it (that landing
- * puts the next ones on the page). All of them when no card of the user's is left.
- */
-export function dealWindow(deal: DealTracker, landed: number, leadMs: number): number {
-  const step = Math.round(deal.intervalMs);
-  if (step <= 0) return deal.count;
-  let next = Math.max(0, landed);
-  while (next < deal.count && deal.seatOf(next) !== 0) next++;
-  if (next >= deal.count) return deal.count;
-  const until = next * step + Math.round(deal.flightMs) + leadMs;
-  return Math.min(deal.count, Math.floor(until / step) + 1);
 }

@@ -6,7 +6,6 @@ import type { TurnRing } from "../core/turn_clock";
 import { useNotifier } from "../core/use_notifier";
 import {
   DealTracker,
-  dealWindow,
   fanBaseline,
   fanLayout,
   fanLift,
@@ -339,13 +338,10 @@ export interface DealingCardsProps {
   flight: number;
 }
 
-/** How long before its flight a dealt card is put on the page, at the least. */
-const kDealLeadMs = 150;
-
-/** Where a dealt card is at alignment (ax, ay) of a box (the deck at 0, 0), turned by `turn`. */
-function dealPlace(width: number, height: number, cw: number, ax: number, ay: number, turn = 0): string {
+/** Where a dealt card is at alignment (ax, ay) of a box (the deck at 0, 0), as a translation. */
+function dealPlace(width: number, height: number, cw: number, ax: number, ay: number): string {
   const ch = cw * kCardAspect;
-  return `translate(${((width - cw) / 2) * (1 + ax)}px, ${((height - ch) / 2) * (1 + ay)}px) rotate(${turn}rad)`;
+  return `${((width - cw) / 2) * (1 + ax)}px ${((height - ch) / 2) * (1 + ay)}px`;
 }
 
 /**
@@ -359,14 +355,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   const box = { width: props.width, height: props.height };
   const deckRef = useRef<HTMLDivElement>(null);
   const cardRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const plan = useMemo(
-    () => new DealTracker(count, firstSeat, interval, flight),
-    [count, firstSeat, interval, flight],
-  );
-  // The cards on the page: those landed are gone, those far from their start not yet made; the
-  // user's landings, which redraw the hand anyway, move this window on.
-  const [shown, setShown] = useState(() => ({ from: 0, to: dealWindow(plan, 0, kDealLeadMs) }));
-  // The browser moves the cards on its own, so a frame of the deal costs the page nothing; timers
+  // Every card is on the page from the start, unseen before its flight and once landed: the browser
+  // moves them on its own, so neither a frame of the deal nor a landing draws them again, and timers
   // on the same timeline report the landings.
   const deal = useRef<{ tracker: DealTracker; flights: Animation[]; startTime: CSSNumberish | null }>(null);
 
@@ -381,11 +371,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       if (!alive || index < tracker.reported) return;
       tracker.reported = index + 1;
       if (tracker.reported >= tracker.count && deckRef.current) deckRef.current.style.visibility = "hidden";
-      if (tracker.seatOf(index) === 0) {
-        // The user's card leaves the air in the same frame as it shows in the hand.
-        current.flights[index]?.cancel();
-        setShown({ from: index + 1, to: dealWindow(tracker, index + 1, kDealLeadMs) });
-      }
+      // The user's card leaves the air in the same frame as it shows in the hand.
+      if (tracker.seatOf(index) === 0) current.flights[index]?.cancel();
       latest.current.onCardLanded?.(index);
     };
     // Timed from the first frame, where the flights start too.
@@ -411,7 +398,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   // Each seat's flight frames, read by the browser once per size: every card flown there copies them.
   const seatFlights = useRef<{ key: string; bySeat: KeyframeEffect[] }>({ key: "", bySeat: [] });
 
-  // New flights for the cards just put on the page; all of them anew for a new size.
+  // The flights of the cards still to land; all of them anew for a new size.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are made anew for a new size or deal
   useLayoutEffect(() => {
     const current = deal.current;
     if (!current || box.width === 0 || typeof KeyframeEffect !== "function") return;
@@ -419,9 +407,6 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     if (!(tracker.totalMs > 0)) return;
     const step = Math.round(tracker.intervalMs);
     const air = Math.round(tracker.flightMs);
-    for (let i = 0; i < current.flights.length; i++) {
-      if (i < shown.from) current.flights[i]?.cancel();
-    }
     const size = `${box.width} ${box.height} ${cw} ${air}`;
     if (seatFlights.current.key !== size) seatFlights.current = { key: size, bySeat: [] };
     const { bySeat } = seatFlights.current;
@@ -432,7 +417,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       bySeat[seat] ??= new KeyframeEffect(
         null,
         flightFrames(
-          (eased, turn) => dealPlace(box.width, box.height, cw, target.x * eased, target.y * eased, turn),
+          dealPlace(box.width, box.height, cw, 0, 0),
+          dealPlace(box.width, box.height, cw, target.x, target.y),
           seat === 0,
         ),
         { duration: air, fill: "forwards" },
@@ -442,7 +428,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     // Flights started later, and flights made again for a new size, keep the deal's start.
     current.startTime ??=
       current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
-    for (let i = Math.max(shown.from, tracker.reported); i < shown.to; i++) {
+    for (let i = tracker.reported; i < tracker.count; i++) {
       const element = cardRefs.current[i];
       if (!element || current.flights[i]) continue;
       // Every flight starts with the deal and waits its turn, run to its end by the browser alone.
@@ -454,7 +440,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       if (current.startTime !== null) animation.startTime = current.startTime;
       current.flights[i] = animation;
     }
-  }, [box.width, box.height, cw, shown]);
+  }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are cancelled for a new size or deal
   useLayoutEffect(() => {
@@ -472,10 +458,10 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     position: "absolute",
     left: 0,
     top: 0,
-    transform: dealPlace(box.width, box.height, cw, 0, 0),
+    translate: dealPlace(box.width, box.height, cw, 0, 0),
   };
   const cards = [];
-  for (let i = shown.from; box.width > 0 && i < Math.min(shown.to, count); i++) {
+  for (let i = 0; box.width > 0 && i < count; i++) {
     cards.push(
       // A back of its own, unseen before its flight and once it has landed.
       <div
@@ -485,7 +471,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
         }}
         data-card="back"
         className="vg-back vg-dealt"
-        style={{ ...cardBackSize(cw), transform: place.transform }}
+        style={{ ...cardBackSize(cw), translate: place.translate }}
       />,
     );
   }
