@@ -67,6 +67,22 @@ async function openGame(page: Page, game: BoardGame): Promise<void> {
   await pagesSettled(page);
 }
 
+/**
+ * Stops the page's clock where it is. The pause is set a little ahead of the time read, and read again if
+ * that time has passed before the pause arrives (a loaded machine).
+ */
+async function pauseClock(page: Page): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      if (tries >= 5 || !String(error).includes("past")) throw error;
+    }
+  }
+}
+
 const named = (list: Box[], name: string) => list.map((box, i) => ({ ...box, name: `${name}#${i}` }));
 
 function overlapsOf(a: (Box & { name: string })[], b: (Box & { name: string })[]): string[] {
@@ -85,9 +101,8 @@ describe.each(kGames)("the $game table, signed in", (game) => {
       await scriptDice(page, 5);
       await openGame(page, game);
       // The page's time moves only when told from here: the bonus notice comes with a server reply
-      // and stays its four seconds of page time, however slow the machine is to look for it. The pause
-      // is set a little ahead of the time read: on a loaded machine 20 ms had passed before it arrived.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 250);
+      // and stays its four seconds of page time, however slow the machine is to look for it.
+      await pauseClock(page);
       await page.clock.runFor(1500);
       // The first-play bonus shows in the game's own status line.
       await page.locator('[role="status"]').waitFor();
