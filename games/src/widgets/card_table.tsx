@@ -131,7 +131,7 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
   const layout = fanLayout(props.cards.length, size.width, size.height, props.maxCardWidth);
   const w = layout.cardWidth;
   const selected = props.selected ? Array.from(props.selected) : [];
-  const offsets: [string, number][] = [];
+  const offsets: [string, number, number][] = [];
   useLift(ref, offsets);
   return (
     <div
@@ -149,13 +149,15 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
         const isPlayable = containsCard(props.playable, card);
         const lift = fanLift(w, isSelected, isPlayable, props.enabled);
         const pose = fanPose(layout.spread[i] ?? 0, w, lift);
-        offsets.push([card.toString(), pose.dy]);
+        const x = layout.lefts[i] ?? 0;
+        offsets.push([card.toString(), x, pose.dy]);
+        // Placed by its translation alone: a card moved along the fan (one taken out, one added)
+        // is neither laid out nor painted again, the browser only moves its drawing.
         const style: CSSProperties = {
-          left: layout.lefts[i] ?? 0,
           bottom: fanBaseline(w),
           width: w,
           height: w * kCardAspect,
-          translate: `0px ${pose.dy}px`,
+          translate: `${x}px ${pose.dy}px`,
           rotate: `${pose.angle}rad`,
         };
         return (
@@ -187,38 +189,53 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
  * Moves each card of the fan to its new lift as a 160 ms ease-out transition would, but through
  * the browser's animations: a CSS transition sends four events per card and change (run, start,
  * end, cancel) through React's root listeners, some fifty in each frame where the hand changes.
- * `offsets` are the cards' keys and vertical offsets in the order of the fan's children.
+ * `offsets` are the cards' keys, places along the fan and vertical offsets in the order of the
+ * fan's children. A card that moves along the fan while it rises goes on rising from its new place.
  */
-function useLift(fan: React.RefObject<HTMLDivElement | null>, offsets: readonly [string, number][]): void {
+function useLift(
+  fan: React.RefObject<HTMLDivElement | null>,
+  offsets: readonly [string, number, number][],
+): void {
   const shown = useRef(
-    new Map<string, { offset: number; run: LiftRun | null; animation: Animation | null }>(),
+    new Map<string, { x: number; offset: number; run: LiftRun | null; animation: Animation | null }>(),
   );
   useLayoutEffect(() => {
     const cards = fan.current?.children;
     const before = shown.current;
-    const after = new Map<string, { offset: number; run: LiftRun | null; animation: Animation | null }>();
+    const after = new Map<
+      string,
+      { x: number; offset: number; run: LiftRun | null; animation: Animation | null }
+    >();
     for (let i = 0; i < offsets.length; i++) {
-      const [key, offset] = offsets[i]!;
+      const [key, x, offset] = offsets[i]!;
       const old = before.get(key);
       const element = cards?.[i] as HTMLElement | undefined;
+      const lift = (run: LiftRun) =>
+        element!.animate([{ translate: `${x}px ${run.from}px` }, { translate: `${x}px ${run.to}px` }], {
+          duration: run.duration,
+          easing: kLiftEasing,
+        });
       // A card new to the fan takes its place at once, as it would under a transition.
-      if (!old || old.offset === offset || !element || typeof element.animate !== "function") {
-        after.set(key, old && old.offset === offset ? old : { offset, run: null, animation: null });
+      if (!old || !element || typeof element.animate !== "function") {
+        after.set(key, { x, offset, run: null, animation: null });
+        continue;
+      }
+      const running = old.animation?.playState === "running" ? old.animation : null;
+      if (old.offset === offset) {
+        // The same lift: a rise under way is taken along to the card's new place.
+        if (running && old.run && old.x !== x) {
+          const elapsed = running.currentTime;
+          running.cancel();
+          const animation = lift(old.run);
+          animation.currentTime = elapsed;
+          after.set(key, { ...old, x, animation });
+        } else after.set(key, old.x === x ? old : { ...old, x });
         continue;
       }
       const elapsed = Number(old.animation?.currentTime ?? 0);
-      const run = nextLift(
-        old.animation?.playState === "running" ? old.run : null,
-        elapsed,
-        old.offset,
-        offset,
-      );
+      const run = nextLift(running ? old.run : null, elapsed, old.offset, offset);
       old.animation?.cancel();
-      const animation = element.animate(
-        [{ translate: `0px ${run.from}px` }, { translate: `0px ${run.to}px` }],
-        { duration: run.duration, easing: kLiftEasing },
-      );
-      after.set(key, { offset, run, animation });
+      after.set(key, { x, offset, run, animation: lift(run) });
     }
     shown.current = after;
   });
