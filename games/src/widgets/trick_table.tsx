@@ -520,7 +520,10 @@ export const HandStrip = memo(function HandStrip(props: HandStripProps) {
         height,
         boxSizing: "border-box",
         background: "rgba(0, 0, 0, 0.24)",
-        borderTop: props.marked ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.12)",
+        // The marked edge is two gold lines, the border's and a shadow's: a border of its own width
+        // would move the fan's box by a pixel, and lay out all its cards again, on every turn.
+        borderTop: props.marked ? `1px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.12)",
+        boxShadow: props.marked ? `inset 0 1px 0 ${argb(kTableGold)}` : undefined,
         // The fan's turned ends would reach below the strip, over the chat's lines: cut them there.
         clipPath: "inset(-200px -40px 0 -40px)",
         // Sized by the page alone, so a card dealt or played is laid out inside the strip only.
