@@ -99,8 +99,12 @@ describe("the backgammon page's layout", () => {
         else await page.clock.runFor(600);
       }
     }
+    const [beforeRoll] = await boxOf(page, '[data-testid="backgammon_board"]');
     await page.getByRole("button", { name: T.roll }).tap();
+    await page.getByRole("button", { name: T.roll }).waitFor({ state: "detached" });
     const [area] = await boxOf(page, '[data-testid="backgammon_board"]');
+    // The controls keep their height as the roll button goes: the board keeps its size.
+    expect(area).toEqual(beforeRoll);
     const [controls] = await boxOf(page, "[data-controls]");
     const chips = await boxOf(page, "[data-player-chip]");
     const [status] = await boxOf(page, "[data-status]");

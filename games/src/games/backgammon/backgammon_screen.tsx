@@ -187,7 +187,9 @@ function Controls(props: { controller: BackgammonController; compact: boolean })
   if (userTurn && game.phase === BgPhase.rolling) {
     actions = (
       <GameButton liftTap onClick={() => controller.roll()} style={buttonStyle(compact)}>
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+        {/* Set on the text's baseline, the icon made this button taller than the row's other buttons, and
+            the board lost 4.5 px while it showed: a new size, so the whole board was drawn again. */}
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 6, verticalAlign: "top" }}>
           <GameLineIcon path={kDicePath} />
           {T.roll}
         </span>
@@ -228,7 +230,9 @@ function Controls(props: { controller: BackgammonController; compact: boolean })
         display: "flex",
         alignItems: "center",
         gap: 8,
-        minHeight: compact ? 44 : 56,
+        // As tall as the roll and end-of-turn buttons make it, so that the board keeps its size as they come
+        // and go (only the undo icon, of the app bar's size, stands taller on a low page).
+        minHeight: compact ? 48 : 56,
         padding: "4px 12px",
         background: "rgba(0, 0, 0, 0.26)",
       }}
