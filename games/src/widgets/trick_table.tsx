@@ -126,23 +126,14 @@ export function keepFocusOnPress(event: { preventDefault(): void }): void {
 }
 
 /**
- * Brings a panel that opens below the fold of a short landscape screen into view, once. The
- * browser reports how much of it shows after the frame that lays it out, so nothing here reads
- * the layout of a changed page: a read in the frame's own callbacks laid the whole change out
- * there, and a tap's change would be laid out inside the tap.
+ * Brings a panel that opens below the fold of a short landscape screen into view, once: in the
+ * next frame, whose layout it then reads, rather than laying the page out inside the tap.
  */
 export function useScrollIntoView<T extends HTMLElement>(): RefObject<T | null> {
   const ref = useRef<T>(null);
   useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => {
-      observer.disconnect();
-      const seen = entries[entries.length - 1]?.intersectionRatio ?? 1;
-      if (seen < 1) element.scrollIntoView?.({ block: "nearest" });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
+    const frame = requestAnimationFrame(() => ref.current?.scrollIntoView?.({ block: "nearest" }));
+    return () => cancelAnimationFrame(frame);
   }, []);
   return ref;
 }
