@@ -1,4 +1,12 @@
-import { type ReactNode, startTransition, useCallback, useMemo, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { fa } from "../core/persian";
 import { useNotifier } from "../core/use_notifier";
@@ -101,6 +109,12 @@ export function CardTablePage<G extends TrickGame>(props: {
   panels: ReactNode;
   /** The table, the hand and the score bar keep their last drawing (see `usePanelFirst`). */
   held?: boolean;
+  /**
+   * The seats and the score bar follow the rest of the table by one render: a card played shows
+   * in the hand and on the table at once, the seats' counts, the turn ring and the status line in
+   * a deferred render after it, which the browser may lay out and paint in a frame of its own.
+   */
+  seatsFollow?: boolean;
 }) {
   const { table } = props;
   const game = table.game;
@@ -117,7 +131,14 @@ export function CardTablePage<G extends TrickGame>(props: {
     ),
     [table, props.newMatchLabel],
   );
-  const seats = [0, 1, 2, 3].map(props.seat);
+  const latest = table.version;
+  const settled = useDeferredValue(latest);
+  const behind = props.seatsFollow === true && settled !== latest;
+  const shown = useRef<{ seats: SeatView[]; bars: Map<boolean, ReactNode> } | null>(null);
+  if (!shown.current || (!props.held && !behind)) {
+    shown.current = { seats: [0, 1, 2, 3].map(props.seat), bars: new Map() };
+  }
+  const { seats, bars } = shown.current;
   // The deal covers the table and takes the size the table measured: no measuring of its own.
   const { dealing, dealCount, toDeal, dealFirstSeat, dealInterval } = table;
   const { overlay: extra, dealCardWidth } = props;
@@ -153,7 +174,7 @@ export function CardTablePage<G extends TrickGame>(props: {
       onDealingDone,
     ],
   );
-  const parts = useRef<{ table: ReactNode; hand: ReactNode; bars: Map<boolean, ReactNode> } | null>(null);
+  const parts = useRef<{ table: ReactNode; hand: ReactNode } | null>(null);
   if (!props.held || !parts.current) {
     parts.current = {
       table: (
@@ -176,10 +197,8 @@ export function CardTablePage<G extends TrickGame>(props: {
           onTap={onCardTap}
         />
       ),
-      bars: new Map(),
     };
   }
-  const { bars } = parts.current;
   const { bar } = props;
   // The same elements again: React leaves what they drew as it is.
   const barFor = (side: boolean) => {

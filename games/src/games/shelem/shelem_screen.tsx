@@ -41,6 +41,7 @@ export function ShelemScreen(props: { dealInterval: number }) {
   return (
     <CardTablePage
       held={held}
+      seatsFollow
       title={T.title}
       newMatchLabel={T.newMatch}
       table={table}
