@@ -175,3 +175,42 @@ test("a new game with Black turns the board and the computer opens", async () =>
   const box = await board.boundingBox();
   expect(box!.y + box!.height).toBeLessThanOrEqual(390);
 });
+
+/** The board's side, and the largest square of whole pixels that fits the box between the bars. */
+function boardFit(page: Page): Promise<{ width: number; height: number; fits: number; inside: boolean }> {
+  return page.getByTestId("chess_board").evaluate((board) => {
+    const box = board.getBoundingClientRect();
+    const space = board.parentElement!.getBoundingClientRect();
+    return {
+      width: box.width,
+      height: box.height,
+      fits: Math.floor(Math.min(space.width, space.height)),
+      inside:
+        box.left >= space.left - 0.5 &&
+        box.right <= space.right + 0.5 &&
+        box.top >= space.top - 0.5 &&
+        box.bottom <= space.bottom + 0.5,
+    };
+  });
+}
+
+test.each([
+  { from: { width: 390, height: 844 }, to: { width: 844, height: 390 } },
+  { from: { width: 640, height: 360 }, to: { width: 360, height: 640 } },
+])(
+  "at $from.width × $from.height the board is the largest square that fits, and follows a turn of the phone",
+  async ({ from, to }) => {
+    const page = await stack.newPage(from);
+    await openChess(page);
+    for (const size of [from, to]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(async () => {
+          const fit = await boardFit(page);
+          return fit.width === fit.fits && fit.height === fit.fits && fit.inside;
+        })
+        .toBe(true);
+      expect((await boardFit(page)).fits).toBeGreaterThan(200);
+    }
+  },
+);

@@ -3,7 +3,7 @@ import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
 import { glyphPaths, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
-import { type Move, type Piece, PieceColor, PieceType } from "./chess_position";
+import { ChessPosition, type Move, type Piece, PieceColor, PieceType } from "./chess_position";
 
 const kLight = 0xffe9dcc0;
 const kDark = 0xff7c6247;
@@ -110,15 +110,6 @@ function placement(index: number): string {
   return `matrix(${kPieceScale} 0 0 ${kPieceScale} ${x} ${y})`;
 }
 
-// When the board's code is loaded, not in the tap that shows a board.
-if (typeof document !== "undefined") boardParts();
-
-/**
- * The board's outer side: the largest whole number of pixels that fits the square box around it (a
- * size container), found by the browser's own layout, so the board is drawn in the first frame.
- */
-export const kChessBoardSide = "round(down, min(100cqw, 100cqh), 1px)";
-
 /** What one square shows, in the board's order from the top left. */
 interface SquareLook {
   square: number;
@@ -134,10 +125,18 @@ function boardLooks(
   targets: readonly Move[],
 ): SquareLook[] {
   const position = game.position;
-  const order = chessBoardLayout(0, flipped);
   const ongoing = game.result === GameResult.ongoing;
   const checkedKing = ongoing && game.inCheck ? position.kingSquare(position.turn) : -1;
-  const last = game.lastMove;
+  return squareLooks(position, flipped, { selected, targets, checkedKing, last: game.lastMove });
+}
+
+function squareLooks(
+  position: ChessPosition,
+  flipped: boolean,
+  marked: { selected: number | null; targets: readonly Move[]; checkedKing: number; last: Move | null },
+): SquareLook[] {
+  const { selected, targets, checkedKing, last } = marked;
+  const order = chessBoardLayout(0, flipped);
   const looks: SquareLook[] = [];
   for (let row = 0; row < 8; row++) {
     for (let col = 0; col < 8; col++) {
@@ -179,10 +178,26 @@ class BoardDrawing {
     /** A half turn draws every square anew, in the turned order. */
     readonly flipped: boolean,
   ) {
+    markLayer.replaceChildren();
+    const opening = openings?.[flipped ? 1 : 0];
+    if (opening) {
+      // A copy of the opening position drawn ahead: a new game's board then changes nothing on the page.
+      this.squares = [...(opening.squares.cloneNode(true) as SVGGElement).children] as SVGRectElement[];
+      const paths = [...(opening.pieces.cloneNode(true) as SVGGElement).children] as SVGPathElement[];
+      let next = 0;
+      for (const drawn of opening.drawing.pieces) {
+        const count = drawn?.length ?? 0;
+        this.pieces.push(count > 0 ? paths.slice(next, next + count) : null);
+        next += count;
+      }
+      this.shown.push(...opening.drawing.shown);
+      squareLayer.replaceChildren(...this.squares);
+      pieceLayer.replaceChildren(...paths);
+      return;
+    }
     const squares = boardParts().squares[flipped ? 1 : 0].cloneNode(true) as SVGGElement;
     this.squares = [...squares.children] as SVGRectElement[];
     squareLayer.replaceChildren(...this.squares);
-    markLayer.replaceChildren();
     pieceLayer.replaceChildren();
   }
 
@@ -228,8 +243,25 @@ class BoardDrawing {
   }
 }
 
+/** The opening position drawn in either order, with no square marked, copied by each new board. */
+let openings: readonly { drawing: BoardDrawing; squares: SVGGElement; pieces: SVGGElement }[] | null = null;
+
+function drawOpenings(): void {
+  boardParts();
+  openings = [false, true].map((flipped) => {
+    const [squares, marks, pieces] = [svgElement("g", {}), svgElement("g", {}), svgElement("g", {})];
+    const drawing = new BoardDrawing(squares, marks, pieces, flipped);
+    const none = { selected: null, targets: [], checkedKing: -1, last: null };
+    drawing.show(squareLooks(ChessPosition.initial, flipped, none));
+    return { drawing, squares, pieces };
+  });
+}
+
+// When the board's code is loaded, not in the tap that shows a board.
+if (typeof document !== "undefined") drawOpenings();
+
 /**
- * The board drawn from the game's state, as large as its size container allows: its squares and marks
+ * The board drawn from the game's state, at the size its box gives it: its squares and marks
  * in one drawing, in squares of one unit, and its pieces in a second one over it, whose one shadow
  * falls under every piece. One handler takes every tap and asks the geometry which square is under
  * it; a click, so that a dialog opened by the tap never receives the same tap.
@@ -280,8 +312,8 @@ export function ChessBoardView(props: {
 const kBoardStyle: CSSProperties = {
   direction: "ltr",
   display: "grid",
-  width: kChessBoardSide,
-  height: kChessBoardSide,
+  width: "100%",
+  aspectRatio: "1",
   boxSizing: "border-box",
   border: `${kChessBoardBorder}px solid ${kFrame}`,
   cursor: "pointer",

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
@@ -10,8 +10,10 @@ import { applyMenuChoice, ChessMenu, PromotionDialog, ResultDialog } from "./che
 import { type ChessGame, GameResult } from "./chess_engine";
 import { ChessPosition, type Move, PieceColor } from "./chess_position";
 
-// The opening position's moves are worked out when the game's code loads, not in the tap that starts a game.
+// The opening position's moves are worked out when the game's code loads, not in the tap that starts a game,
+// and the check test the page asks at each draw has run once, so the tap runs it warm.
 ChessPosition.initial.legalMoves();
+ChessPosition.initial.inCheck(ChessPosition.initial.turn);
 
 export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }) {
   const openDialog = useGameDialogs();
@@ -101,12 +103,35 @@ function BoardBackground(props: { children: ReactNode }) {
 }
 
 /**
- * Fills the space between the bars; the board inside takes the largest square that fits, from the
- * browser's layout (a size container), so no measuring pass delays it or follows a turn of the phone.
+ * Fills the space between the bars; the board inside takes the largest square of whole pixels that fits.
+ * It is first laid out as wide as the box, which fits in most boxes a phone held upright gives. A resize
+ * observer, which reports after the browser's layout and before the frame is painted, then gives it its
+ * side where that differs, so the board is drawn at its size in the first frame and follows a turn of the
+ * phone. Not a size container: the browser would style the board inside one while laying it out, at a
+ * cost in the first frame.
  */
 function FitSquare(props: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const board = box?.firstElementChild;
+    if (!box || !(board instanceof HTMLElement) || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver((entries) => {
+      const size = entries[entries.length - 1]?.contentRect;
+      if (!size) return;
+      const side = Math.max(0, Math.floor(Math.min(size.width, size.height)));
+      // The page is laid out when the observer reports: reading the board's box costs nothing.
+      const drawn = board.getBoundingClientRect();
+      if (drawn.width === side && drawn.height === side) return;
+      board.style.width = `${side}px`;
+      board.style.height = `${side}px`;
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div
+      ref={ref}
       style={{
         flex: 1,
         minHeight: 0,
@@ -114,7 +139,7 @@ function FitSquare(props: { children: ReactNode }) {
         display: "grid",
         placeItems: "center",
         overflow: "hidden",
-        containerType: "size",
+        contain: "strict",
       }}
     >
       {props.children}
