@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { kSeatNames } from "../games/src/games/ludo/ludo_board";
 import { newGameLabel, LUDO_SCREEN_TEXTS as T } from "../games/src/games/ludo/ludo_controller";
-import { boxOf, overlap, scriptDice } from "./game_pages.js";
+import { boxOf, overlap, pagesSettled, scriptDice } from "./game_pages.js";
 import { screenshot, useStack } from "./harness.js";
 
 const stack = useStack();
@@ -129,10 +129,17 @@ describe("the ludo page's layout", () => {
     async ({ width, height, layout }) => {
       const page = await stack.newPage({ width, height });
       await openLudo(page);
+      await pagesSettled(page);
+      const [beforeRoll] = await boxOf(page, "[data-ludo-board]");
       // A computer seat's turn, with the user's die shown, still leaves everything in place.
-      await page.getByRole("button", { name: T.roll }).tap();
+      // Up to three tries until a six: the button goes after a six or the third try.
+      const roll = page.getByRole("button", { name: T.roll });
+      for (let tries = 0; tries < 3 && (await roll.isVisible()); tries++) await roll.tap();
+      await roll.waitFor({ state: "detached" });
       expect(await page.locator("[data-ludo-layout]").getAttribute("data-ludo-layout")).toBe(layout);
       const [board] = await boxOf(page, "[data-ludo-board]");
+      // The board stays where it was as the roll button goes.
+      expect(board).toEqual(beforeRoll);
       const chips = await boxOf(page, "[data-seat-chip]");
       const [message] = await boxOf(page, "[data-ludo-message]");
       const [controls] = await boxOf(page, "[data-ludo-controls]");

@@ -224,7 +224,17 @@ const Controls = memo(function Controls(props: GameParts) {
   return (
     <div
       data-ludo-controls=""
-      style={{ flex: "0 0 auto", display: "flex", alignItems: "center", gap: 10, padding: "8px 12px 12px" }}
+      style={{
+        flex: "0 0 auto",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: "8px 12px 12px",
+        // As tall with the roll button as without it: the board's room, and so the board's place, stays
+        // the same through every turn instead of moving by the button's 18 px at each roll.
+        height: 76,
+        boxSizing: "border-box",
+      }}
     >
       <DieView value={game.die} />
       <div data-ludo-prompt="" style={{ ...twoLines, minHeight: 0, flex: 1, color: kDim, fontSize: 13 }}>
