@@ -149,7 +149,7 @@ const kBenchMarks: MarkPair = { from: "bench:start", to: "bench:end" };
 export interface WorkOptions {
   /**
    * Leaves out the time of the benchmark's own scripts in the page (those that came with no address: what
-   * page.evaluate runs, such as a check made once a frame), but not the style and layout they bring up to
+   * page.evaluate runs, such as a check made as the page changes), but not the style and layout they bring up to
    * date, which are the page's own work done early.
    */
   withoutOwnScripts?: boolean;

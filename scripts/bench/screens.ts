@@ -37,7 +37,7 @@ export interface ScreenOpening {
   /** What the user touches to open the screen. */
   target(page: Page): Locator;
   /**
-   * A check run in the page once a frame: true once the screen shows its content. Kept to a few
+   * A check run in the page as it changes: true once the screen shows its content. Kept to a few
    * selector lookups, so that watching costs the page next to nothing.
    */
   painted: string;
@@ -133,8 +133,17 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
     w.__benchOpened = new Promise<void>((resolve) => {
       opened = resolve;
     });
+    // Looked at whenever the page changes, not at every frame: asking for every frame has the
+    // browser draw the page at each one, and sample there every animation it runs, which a page
+    // whose animations run in the compositor does not do. A slow timer covers a change no mutation
+    // shows; timers ask for no frame.
+    let seen = false;
+    let timer: ReturnType<typeof setInterval> | undefined;
     const look = () => {
-      if (!done()) return requestAnimationFrame(look);
+      if (seen || !done()) return;
+      seen = true;
+      observer.disconnect();
+      clearInterval(timer);
       // two more frames: the one that paints it, and the one after
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
@@ -143,7 +152,16 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
         }),
       );
     };
-    w.__benchLook = () => requestAnimationFrame(look);
+    const observer = new MutationObserver(look);
+    w.__benchLook = () => {
+      observer.observe(document.documentElement, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      timer = setInterval(look, 100);
+    };
   }, painted);
   // One call that the page answers when the screen is up (asking every 100 ms would put the asking's own
   // scripts on the main thread being measured), made before the window opens: its handling in the page,
@@ -181,12 +199,21 @@ try {
     await page.waitForTimeout(2500);
     const banner = page.getByRole("button", { name: "بستن" });
     if (await banner.isVisible().catch(() => false)) await banner.tap();
+    // The other tabs are built and made ready one after another in idle time after the start; that is
+    // the start's work too, and it ends once every tab is ready to show.
+    await page
+      .waitForFunction(() => document.querySelectorAll(".vk-home-tab[data-seen]").length === 5, undefined, {
+        polling: 200,
+        timeout: 15_000,
+      })
+      .catch(() => undefined);
+    await page.waitForTimeout(500);
     for (const opening of openings) {
       await opening.before?.(page);
       const target = opening.target(page);
       await target.waitFor();
       await page.waitForTimeout(400);
-      // the check made once a frame to see the screen up is the bench's, not the app's
+      // the check made as the page changes to see the screen up is the bench's, not the app's
       const measured = await traceWork(
         stack.browser,
         page,
