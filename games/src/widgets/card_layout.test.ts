@@ -2,7 +2,6 @@ import { describe, expect, test } from "vitest";
 import {
   type DealFrame,
   DealTracker,
-  easeOut,
   easeOutCubic,
   fanBaseline,
   fanLayout,
@@ -11,8 +10,6 @@ import {
   flightFrames,
   kCardAspect,
   kEaseOutCubic,
-  kLiftMs,
-  nextLift,
 } from "./card_layout";
 
 describe("fanLayout", () => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
 import { containsCard, type PlayingCard, sameCard } from "../core/cards";
 import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
