@@ -118,6 +118,23 @@ describe("a member walks the tree", () => {
     await tapCell(page, sub.id);
     await expect.poll(() => pageTitle(page)).toBe(sub.label);
     await screenshot(page, "tree-level-2");
+    // Each page's cells take their gradients and shadows from its own drawing, not from a covered page's,
+    // whose shadow region is sized to that page's cells.
+    const references = await treeTab(page).evaluate((tab) =>
+      [...tab.querySelectorAll(".vk-route-page")].map((treePage) =>
+        [...treePage.querySelectorAll("[fill^='url(#'], [filter^='url(#']")].map((element) => {
+          const id = /^url\(#(.+)\)$/.exec(
+            element.getAttribute("filter") ?? element.getAttribute("fill") ?? "",
+          )?.[1];
+          return !!id && treePage.contains(document.getElementById(id));
+        }),
+      ),
+    );
+    expect(references).toHaveLength(3);
+    for (const own of references) {
+      expect(own.length).toBeGreaterThan(0);
+      expect(own.every(Boolean)).toBe(true);
+    }
 
     // A child without children opens its details, here with the structure only.
     const leafParent = [...tribe.nodes.values()].find(
@@ -263,7 +280,8 @@ test("cells of one level are selected and restyled, and the style survives a rel
   await page.mouse.click(195, 30);
   await sheet.waitFor({ state: "detached" });
 
-  const red = `url(#g${lerpColor(0xff4a1616, 0xffffffff, 0.06).toString(16)}`;
+  // the gradient's id, after the canvas's own prefix
+  const red = `g${lerpColor(0xff4a1616, 0xffffffff, 0.06).toString(16)}-`;
   await expect.poll(() => fillOf(cell(page, "n-2"))).toContain(red);
   expect(await fillOf(cell(page, "n-2"))).not.toBe(before);
   // The server's own colour wins over the user's.

@@ -1,6 +1,15 @@
 // The tree page's pannable, zoomable canvas: cells and links in SVG under one view matrix.
 // React draws the cells when the page changes; pan and zoom only rewrite the matrix.
-import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import {
@@ -144,14 +153,20 @@ function sameLook(a: CellLook, b: CellLook): boolean {
 }
 
 /** A rebuild of the page redraws only the cells whose look or place changed. */
-function sameCell(
-  a: { cell: PaintedCell; family: string },
-  b: { cell: PaintedCell; family: string },
-): boolean {
+// The paint servers' ids of one canvas: a covered tree page stays in the document, and a reference
+// resolves to the first element of its id there, whose filter region is that page's.
+interface CellProps {
+  cell: PaintedCell;
+  family: string;
+  ids: string;
+}
+
+function sameCell(a: CellProps, b: CellProps): boolean {
   const x = a.cell.box;
   const y = b.cell.box;
   return (
     a.family === b.family &&
+    a.ids === b.ids &&
     x.id === y.id &&
     x.x === y.x &&
     x.y === y.y &&
@@ -165,7 +180,7 @@ function sameCell(
 // Cells are drawn at their own coordinates, with no transform, opacity or filter of their own: each of
 // those would make a separate piece of the page for the compositor to sort out in every frame.
 // The family, anchoring and direction of its texts come from the group of all cells.
-const Cell = memo(function Cell({ cell }: { cell: PaintedCell; family: string }): ReactElement {
+const Cell = memo(function Cell({ cell, ids }: CellProps): ReactElement {
   const { box, look, lines } = cell;
   // The column is already fitted to the cell (cellColumn), so nothing spills out of it.
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
@@ -179,7 +194,7 @@ const Cell = memo(function Cell({ cell }: { cell: PaintedCell; family: string })
         width={box.width}
         height={box.height}
         rx={look.radius}
-        fill={`url(#${gradientKey(look)})`}
+        fill={`url(#${ids}${gradientKey(look)})`}
       />
       {/* The border lies inside the cell's edge, so a thick one neither grows the cell nor meets a neighbour. */}
       <rect
@@ -233,16 +248,18 @@ function opacityRuns(
  */
 function Shadows({
   cells,
+  ids,
   width,
   height,
 }: {
   cells: readonly PaintedCell[];
+  ids: string;
   width: number;
   height: number;
 }): ReactElement {
   const groups = new Map<string, { look: CellLook; cells: PaintedCell[] }>();
   for (const cell of cells) {
-    const key = shadowKey(cell.look);
+    const key = ids + shadowKey(cell.look);
     const group = groups.get(key);
     if (group) group.cells.push(cell);
     else groups.set(key, { look: cell.look, cells: [cell] });
@@ -296,9 +313,9 @@ function Shadows({
 
 const kShadowRoom = 80;
 
-function Gradients({ cells }: { cells: readonly PaintedCell[] }): ReactElement {
+function Gradients({ cells, ids }: { cells: readonly PaintedCell[]; ids: string }): ReactElement {
   const gradients = new Map<string, CellLook>();
-  for (const { look } of cells) gradients.set(gradientKey(look), look);
+  for (const { look } of cells) gradients.set(ids + gradientKey(look), look);
   return (
     <defs>
       {[...gradients].map(([id, look]) => (
@@ -561,6 +578,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   const handlers = useRef(props);
   handlers.current = props;
   const fontsVersion = useFontsVersion();
+  const ids = useId();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the style store changes in place; its version says when
   const layout: TreeLayout = useMemo(
@@ -676,7 +694,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
         }}
       >
         <svg width={layout.width} height={layout.height} style={{ display: "block", overflow: "visible" }}>
-          <Gradients cells={painted} />
+          <Gradients cells={painted} ids={ids} />
           <g>
             <g fill="none" stroke={cssColor(kLinkColor, 0.7)} strokeWidth={1.3}>
               {layout.childPoints.map((point, i) => (
@@ -687,7 +705,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
                 />
               ))}
             </g>
-            <Shadows cells={painted} width={layout.width} height={layout.height} />
+            <Shadows cells={painted} ids={ids} width={layout.width} height={layout.height} />
             {layout.emptyTextTop !== null && (
               <text
                 x={layout.width / 2}
@@ -711,6 +729,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
                       key={run.from + i}
                       cell={cell}
                       family={family}
+                      ids={ids}
                     />
                   ))}
                 </g>
