@@ -100,39 +100,56 @@ describe("DealTracker", () => {
 });
 
 describe("flightFrames", () => {
-  /** What `property` does from offset 0 to 1, as the browser reads property-specific keyframes. */
-  const run = (all: DealFrame[], property: "translate" | "rotate" | "opacity") => {
+  type Property = "translate" | "rotate" | "opacity";
+  const number = (value: string | number | undefined) => Number.parseFloat(String(value));
+  /**
+   * `property` at progress `p` of the deal, as the browser reads property-specific keyframes: the
+   * last keyframe at or before `p` and the next one, its curve between them.
+   */
+  const valueAt = (all: DealFrame[], property: Property, p: number): number[] => {
     const own = all.filter((f) => f[property] !== undefined);
-    return {
-      from: own[0]!,
-      to: own.at(-1)!,
-      // the curve between the last keyframe at 0 and the first after it
-      easing: own.filter((f) => f.offset === 0).at(-1)!.easing ?? "linear",
-    };
+    const from = own.findLastIndex((f) => f.offset <= p);
+    const a = own[Math.max(0, from)]!;
+    const b = own[from + 1] ?? a;
+    const local = b.offset > a.offset ? (p - a.offset) / (b.offset - a.offset) : 0;
+    const curve = a.easing === kEaseOutCubic ? easeOutCubic(local) : a.easing ? Number.NaN : local;
+    const parts = (f: DealFrame) => String(f[property]).split(" ").map(number);
+    return parts(a).map((x, i) => x + (parts(b)[i]! - x) * curve);
   };
 
   test.each([
-    [true, 1],
-    [false, 0],
+    // the whole deal one card's flight, held at its end or gone
+    [0, 1, true],
+    [0, 1, false],
+    // a card flying in a window of the deal
+    [0.25, 0.5, true],
+    [0.6, 0.9, false],
+    [0.7, 1, true],
   ])(
-    "the card flies from the deck on the ease-out path, turning evenly; after landing held %s (opacity %d)",
-    (hold, after) => {
-      const all = flightFrames("0px 0px", "10px 20px", hold);
-      const path = run(all, "translate");
-      expect([path.from.translate, path.to.translate, path.easing]).toEqual([
-        "0px 0px",
-        "10px 20px",
-        kEaseOutCubic,
-      ]);
-      const turn = run(all, "rotate");
-      expect([turn.from.rotate, turn.to.rotate, turn.easing]).toEqual(["0rad", "1.2rad", "linear"]);
-      const shown = run(all, "opacity");
-      expect([shown.from.opacity, shown.to.opacity]).toEqual([1, after]);
-      // shown the whole way, until the very end
-      expect(all.filter((f) => f.opacity !== undefined && f.offset < 1).every((f) => f.opacity === 1)).toBe(
-        true,
-      );
+    "a card flying from %d to %d of the deal (held: %s) is on the deck unseen before, on the ease-out path turning evenly, and then held or gone",
+    (start, end, hold) => {
+      const all = flightFrames("0px 0px", "10px 20px", hold, start, end);
       expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
+      const at = (p: number) => ({
+        translate: valueAt(all, "translate", p),
+        rotate: valueAt(all, "rotate", p)[0],
+        opacity: valueAt(all, "opacity", p)[0],
+      });
+      const span = end - start;
+      for (const p of [0, start / 2, start - 1e-9].filter((p) => p >= 0 && p < start))
+        expect(at(p)).toEqual({ translate: [0, 0], rotate: 0, opacity: 0 });
+      for (const t of [0, 0.25, 0.5, 0.9]) {
+        const seen = at(start + t * span);
+        const way = easeOutCubic(t);
+        expect(seen.translate[0]).toBeCloseTo(10 * way, 9);
+        expect(seen.translate[1]).toBeCloseTo(20 * way, 9);
+        expect(seen.rotate).toBeCloseTo(1.2 * t, 9);
+        expect(seen.opacity).toBe(1);
+      }
+      for (const p of [end, (end + 1) / 2, 1]) {
+        const seen = at(p);
+        expect([seen.translate, seen.rotate, seen.opacity]).toEqual([[10, 20], 1.2, hold ? 1 : 0]);
+      }
     },
   );
 

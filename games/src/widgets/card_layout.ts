@@ -139,18 +139,25 @@ export type DealFrame = {
 };
 
 /**
- * The keyframes of one dealt card's flight (offsets 0..1): from the deck (`from`, a translation) to
- * `to` on the ease-out path while turning at an even pace up to 1.2 radians, then held there
- * (`hold`) or gone. Before its flight the card is its element's own look, hidden on the deck. The
- * path and the turn are properties of their own, each with its own curve, so that four keyframes
- * draw both exactly. Every card flown to the same seat has the same frames.
+ * The keyframes of one dealt card over the whole deal (offsets 0..1 of the deal's time): hidden on
+ * the deck (`from`, a translation) until `start`, then flown to `to` by `end` on the ease-out path
+ * while turning at an even pace up to 1.2 radians, then held there (`hold`) or gone. The path and
+ * the turn are properties of their own, each with its own curve, so that a few keyframes draw both
+ * exactly. Every card of a deal runs for the deal's whole time from its start, its flight a window
+ * of it: animations started at different times, or waiting out different delays, have the browser
+ * work out every animation of the page again on the main thread in each frame, where animations
+ * that all start together run in the compositor alone.
  */
-export function flightFrames(from: string, to: string, hold: boolean): DealFrame[] {
+export function flightFrames(from: string, to: string, hold: boolean, start = 0, end = 1): DealFrame[] {
+  const after = hold ? 1 : 0;
   return [
-    { offset: 0, translate: from, easing: kEaseOutCubic },
-    { offset: 0, rotate: "0rad", opacity: 1 },
-    { offset: 1, translate: to, rotate: `${kDealTurn}rad`, opacity: 1 },
-    { offset: 1, opacity: hold ? 1 : 0 },
+    { offset: 0, translate: from, rotate: "0rad", opacity: 0 },
+    { offset: start, opacity: 0 },
+    { offset: start, translate: from, easing: kEaseOutCubic },
+    { offset: start, rotate: "0rad", opacity: 1 },
+    { offset: end, translate: to, rotate: `${kDealTurn}rad`, opacity: 1 },
+    { offset: end, opacity: after },
+    { offset: 1, translate: to, rotate: `${kDealTurn}rad`, opacity: after },
   ];
 }
 

@@ -412,47 +412,39 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
 
   const cw = props.cardWidth;
 
-  // Each seat's flight frames, read by the browser once per size: every card flown there copies them.
-  const seatFlights = useRef<{ key: string; bySeat: KeyframeEffect[] }>({ key: "", bySeat: [] });
-
   // The flights of the cards still to land; all of them anew for a new size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are made anew for a new size or deal
   useLayoutEffect(() => {
     const current = deal.current;
     if (!current || box.width === 0 || typeof KeyframeEffect !== "function") return;
     const { tracker } = current;
-    if (!(tracker.totalMs > 0)) return;
+    const total = tracker.totalMs;
+    if (!(total > 0)) return;
     const step = Math.round(tracker.intervalMs);
     const air = Math.round(tracker.flightMs);
-    const size = `${box.width} ${box.height} ${cw} ${air}`;
-    if (seatFlights.current.key !== size) seatFlights.current = { key: size, bySeat: [] };
-    const { bySeat } = seatFlights.current;
-    // A card of the user's stays at its end until the hand shows it (its landing is reported);
-    // any other is gone as it lands.
-    const flightTo = (seat: number) => {
-      const target = kDealTargets[seat] ?? kDealTargets[0]!;
-      bySeat[seat] ??= new KeyframeEffect(
-        null,
-        flightFrames(
-          dealPlace(box.width, box.height, cw, 0, 0),
-          dealPlace(box.width, box.height, cw, target.x, target.y),
-          seat === 0,
-        ),
-        { duration: air, fill: "forwards" },
-      );
-      return bySeat[seat];
-    };
-    // Flights started later, and flights made again for a new size, keep the deal's start.
+    const deck = dealPlace(box.width, box.height, cw, 0, 0);
+    const seatPlaces = kDealTargets.map((target) => dealPlace(box.width, box.height, cw, target.x, target.y));
+    // Flights made again for a new size keep the deal's start.
     current.startTime ??=
       current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
     for (let i = tracker.reported; i < tracker.count; i++) {
       const element = cardRefs.current[i];
       if (!element || current.flights[i]) continue;
-      // Every flight starts with the deal and waits its turn, run to its end by the browser alone.
-      const effect = new KeyframeEffect(flightTo(tracker.seatOf(i)));
-      effect.target = element;
-      effect.updateTiming({ delay: i * step });
-      const animation = new Animation(effect, document.timeline);
+      const seat = tracker.seatOf(i);
+      // A card of the user's stays at its end until the hand shows it (its landing is reported);
+      // any other is gone as it lands.
+      const frames = flightFrames(
+        deck,
+        seatPlaces[seat] ?? seatPlaces[0]!,
+        seat === 0,
+        (i * step) / total,
+        Math.min(1, (i * step + air) / total),
+      );
+      // Every card's animation starts with the deal and lasts all of it, run by the browser alone.
+      const animation = new Animation(
+        new KeyframeEffect(element, frames, { duration: total, fill: "forwards" }),
+        document.timeline,
+      );
       animation.play();
       if (current.startTime !== null) animation.startTime = current.startTime;
       current.flights[i] = animation;
