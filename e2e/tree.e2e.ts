@@ -475,14 +475,20 @@ test("two fingers zoom about their midpoint, one finger pans, and a touch tap dr
     { x: focal.x - gap, y: focal.y },
     { x: focal.x + gap, y: focal.y },
   ];
+  const shot = () => page.screenshot({ clip: { x: 0, y: 120, width: 390, height: 560 } });
+  const unmoved = await shot();
   await touches("touchStart", fingers(40));
   for (let gap = 45; gap <= 80; gap += 5) await touches("touchMove", fingers(gap));
+  // What the screen shows while the fingers are still down is the view they left behind.
+  const held = await shot();
   await touches("touchEnd", []);
   // Twice the distance between the fingers: twice the size, and the point under the midpoint stays there
   // (across; up and down, the view's bounds hold a small tree in place).
   await expect.poll(async () => (await target.boundingBox())!.width / before.width).toBeCloseTo(2, 1);
   const zoomed = (await target.boundingBox())!;
   expect(zoomed.x - focal.x).toBeCloseTo(2 * (before.x - focal.x), 0);
+  expect(held.equals(unmoved)).toBe(false);
+  expect(held.equals(await shot())).toBe(true);
 
   await touches("touchStart", [{ x: 200, y: 500 }]);
   for (let i = 1; i <= 6; i++) await touches("touchMove", [{ x: 200 - 5 * i, y: 500 + 8 * i }]);

@@ -337,6 +337,8 @@ interface GestureHandlers {
   tap(point: Point): void;
   /** True when a cell took the long press (the gesture then neither pans nor taps). */
   longPress(point: Point): boolean;
+  /** Told as a finger starts moving the view and as the last one lifts. */
+  moving?(on: boolean): void;
 }
 
 const kWindowCapture = { capture: true, passive: true } as const;
@@ -422,6 +424,7 @@ export class CanvasGesture {
   private following = false;
 
   private follow(on: boolean): void {
+    if (!on) this.setMoving(false);
     if (on === this.following) return;
     this.following = on;
     if (on) {
@@ -431,6 +434,14 @@ export class CanvasGesture {
       window.removeEventListener("pointermove", this.move, kWindowCapture);
       window.removeEventListener("touchmove", this.touchMove, kWindowCapture);
     }
+  }
+
+  private moved = false;
+
+  private setMoving(on: boolean): void {
+    if (on === this.moved) return;
+    this.moved = on;
+    this.handlers.moving?.(on);
   }
 
   private readonly touchMove = (event: TouchEvent) => {
@@ -505,6 +516,7 @@ export class CanvasGesture {
       const from = this.pinchFrom;
       const now = this.pinchState();
       if (from && now) {
+        this.setMoving(true);
         const factor = from.distance > 0 ? now.distance / from.distance : 1;
         this.handlers.pinch(
           factor,
@@ -525,7 +537,10 @@ export class CanvasGesture {
     const dx = point.x - this.last.x;
     const dy = point.y - this.last.y;
     this.last = point;
-    if (dx !== 0 || dy !== 0) this.handlers.pan(dx, dy);
+    if (dx !== 0 || dy !== 0) {
+      this.setMoving(true);
+      this.handlers.pan(dx, dy);
+    }
   };
 
   private readonly up = (event: PointerEvent) => {
@@ -565,6 +580,12 @@ export class CanvasGesture {
     this.handlers.pinch(factor, this.local(windowPoint(event)), 0, 0);
   };
 }
+
+/** An animation of the transform that leaves it as it is: each frame adds no movement to it. */
+const kHoldFrames: Keyframe[] = [
+  { transform: "translate(0px, 0px)", composite: "add" },
+  { transform: "translate(0px, 0px)", composite: "add" },
+];
 
 /**
  * Built once per page and again only when its content, selection, style or fonts change: the page above
@@ -658,7 +679,18 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
+    // While a finger moves the view the surface carries an animation of its transform that adds nothing to
+    // it. With one running, the browser hands each new matrix straight to the compositor's copy of the
+    // layer; without, it worked out the whole page's layers again at every frame of the gesture.
+    let hold: Animation | null = null;
     const gesture = new CanvasGesture(element, {
+      moving: (on) => {
+        hold?.cancel();
+        hold = null;
+        const surface = surfaceRef.current;
+        if (on && typeof surface?.animate === "function")
+          hold = surface.animate(kHoldFrames, { duration: Number.POSITIVE_INFINITY });
+      },
       pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
       pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
       tap: (point) => {
@@ -672,7 +704,10 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
         return true;
       },
     });
-    return () => gesture.dispose();
+    return () => {
+      gesture.dispose();
+      hold?.cancel();
+    };
   }, [matrix, setMatrix, cellAt]);
 
   return (
