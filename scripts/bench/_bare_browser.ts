@@ -3,7 +3,7 @@
 // stack, with source positions, for every Error a script creates: React's start-up creates several, and
 // each one re-parses the functions on its stack. No user's phone does that, so the start is timed here.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -17,6 +17,7 @@ type Reply = any;
 export class BareBrowser {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(v: Reply): void; reject(e: Error): void }>();
+  private readonly listeners = new Map<string, (params: Reply) => void>();
 
   private constructor(
     private readonly child: ChildProcess,
@@ -29,10 +30,13 @@ export class BareBrowser {
       for (let end = buffered.indexOf("\0"); end >= 0; end = buffered.indexOf("\0")) {
         const message = JSON.parse(buffered.slice(0, end)) as {
           id?: number;
+          method?: string;
+          params?: Reply;
           result?: Reply;
           error?: { message: string };
         };
         buffered = buffered.slice(end + 1);
+        if (message.method) this.listeners.get(message.method)?.(message.params);
         const call = message.id === undefined ? undefined : this.waiting.get(message.id);
         if (!call) continue;
         this.waiting.delete(message.id!);
@@ -113,6 +117,29 @@ export class BareBrowser {
         await this.send("Target.closeTarget", { targetId });
       },
     };
+  }
+
+  /** Starts tracing the whole browser (every process, the service worker's thread too). */
+  async startTrace(categories: readonly string[]): Promise<void> {
+    await this.send("Tracing.start", {
+      transferMode: "ReturnAsStream",
+      traceConfig: { includedCategories: categories, recordMode: "recordAsMuchAsPossible" },
+    });
+  }
+
+  /** Ends the trace begun by startTrace and writes it to `path`. */
+  async stopTrace(path: string): Promise<void> {
+    const complete = new Promise<Reply>((resolve) => this.listeners.set("Tracing.tracingComplete", resolve));
+    await this.send("Tracing.end");
+    const { stream } = await complete;
+    const parts: string[] = [];
+    for (;;) {
+      const { data, eof, base64Encoded } = await this.send("IO.read", { handle: stream });
+      parts.push(base64Encoded ? Buffer.from(data, "base64").toString("utf8") : data);
+      if (eof) break;
+    }
+    await this.send("IO.close", { handle: stream });
+    writeFileSync(path, parts.join(""));
   }
 
   async newContext(): Promise<string> {

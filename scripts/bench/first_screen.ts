@@ -94,6 +94,24 @@ const kScriptsSettled = `new Promise((done) => {
   look();
 })`;
 
+const kStartTraceCategories = [
+  "toplevel",
+  "blink.user_timing",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "loading",
+  "navigation",
+  "ServiceWorker",
+  "v8",
+  "disabled-by-default-v8.compile",
+  "netlog",
+  "disabled-by-default-netlog",
+  "blink.resource",
+  "CacheStorage",
+  ...(process.env.BENCH_TRACE_CATEGORIES ?? "").split(",").filter(Boolean),
+];
+let traceCount = 0;
+
 const stack = await benchStack();
 const cold: number[] = [];
 const warm: number[] = [];
@@ -134,19 +152,38 @@ try {
   }
   // The starts themselves are timed in a browser that no test tool is attached to (see _bare_browser).
   const bare = BareBrowser.launch();
+  // BENCH_TRACE=/tmp/start-%d.json traces each start, cold then warm, into its own file.
+  const traced = async <T>(start: () => Promise<T>): Promise<T> => {
+    const path = process.env.BENCH_TRACE;
+    if (!path) return start();
+    await bare.startTrace(kStartTraceCategories);
+    try {
+      return await start();
+    } finally {
+      await bare.stopTrace(path.replace("%d", String(traceCount++)));
+    }
+  };
   try {
     for (let run = 0; run < kRuns; run++) {
       const context = await bare.newContext();
       const first = await bare.phoneTab(context, kCpuRate, kWatchFirstScreen);
-      await first.navigate(stack.url);
-      cold.push(await firstScreenAt(first.evaluate));
+      cold.push(
+        await traced(async () => {
+          await first.navigate(stack.url);
+          return firstScreenAt(first.evaluate);
+        }),
+      );
       // The start's lazy chunks are in, and the service worker holds the whole app, before the next start.
       await first.evaluate(kScriptsSettled);
       await first.evaluate("navigator.serviceWorker.ready.then(() => true)");
       await first.close();
       const second = await bare.phoneTab(context, kCpuRate, kWatchFirstScreen);
-      await second.navigate(stack.url);
-      warm.push(await firstScreenAt(second.evaluate));
+      warm.push(
+        await traced(async () => {
+          await second.navigate(stack.url);
+          return firstScreenAt(second.evaluate);
+        }),
+      );
       await second.close();
       await bare.disposeContext(context);
     }
