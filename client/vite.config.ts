@@ -57,7 +57,10 @@ function compileStartEagerly(): Plugin {
   // opens chess). The hub's chunk too: it holds the pieces every game page shares, otherwise compiled in
   // the tap that opens a game. The tree tab's and its canvas's chunks too, built out of sight after the
   // start: the first tap on a cell otherwise compiled the tap's path through them one function at a time.
+  // The reader's chunk too: fetched on the tap that opens a book, its first page's render, effects and
+  // paging were otherwise compiled one function at a time as the book's text arrived.
   const eagerModules = [
+    "/screens/reader_screen.tsx",
     "/widgets/game_chat.tsx",
     "/screens/fun_screen.tsx",
     "/screens/tree_screen.tsx",
