@@ -140,6 +140,34 @@ test("a guest reads a flowing work without any progress request", async () => {
   await page.close();
 });
 
+test("a book tapped once the list has been in view opens on its reader, with no loading page between", async () => {
+  const page = await openPhone(stack, { ...kPhones[0], token: "tok-member" });
+  await openLibrary(page);
+  await card(page, "یادهای کوچ").waitFor();
+  // the reader's code comes while the list is looked at
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => /\/reader_screen-[^/]*\.js$/.test(e.name)),
+      ),
+    )
+    .toBe(true);
+  await page.waitForTimeout(500);
+  await page.evaluate(() => {
+    const w = window as unknown as { routeSpinner: boolean };
+    w.routeSpinner = false;
+    new MutationObserver(() => {
+      if (document.querySelector(".vk-route-page > .vk-center > .vk-spinner")) w.routeSpinner = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const first = await openBook(page, "یادهای کوچ");
+  expect(first.index).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { routeSpinner: boolean }).routeSpinner)).toBe(
+    false,
+  );
+  await page.close();
+});
+
 test("the settings sheet re-paginates with a larger font and keeps it for the next work", async () => {
   const page = await openPhone(stack, { ...kPhones[0], token: "tok-member" });
   await openLibrary(page);

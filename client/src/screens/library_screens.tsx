@@ -1,6 +1,7 @@
 import { BookOpen, FileText, Lock, User } from "lucide-react";
-import { lazy, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { lazy, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { useLoad } from "../hooks/use_load";
+import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
 import { measureCommonShapes, readerFontReady } from "../lib/reader_measure";
 import { whenIdle } from "../platform/idle";
 import { onAppResumed } from "../platform/lifecycle";
@@ -16,8 +17,17 @@ import { DictionaryScreen } from "./dictionary_screen";
 import "./library_screens.css";
 import { shownText } from "../lib/server_text";
 
-// The reader lays out whole books; it arrives when a work is first opened.
-const ReaderScreen = lazy(() => import("./reader_screen").then((m) => ({ default: m.ReaderScreen })));
+// The reader lays out whole books: its code is fetched once a list of works is in view, so that a tap on a
+// work finds it ready and draws the reader at once. Only a tap before it is there waits for it, behind the
+// route's spinner (which the framework keeps up for at least a few hundred milliseconds).
+let readerModule: typeof import("./reader_screen") | null = null;
+const loadReader = () =>
+  import("./reader_screen").then((m) => {
+    readerModule = m;
+    return m;
+  });
+const prefetchReader = () => void loadReader().catch(() => undefined);
+const LazyReaderScreen = lazy(() => loadReader().then((m) => ({ default: m.ReaderScreen })));
 
 /** One work of the library list as the server sends it. */
 export type LibraryItemRecord = JsonMap;
@@ -95,20 +105,29 @@ function ListPage(props: {
       {mine.length === 0 ? (
         <div className="vl-empty">{`${T.emptyBefore}${props.label}${T.emptyAfter}\n\n${T.pullToRefresh}`}</div>
       ) : (
-        <div className="vl-list">
-          {mine.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
-            <ItemCard key={i} item={item} />
-          ))}
-        </div>
+        <WorkList items={mine} />
       )}
     </PullToRefresh>
+  );
+}
+
+function WorkList(props: { items: JsonMap[] }): ReactElement {
+  const list = useRef<HTMLDivElement>(null);
+  usePrefetchInView(list, prefetchReader);
+  return (
+    <div ref={list} className="vl-list">
+      {props.items.map((item, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
+        <ItemCard key={i} item={item} />
+      ))}
+    </div>
   );
 }
 
 function openReader(item: LibraryItemRecord): void {
   const id = item.id;
   if (typeof id !== "number" || !Number.isInteger(id)) return;
+  const ReaderScreen = readerModule?.ReaderScreen ?? LazyReaderScreen;
   void rootNavigator.push(() => <ReaderScreen id={id} />);
 }
 
