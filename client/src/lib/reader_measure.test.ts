@@ -1,5 +1,6 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { countLines, type LetterForm, measureCommonShapes, ShapeTable, wordWidth } from "./reader_measure";
+import type { MeasureText } from "./reader_pagination";
 
 // Each shape is told apart by its width, so a word's width counts its shapes: isolated 1, initial 10,
 // medial 100, final 1000.
@@ -75,5 +76,64 @@ describe("measureCommonShapes", () => {
     const timed = moments(50, 1);
     expect(timed).toBeGreaterThan(1);
     expect(timed).toBeLessThan(unknown);
+  });
+});
+
+describe("the common shapes measured ahead", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.resetModules();
+  });
+
+  /** The module afresh over a canvas that logs what it is asked to measure, its shapes measured ahead. */
+  async function measuredAhead(): Promise<{
+    asked: string[];
+    measure: MeasureText;
+  }> {
+    const asked: string[] = [];
+    const context = {
+      font: "",
+      measureText: (text: string) => {
+        asked.push(text);
+        return { width: 10 * text.replace(/\u200d/g, "").length };
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.resetModules();
+    const fresh = await import("./reader_measure");
+    const queue: Array<() => void> = [];
+    fresh.measureCommonShapes((work) => queue.push(() => work()));
+    while (queue.length > 0) queue.shift()!();
+    return { asked, measure: fresh.browserTextMeasure() };
+  }
+
+  test("are only the shapes words give each letter, most frequent first, and leave a page nothing to ask", async () => {
+    const { asked, measure } = await measuredAhead();
+    const zwj = "\u200d";
+    // a letter joining both ways takes four shapes, one joining only the letter before it two, a blank,
+    // a digit or a mark one; each is measured once in each weight
+    for (const [letter, shapes] of [
+      ["ب", ["ب", `ب${zwj}`, `${zwj}ب${zwj}`, `${zwj}ب`]],
+      ["ا", ["ا", `${zwj}ا`]],
+      [" ", [" "]],
+      ["۳", ["۳"]],
+      ["،", ["،"]],
+    ] as const)
+      expect(asked.filter((text) => text.replace(/\u200d/g, "") === letter).sort()).toEqual(
+        [...shapes, ...shapes].sort(),
+      );
+    expect(asked.indexOf(" ")).toBeLessThan(asked.indexOf("ب"));
+    expect(asked.indexOf("ا")).toBeLessThan(asked.indexOf("ظ"));
+
+    const before = asked.length;
+    const style = { fontSize: 18, bold: false, lineSpacing: 2, width: 350 };
+    measure(
+      "ایل ما از روزگاری که کسی به یاد ندارد میان کوه و دشت زندگی کرده است. پدران ما، سالی ۱۴۰۳ «کوچ» کردند؟",
+      style,
+    );
+    measure("سرآغاز: ایل و سرزمین", { ...style, bold: true });
+    expect(asked.slice(before)).toEqual([]);
   });
 });

@@ -194,8 +194,15 @@ function shapeTables(): readonly [ShapeTable, ShapeTable] {
   return sharedTables;
 }
 
-/** The letters, digits and marks of most Persian text, in every shape they take. */
-const kCommonLetters = "ابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیآئؤءأ۰۱۲۳۴۵۶۷۸۹0123456789.،؛:؟!«»()- ";
+/**
+ * The letters, digits and marks of most Persian text, in every shape they take: the blank and the most
+ * frequent letters first, so that a measuring cut short has measured most of what a page holds.
+ */
+const kCommonLetters = " اینردهومتسبکلشزگجخفقپعحچآصطغضژثذظئءؤأ.،:؛؟!«»()-۰۱۲۳۴۵۶۷۸۹0123456789";
+
+const kAllForms = [ISOLATED, INITIAL, MEDIAL, FINAL];
+const kRightForms = [ISOLATED, FINAL];
+const kLoneForms = [ISOLATED];
 
 /** The longest an idle moment is spent measuring shapes. */
 const kShapesSliceMs = 8;
@@ -211,17 +218,26 @@ export function measureCommonShapes(
 ): void {
   const tables = shapeTables();
   const jobs: Array<() => void> = [];
-  for (const table of tables) {
-    for (const letter of kCommonLetters)
+  // both weights letter by letter: a page's headings are bold
+  for (const letter of kCommonLetters) {
+    const code = letter.charCodeAt(0);
+    // only the shapes a word can give it: a letter that joins nothing after it is never initial or medial,
+    // and a blank, a digit or a mark joins nothing
+    const joining = joiningOf(code);
+    const forms = joining === DUAL ? kAllForms : joining === RIGHT ? kRightForms : kLoneForms;
+    for (const table of tables)
       jobs.push(() => {
-        for (let form = 0; form < 4; form++) table.width(letter.charCodeAt(0), form);
+        for (const form of forms) table.width(code, form);
       });
-    // lam and alef, one shape in most pages of Persian; it joins nothing after it
-    for (const alef of kAlefs)
-      jobs.push(() => {
-        table.lamAlef(alef, ISOLATED);
-        table.lamAlef(alef, FINAL);
-      });
+    // lam and alef, one shape in most pages of Persian (it joins nothing after it), with the letters as
+    // frequent
+    if (letter === "ل")
+      for (const table of tables)
+        for (const alef of kAlefs)
+          jobs.push(() => {
+            table.lamAlef(alef, ISOLATED);
+            table.lamAlef(alef, FINAL);
+          });
   }
   const next = (left?: () => number) => {
     // a few letters at least; more while the moment lasts, never past a few milliseconds

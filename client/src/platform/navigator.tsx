@@ -349,6 +349,14 @@ export function ShownScope(props: { shown: boolean; children: ReactNode }): Reac
 }
 
 /**
+ * Whether `inside` is on a page under another page (a game, a book): background work for it waits until
+ * it is back, since building or restyling it would take that page's frames.
+ */
+export function isCovered(inside: Element | null): boolean {
+  return !!inside?.closest(".vk-route-holder[data-covered]");
+}
+
+/**
  * Ends the finite animations running inside `element` (a card's press, a tab's highlight) once the browser
  * has stopped rendering it: it would not run them to their end while skipped, and they would stay running.
  * In an idle moment after the frame, not in the tap that hides it: reading the animations brings the

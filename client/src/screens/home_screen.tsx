@@ -12,7 +12,13 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { whenIdle } from "../platform/idle";
-import { afterPageIn, finishSkippedAnimations, PageErrorBoundary, ShownScope } from "../platform/navigator";
+import {
+  afterPageIn,
+  finishSkippedAnimations,
+  isCovered,
+  PageErrorBoundary,
+  ShownScope,
+} from "../platform/navigator";
 import { Spinner } from "../theme";
 import { VeskoBottomBar } from "../widgets/bottom_bar";
 import { topMenuActions } from "../widgets/top_menu";
@@ -44,14 +50,6 @@ const kReadyWaitMs = 3000;
 
 /** How often work for the hidden tabs looks again whether the page over the home screen has gone. */
 const kCoveredRetryMs = 1000;
-
-/**
- * The home screen is under another page (a game, a book): work for its hidden tabs waits until it is
- * back, since building or restyling them would take that page's frames.
- */
-function isCovered(inside: Element | null): boolean {
-  return !!inside?.closest(".vk-route-holder[data-covered]");
-}
 
 function buildTabsWhenIdle(
   isShown: () => boolean,

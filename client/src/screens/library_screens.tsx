@@ -5,7 +5,7 @@ import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
 import { measureCommonShapes, readerFontReady } from "../lib/reader_measure";
 import { whenIdle } from "../platform/idle";
 import { onAppResumed } from "../platform/lifecycle";
-import { rootNavigator } from "../platform/navigator";
+import { isCovered, rootNavigator } from "../platform/navigator";
 import { api, type JsonMap } from "../services/api";
 import { readText, textForm } from "../services/replies";
 import { kLibraryTexts as T } from "../texts/library_texts";
@@ -40,6 +40,8 @@ const kLists = [
 
 /** The idle time left that a slice of the reader's letter measuring asks for. */
 const kMeasureIdleMs = 20;
+/** How often the measuring looks again whether the page over the library has gone. */
+const kCoveredRetryMs = 1000;
 
 /** The library tab: books, documents and biographies from the server, and the dictionary. */
 export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
@@ -49,14 +51,17 @@ export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
   useEffect(() => onAppResumed(() => void reload()), [reload]);
   // The reader's letter shapes are measured while the app is idle, so a book opens without waiting for them:
   // in long idle moments only, as the short gaps between the frames of a tap or an animation are shorter
-  // than a slice of letters.
+  // than a slice of letters, and not under an open book, which measures what it still needs itself.
+  const column = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const idle = (work: (left?: () => number) => void) => {
       const run = (left?: () => number) => {
         if (!live) return;
-        if (left !== undefined && left() < kMeasureIdleMs) timer = setTimeout(() => whenIdle(run, 5000), 200);
+        if (isCovered(column.current)) timer = setTimeout(() => whenIdle(run, 5000), kCoveredRetryMs);
+        else if (left !== undefined && left() < kMeasureIdleMs)
+          timer = setTimeout(() => whenIdle(run, 5000), 200);
         else work(left);
       };
       whenIdle(run, 5000);
@@ -75,7 +80,7 @@ export function LibraryScreen(props: { actions?: ReactNode }): ReactElement {
   pages.push(<DictionaryScreen key="dictionary" />);
   return (
     <Page title={T.title} actions={props.actions} scroll={false}>
-      <div className="vc-column vl-tabs">
+      <div ref={column} className="vc-column vl-tabs">
         <TabBar
           labels={[T.tabBooks, T.tabDocs, T.tabBios, T.tabDictionary]}
           index={tab}

@@ -14,7 +14,12 @@ import {
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { kPageColourNames, pageColoursOf } from "../lib/reader_colours";
-import { browserTextMeasure, readerFontLoaded, readerFontReady } from "../lib/reader_measure";
+import {
+  browserTextMeasure,
+  measureCommonShapes,
+  readerFontLoaded,
+  readerFontReady,
+} from "../lib/reader_measure";
 import {
   blockText,
   pageOfPosition,
@@ -78,8 +83,11 @@ export function ReaderScreen(props: { id: number }): ReactElement {
   const [lineSpacing, setLineSpacing] = useState(2.0);
   const [colourName, setColourName] = useState(() => appSettings.readerTheme);
   const colours = pageColoursOf(colourName);
+  // the letter shapes measured while the text is on its way stop as it arrives, before it is drawn
+  const textHere = useRef(false);
   const { data: work, error } = useLoad(async () => {
     const loaded = await api.read(api.getJson(`/api/library/${encodeURIComponent(String(id))}/`), readWork);
+    textHere.current = true;
     performance.mark("vesko-reader-text");
     return loaded;
   }, [id]);
@@ -134,6 +142,7 @@ export function ReaderScreen(props: { id: number }): ReactElement {
   const bodyRef = useRef<HTMLElement>(null);
   const box = useBookBox(bodyRef);
   const fontReady = useReaderFont();
+  useShapesWhileLoading(fontReady && !work && !error, textHere);
 
   const style: ReadingStyle = { fontSize, lineSpacing, text: colours.text };
   let body: ReactElement;
@@ -220,6 +229,27 @@ function useReaderFont(): boolean {
     };
   }, [ready]);
   return ready;
+}
+
+/**
+ * Measures the letter shapes that the library's idle moments have not measured yet while the text is on its
+ * way, a few in each task, so that paging the first page finds them measured.
+ */
+function useShapesWhileLoading(loading: boolean, arrived: { current: boolean }): void {
+  useEffect(() => {
+    if (!loading) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    measureCommonShapes((work) => {
+      timer = setTimeout(() => {
+        if (live && !arrived.current) work();
+      }, 0);
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [loading, arrived]);
 }
 
 /** Runs `work` in a task of its own once the next frame is painted. */
