@@ -1,7 +1,7 @@
 // The chess board's geometry: where each square is drawn and which square is under a point.
 // The half turn for a user playing Black is decided here and nowhere else.
 
-/** The frame around the squares, in pixels. */
+/** The frame around the squares, in pixels (chess_screen.css draws it). */
 export const kChessBoardBorder = 4;
 
 export interface ChessBoardLayout {

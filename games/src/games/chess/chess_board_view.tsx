@@ -1,6 +1,6 @@
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
-import { chessBoardLayout, kChessBoardBorder, squareAt, squareOfCell } from "./chess_board";
+import { chessBoardLayout, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
 import { glyphPaths, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
 import { ChessPosition, type Move, type Piece, PieceColor, PieceType } from "./chess_position";
@@ -17,7 +17,6 @@ const kWhitePiece = argb(0xfffffdf6);
 const kBlackPiece = argb(0xff16171b);
 /** The inner marks of a solid piece (the knight's eye, the bishop's cut), where a glyph leaves a gap. */
 const kBlackPieceMarks = argb(0xff8d8f99);
-const kFrame = argb(0xff4a3a2a);
 
 /** How a piece of each colour looks on the board. */
 function boardPaint(color: PieceColor, type: PieceType): PiecePaint {
@@ -296,48 +295,18 @@ export function ChessBoardView(props: {
         const square = squareAt(layout, event.clientX - box.left, event.clientY - box.top);
         if (square !== null) onTap(square);
       }}
-      style={kBoardStyle}
+      className="vg-chess-board"
     >
-      <svg viewBox="0 0 8 8" aria-hidden="true" style={kDrawingStyle}>
+      <svg viewBox="0 0 8 8" aria-hidden="true" className="vg-chess-drawing">
         <g ref={squareLayer} shapeRendering="crispEdges" />
         <g ref={markLayer} pointerEvents="none" />
       </svg>
-      <svg viewBox="0 0 8 8" aria-hidden="true" style={kPiecesStyle}>
+      <svg viewBox="0 0 8 8" aria-hidden="true" className="vg-chess-drawing vg-chess-pieces">
         <g ref={pieceLayer} />
       </svg>
     </div>
   );
 }
-
-const kBoardStyle: CSSProperties = {
-  direction: "ltr",
-  display: "grid",
-  width: "100%",
-  aspectRatio: "1",
-  boxSizing: "border-box",
-  border: `${kChessBoardBorder}px solid ${kFrame}`,
-  cursor: "pointer",
-  borderRadius: 6,
-  background: kFrame,
-  boxShadow: "0 6px 14px rgba(0, 0, 0, 0.2)",
-  touchAction: "manipulation",
-  userSelect: "none",
-};
-
-const kDrawingStyle: CSSProperties = {
-  gridArea: "1 / 1",
-  display: "block",
-  width: "100%",
-  height: "100%",
-  borderRadius: 3,
-};
-
-const kPiecesStyle: CSSProperties = {
-  ...kDrawingStyle,
-  overflow: "visible",
-  pointerEvents: "none",
-  filter: "drop-shadow(0.5px 1px 2px rgba(0, 0, 0, 0.4))",
-};
 
 const kGold = argb(kGameColors.gold, 0.75);
 const kRing = { fill: "none", stroke: kGold, "stroke-width": 0.07 };

@@ -1,5 +1,4 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import { GameIconButton, GameLineIcon, GamePageFrame, GameSnackSlot, useGameDialogs } from "../../theme";
@@ -9,6 +8,7 @@ import { ChessController, kChessTexts, materialBalance } from "./chess_controlle
 import { applyMenuChoice, ChessMenu, PromotionDialog, ResultDialog } from "./chess_dialogs";
 import { type ChessGame, GameResult } from "./chess_engine";
 import { ChessPosition, type Move, PieceColor } from "./chess_position";
+import "./chess_screen.css";
 
 // The opening position's moves are worked out when the game's code loads, not in the tap that starts a game,
 // and the check test the page asks at each draw has run once, so the tap runs it warm.
@@ -82,24 +82,9 @@ export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }
   );
 }
 
-/**
- * The radial background of the board games, its radius a share of the screen's shorter side. Not a size
- * container: the browser would style everything inside one while laying it out, at a cost in the first frame.
- */
+/** The page under the app bar; its look (the radial background) is in chess_screen.css. */
 function BoardBackground(props: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        width: "100%",
-        height: "100%",
-        background: `radial-gradient(circle 95svmin at center, ${argb(0xff12503f)}, ${argb(0xff0b3428)})`,
-      }}
-    >
-      {props.children}
-    </div>
-  );
+  return <div className="vg-chess-page">{props.children}</div>;
 }
 
 /**
@@ -130,18 +115,7 @@ function FitSquare(props: { children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div
-      ref={ref}
-      style={{
-        flex: 1,
-        minHeight: 0,
-        minWidth: 0,
-        display: "grid",
-        placeItems: "center",
-        overflow: "hidden",
-        contain: "strict",
-      }}
-    >
+    <div ref={ref} className="vg-chess-fit">
       {props.children}
     </div>
   );
@@ -153,57 +127,23 @@ function StatusBar(props: { game: ChessGame; humanColor: PieceColor; level: Ches
   const balance = materialBalance(game.position, humanColor);
   let end: ReactNode;
   if (balance > 0) {
-    end = <span style={{ color: argb(kGameColors.teal), fontWeight: 700 }}>{`+${fa(balance)}`}</span>;
+    end = <span className="vg-chess-ahead">{`+${fa(balance)}`}</span>;
   } else if (balance < 0) {
-    end = <span style={{ color: argb(kGameColors.red), fontWeight: 700 }}>{`\u2212${fa(-balance)}`}</span>;
+    end = <span className="vg-chess-behind">{`\u2212${fa(-balance)}`}</span>;
   } else {
-    end = <span style={{ color: argb(0xffaec5bc) }}>{level.label}</span>;
+    end = <span className="vg-chess-level">{level.label}</span>;
   }
   return (
-    <div
-      data-testid="chess_status"
-      style={{
-        position: "relative",
-        display: "flex",
-        alignItems: "center",
-        gap: 10,
-        padding: "8px 12px",
-        background: "rgba(0, 0, 0, 0.22)",
-        fontSize: 14,
-      }}
-    >
-      <span
-        style={{
-          padding: "3px 10px",
-          borderRadius: 11,
-          fontSize: 12,
-          color: argb(0xffcfe3da),
-          background: argb(kGameColors.teal, 0.18),
-          border: `1px solid ${argb(kGameColors.teal, 0.5)}`,
-          whiteSpace: "nowrap",
-        }}
-      >
-        {kChessTexts.youPrefix + humanColor.label}
-      </span>
+    <div data-testid="chess_status" className="vg-chess-status">
+      <span className="vg-chess-side">{kChessTexts.youPrefix + humanColor.label}</span>
       <span
         data-testid="chess_message"
-        style={{
-          flex: 1,
-          textAlign: "center",
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-          color: emphasised ? argb(kGameColors.gold) : argb(0xffd7e7e0),
-          fontWeight: emphasised ? 700 : 400,
-        }}
+        className="vg-chess-message"
+        data-emphasised={emphasised || undefined}
       >
         {game.message}
       </span>
-      <span
-        data-testid="chess_balance"
-        style={{ whiteSpace: "nowrap", direction: "ltr", unicodeBidi: "isolate" }}
-      >
+      <span data-testid="chess_balance" className="vg-chess-balance">
         {end}
       </span>
       {/* Notices such as the coin bonus take the status line, never the board. */}
@@ -216,22 +156,12 @@ function MoveBar(props: { game: ChessGame }) {
   const { game } = props;
   const last = game.lastMove;
   return (
-    <div
-      style={{
-        display: "flex",
-        justifyContent: "space-between",
-        alignItems: "center",
-        gap: 12,
-        padding: "8px 14px",
-        background: "rgba(0, 0, 0, 0.26)",
-        fontSize: 13,
-      }}
-    >
-      <span style={{ color: argb(0xffbfd8ce) }}>
+    <div className="vg-chess-moves">
+      <span className="vg-chess-move-number">
         {kChessTexts.movePrefix + fa(game.position.fullmoveNumber)}
       </span>
       {last && (
-        <span data-testid="chess_last_move" style={{ color: argb(kGameColors.gold), fontWeight: 700 }}>
+        <span data-testid="chess_last_move" className="vg-chess-last-move">
           {kChessTexts.lastPrefix}
           <bdi>{last.toString()}</bdi>
         </span>
