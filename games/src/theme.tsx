@@ -14,6 +14,7 @@ import {
 import { createPortal } from "react-dom";
 import { argb, kGameColors } from "./core/game_colors";
 import { type FingerTapHandlers, useFingerTap } from "./widgets/use_finger_tap";
+import "./theme.css";
 
 const kFont = "Vazirmatn, Tahoma, sans-serif";
 
@@ -208,13 +209,7 @@ export function GameSnackSlot(props: { inline?: boolean } = {}) {
     const element = ref.current;
     return element ? register(element, inline) : undefined;
   }, [register, inline]);
-  return (
-    <div
-      ref={ref}
-      data-snack-slot={inline ? "inline" : "page"}
-      style={{ position: "absolute", inset: 0, zIndex: 60, pointerEvents: "none" }}
-    />
-  );
+  return <div ref={ref} data-snack-slot={inline ? "inline" : "page"} className="vg-snack-slot" />;
 }
 
 const kSnackMs = 4000;
@@ -276,22 +271,19 @@ export function GameThemeScope(props: { theme: GameThemeData; children: ReactNod
       {snack.text}
     </div>
   ) : null;
-  const style: CSSProperties = {
-    position: "relative",
-    width: "100%",
-    height: "100%",
-    overflow: "hidden",
-    direction: "rtl",
-    background: theme.colors.background,
-    color: theme.colors.onSurface,
-    fontFamily: theme.fontFamily,
-    colorScheme: "dark",
-  };
+  const style = useMemo<CSSProperties>(
+    () => ({
+      background: theme.colors.background,
+      color: theme.colors.onSurface,
+      fontFamily: theme.fontFamily,
+    }),
+    [theme],
+  );
   return (
     <ThemeContext.Provider value={theme}>
       <SnackContext.Provider value={show}>
         <SnackSlotContext.Provider value={registerSlot}>
-          <div style={style} data-game-theme="dark">
+          <div className="vg-theme" style={style} data-game-theme="dark">
             {props.children}
             {snack ? (slot ? createPortal(snackBar, slot) : snackBar) : null}
           </div>
@@ -328,66 +320,30 @@ export function GameAppBar(props: { title: string; actions?: ReactNode }) {
   const host = useGameHost();
   return (
     <header
-      style={{
-        display: "flex",
-        alignItems: "center",
-        height: 56,
-        flex: "0 0 auto",
-        paddingInline: 4,
-        paddingTop: "env(safe-area-inset-top)",
-        background: theme.appBar.background,
-        color: theme.appBar.foreground,
-      }}
+      className="vg-app-bar"
+      style={{ background: theme.appBar.background, color: theme.appBar.foreground }}
     >
       <button
         type="button"
         aria-label="بازگشت"
         title="بازگشت"
         onClick={() => host.leave()}
-        style={iconButtonStyle(theme)}
+        className="vg-icon-button"
       >
         <GameLineIcon path={kBackArrowPath} />
       </button>
       <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: "center",
-          fontFamily: theme.fontFamily,
-          fontSize: theme.appBar.titleSize,
-          fontWeight: 700,
-          color: theme.appBar.foreground,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-        }}
+        className="vg-app-bar-title"
+        style={{ fontFamily: theme.fontFamily, fontSize: theme.appBar.titleSize }}
       >
         {props.title}
       </h1>
-      <div style={{ display: "flex", alignItems: "center", minWidth: 48, justifyContent: "flex-end" }}>
-        {props.actions}
-      </div>
+      <div className="vg-app-bar-actions">{props.actions}</div>
     </header>
   );
 }
 
-function iconButtonStyle(theme: GameThemeData, disabled = false): CSSProperties {
-  return {
-    width: 48,
-    height: 48,
-    display: "grid",
-    placeItems: "center",
-    border: "none",
-    borderRadius: 24,
-    background: "transparent",
-    color: theme.appBar.foreground,
-    opacity: disabled ? 0.38 : 1,
-    cursor: disabled ? "default" : "pointer",
-    padding: 0,
-  };
-}
-
-/** An icon button in the game's app bar. */
+/** An icon button in the game's app bar, in the bar's colour. */
 export function GameIconButton(props: {
   label: string;
   disabled?: boolean;
@@ -396,7 +352,6 @@ export function GameIconButton(props: {
   liftTap?: boolean;
   children: ReactNode;
 }) {
-  const theme = useGameTheme();
   return (
     <button
       type="button"
@@ -404,7 +359,7 @@ export function GameIconButton(props: {
       title={props.label}
       disabled={props.disabled}
       {...usePress(props)}
-      style={iconButtonStyle(theme, props.disabled)}
+      className="vg-icon-button"
     >
       {props.children}
     </button>
@@ -585,14 +540,10 @@ export function GameLoading() {
 
 /** A full game page: the app bar over a body that fills the rest. */
 export function GamePageFrame(props: { title: string; actions?: ReactNode; children: ReactNode }) {
-  const body = useMemo<CSSProperties>(
-    () => ({ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }),
-    [],
-  );
   return (
-    <div style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%" }}>
+    <div className="vg-page-frame">
       <GameAppBar title={props.title} actions={props.actions} />
-      <div style={body}>{props.children}</div>
+      <div className="vg-page-body">{props.children}</div>
     </div>
   );
 }

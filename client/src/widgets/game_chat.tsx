@@ -24,7 +24,7 @@ import {
   kUnreadableReply,
 } from "../services/api";
 import { readBool, readInt, readList, readMap, readMaps, readText, readTextForm } from "../services/replies";
-import { DialogFrame, kGold, kTeal } from "../theme";
+import { DialogFrame, kGold } from "../theme";
 import "./game_chat.css";
 import { kLongTextLimit, shownText } from "../lib/server_text";
 import { kChatTexts } from "../texts/game_chat_texts";
@@ -47,9 +47,6 @@ const kFloatingMs = 20_000;
 const kMaxText = 200;
 /** Lines kept for the panel; older ones are dropped so a busy table never grows without end. */
 export const kChatKeptLines = 300;
-/** The portrait strip for the two floating chat lines. */
-const kFloatingRoom = 58;
-const kPanelWidth = 300;
 
 const kPanelSurface = "#141824";
 const kDivider = "#2A3145";
@@ -449,37 +446,14 @@ export function GameChatHost(props: {
   );
   const floating = signedIn && !landscape ? floatingMessages(s.messages, s.arrivals, Date.now()) : [];
 
-  const layout: CSSProperties = !signedIn
-    ? {
-        gridTemplateColumns: "minmax(0, 1fr)",
-        gridTemplateRows: "minmax(0, 1fr)",
-        gridTemplateAreas: '"game"',
-      }
-    : landscape
-      ? {
-          gridTemplateColumns: `${kPanelWidth}px minmax(0, 1fr)`,
-          gridTemplateRows: "minmax(0, 1fr)",
-          gridTemplateAreas: '"panel game"',
-        }
-      : {
-          gridTemplateColumns: "minmax(0, 1fr)",
-          gridTemplateRows: `minmax(0, 1fr) ${kFloatingRoom}px auto`,
-          gridTemplateAreas: '"game" "floating" "bar"',
-        };
+  const layout = !signedIn ? "guest" : landscape ? "landscape" : "portrait";
 
   return (
+    // The grid of each layout is in game_chat.css, keyed by data-chat-layout.
     <div
-      data-chat-layout={!signedIn ? "guest" : landscape ? "landscape" : "portrait"}
-      style={{
-        display: "grid",
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        paddingBottom: signedIn ? keyboard : 0,
-        // The row runs left to right whatever the text direction: the panel stays on the left.
-        direction: "ltr",
-        ...layout,
-      }}
+      className="vk-chat-host"
+      data-chat-layout={layout}
+      style={signedIn && keyboard > 0 ? { paddingBottom: keyboard } : undefined}
     >
       {signedIn && landscape ? (
         <ChatPanel
@@ -491,36 +465,19 @@ export function GameChatHost(props: {
           bar={bar}
         />
       ) : null}
-      <div
-        style={{ gridArea: "game", position: "relative", minWidth: 0, minHeight: 0, direction: "rtl" }}
-        data-game-slot="true"
-      >
+      <div className="vk-chat-game" data-game-slot="true">
         {props.children}
         <GameSnackSlot />
       </div>
       {signedIn && !landscape ? (
         // The floating lines have a strip of their own, so that they never cover the game's hand.
-        <div
-          data-chat-floating=""
-          style={{
-            gridArea: "floating",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "flex-end",
-            gap: 4,
-            padding: "0 8px 4px",
-            overflow: "hidden",
-            pointerEvents: "none",
-            alignItems: "flex-start",
-            direction: "rtl",
-          }}
-        >
+        <div data-chat-floating="" className="vk-chat-floating">
           {floating.map((m) => (
             <FloatingLine key={m.id} message={m} />
           ))}
         </div>
       ) : null}
-      {signedIn && !landscape ? <div style={{ gridArea: "bar", direction: "rtl" }}>{bar}</div> : null}
+      {signedIn && !landscape ? <div className="vk-chat-bar-slot">{bar}</div> : null}
     </div>
   );
 }
@@ -700,33 +657,10 @@ const ChatBar = memo(function ChatBar(props: {
       ? kChatTexts.hintLockedNoPrice
       : kChatTexts.hintLocked(props.price);
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        background: kPanelSurface,
-        padding: "8px 10px",
-        ...(props.insets
-          ? {
-              paddingLeft: "max(10px, env(safe-area-inset-left))",
-              paddingRight: "max(10px, env(safe-area-inset-right))",
-              paddingBottom: "max(8px, env(safe-area-inset-bottom))",
-            }
-          : null),
-      }}
-    >
+    <div className="vk-chat-bar" data-insets={props.insets || undefined}>
       <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 40,
-          display: "flex",
-          alignItems: "center",
-          background: "#1E2434",
-          borderRadius: 20,
-          paddingInlineStart: locked ? 12 : 0,
-        }}
+        className="vk-chat-field"
+        data-locked={locked || undefined}
         onClick={locked ? props.onLockedTap : undefined}
       >
         {locked ? <Lock size={16} color={kGold} aria-hidden="true" /> : null}
@@ -755,19 +689,6 @@ const ChatBar = memo(function ChatBar(props: {
         aria-label={kChatTexts.send}
         disabled={props.sending}
         onClick={props.onSend}
-        style={{
-          width: 42,
-          height: 40,
-          flex: "none",
-          padding: 0,
-          border: "none",
-          borderRadius: 20,
-          background: kTeal,
-          color: "#ffffff",
-          display: "grid",
-          placeItems: "center",
-          cursor: "pointer",
-        }}
       >
         {props.sending ? (
           <span className="vk-chat-spinner" />
