@@ -178,20 +178,15 @@ class BoardDrawing {
     readonly flipped: boolean,
   ) {
     markLayer.replaceChildren();
-    const opening = openings?.[flipped ? 1 : 0];
+    const opening = takeOpening(flipped);
     if (opening) {
-      // A copy of the opening position drawn ahead: a new game's board then changes nothing on the page.
-      this.squares = [...(opening.squares.cloneNode(true) as SVGGElement).children] as SVGRectElement[];
-      const paths = [...(opening.pieces.cloneNode(true) as SVGGElement).children] as SVGPathElement[];
-      let next = 0;
-      for (const drawn of opening.drawing.pieces) {
-        const count = drawn?.length ?? 0;
-        this.pieces.push(count > 0 ? paths.slice(next, next + count) : null);
-        next += count;
-      }
+      // The opening position drawn ahead: a new game's board takes its elements, and changes nothing more
+      // on the page.
+      this.squares = [...opening.squares.children] as SVGRectElement[];
+      this.pieces.push(...opening.drawing.pieces);
       this.shown.push(...opening.drawing.shown);
       squareLayer.replaceChildren(...this.squares);
-      pieceLayer.replaceChildren(...paths);
+      pieceLayer.replaceChildren(...opening.pieces.children);
       return;
     }
     const squares = boardParts().squares[flipped ? 1 : 0].cloneNode(true) as SVGGElement;
@@ -242,22 +237,51 @@ class BoardDrawing {
   }
 }
 
-/** The opening position drawn in either order, with no square marked, copied by each new board. */
-let openings: readonly { drawing: BoardDrawing; squares: SVGGElement; pieces: SVGGElement }[] | null = null;
+interface Opening {
+  drawing: BoardDrawing;
+  squares: SVGGElement;
+  pieces: SVGGElement;
+}
 
-function drawOpenings(): void {
-  boardParts();
-  openings = [false, true].map((flipped) => {
-    const [squares, marks, pieces] = [svgElement("g", {}), svgElement("g", {}), svgElement("g", {})];
-    const drawing = new BoardDrawing(squares, marks, pieces, flipped);
-    const none = { selected: null, targets: [], checkedKing: -1, last: null };
-    drawing.show(squareLooks(ChessPosition.initial, flipped, none));
-    return { drawing, squares, pieces };
-  });
+/** The opening position drawn ahead in either order, with no square marked, for the next new board. */
+const openings: (Opening | null)[] = [null, null];
+
+function drawOpening(flipped: boolean): Opening {
+  const [squares, marks, pieces] = [svgElement("g", {}), svgElement("g", {}), svgElement("g", {})];
+  const drawing = new BoardDrawing(squares, marks, pieces, flipped);
+  const none = { selected: null, targets: [], checkedKing: -1, last: null };
+  drawing.show(squareLooks(ChessPosition.initial, flipped, none));
+  return { drawing, squares, pieces };
+}
+
+/** Past the page's entrance, which the drawing would otherwise share its frames with. */
+const kRedrawOpeningMs = 1000;
+
+/**
+ * Hands a new board the opening drawn ahead, whole: taking its elements is quicker than copying them in
+ * the tap that opens the game. The next one is drawn a while later, in an idle moment, for a later board.
+ */
+function takeOpening(flipped: boolean): Opening | null {
+  const side = flipped ? 1 : 0;
+  const opening = openings[side] ?? null;
+  if (!opening) return null;
+  openings[side] = null;
+  const draw = () => {
+    openings[side] ??= drawOpening(flipped);
+  };
+  setTimeout(
+    () => (typeof requestIdleCallback === "function" ? requestIdleCallback(draw, { timeout: 2000 }) : draw()),
+    kRedrawOpeningMs,
+  );
+  return opening;
 }
 
 // When the board's code is loaded, not in the tap that shows a board.
-if (typeof document !== "undefined") drawOpenings();
+if (typeof document !== "undefined") {
+  boardParts();
+  openings[0] = drawOpening(false);
+  openings[1] = drawOpening(true);
+}
 
 /**
  * The board drawn from the game's state, at the size its box gives it: its squares and marks
