@@ -86,7 +86,7 @@ export abstract class GameController<G extends ChangeNotifier> extends ChangeNot
     this.onStart();
     this.current.addListener(this.gameListener);
     this.listening = true;
-    this.notifyListeners();
+    if (!this.drawnBeforeStart) this.notifyListeners();
   }
 
   override dispose(): void {
@@ -101,6 +101,12 @@ export abstract class GameController<G extends ChangeNotifier> extends ChangeNot
 
   /** The screen is first shown: start the game. */
   protected abstract onStart(): void;
+
+  /**
+   * The view's first drawing already shows what `onStart` leaves (the game was set up as the controller
+   * was made): the start then does not draw the view again, in the same commit as its first drawing.
+   */
+  protected readonly drawnBeforeStart: boolean = false;
 
   /** The engine notified: play effects for what changed, then decide the next step. */
   protected abstract onGameChanged(): void;

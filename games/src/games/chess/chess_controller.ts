@@ -91,15 +91,17 @@ export class ChessController extends GameController<ChessGame> {
     this.humanColor = options.humanColor;
     this.level = options.level;
     this.dialogs = options.dialogs;
+    // Set up now, before anyone listens: the page's first drawing shows the new game.
+    this.game.newGame();
   }
+
+  protected override readonly drawnBeforeStart = true;
 
   get targets(): Move[] {
     return this.selected === null ? [] : this.game.movesFrom(this.selected);
   }
 
   protected onStart(): void {
-    this.game.newGame();
-    this.selected = null;
     this.pump();
   }
 
