@@ -12,7 +12,7 @@ import { useNotifier } from "vesko_games/core/use_notifier";
 import { useFingerTap } from "./hooks/use_finger_tap";
 import { useShown } from "./hooks/use_shown";
 import { groupedWhole } from "./lib/money";
-import { useRoute } from "./platform/navigator";
+import { useRouteActions } from "./platform/navigator";
 import { appSettings } from "./services/app_settings";
 import { sharedIcon } from "./widgets/shared_icon";
 import "./theme.css";
@@ -294,7 +294,7 @@ export function Spinner(props: { size?: number; inline?: boolean }): ReactElemen
 
 /** The back button of an app bar: pops the page it stands on. */
 export function BackButton(): ReactElement {
-  const route = useRoute();
+  const route = useRouteActions();
   return (
     <button type="button" className="vk-icon-button" aria-label="بازگشت" onClick={() => route.pop()}>
       <ArrowRight size={22} />
@@ -308,7 +308,7 @@ export function AppBar(props: {
   /** Shown at the start; by default a back button when the page can be popped. */
   leading?: ReactNode;
 }): ReactElement {
-  const route = useRoute();
+  const route = useRouteActions();
   const leading = props.leading !== undefined ? props.leading : route.isFirst ? null : <BackButton />;
   return (
     <header className="vk-app-bar">

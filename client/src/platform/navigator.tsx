@@ -331,6 +331,14 @@ export function useNavigator(): NavigatorHandle {
   return useContext(NavigatorContext);
 }
 
+/**
+ * The route's way back and place in its stack, which never change, without following whether it is the
+ * current one: its readers are not drawn again when a page is pushed over theirs or taken off it.
+ */
+export function useRouteActions(): Pick<RouteHandle, "pop" | "setBackBlocked" | "isFirst"> {
+  return useContext(RouteContext);
+}
+
 /** The route the calling component lives on. */
 export function useRoute(): RouteHandle {
   const core = useContext(RouteContext);

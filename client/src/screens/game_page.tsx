@@ -10,7 +10,7 @@ import {
   GameTheme,
   GameThemeScope,
 } from "vesko_games/theme";
-import { showOverlay, useRoute } from "../platform/navigator";
+import { showOverlay, useRouteActions } from "../platform/navigator";
 
 /** Calls the registry's builder on every render; the element types stay the same, so the game keeps its state. */
 function GameScreen(props: { game: GameInfo; host: GameHost }): ReactElement {
@@ -22,7 +22,7 @@ function GameScreen(props: { game: GameInfo; host: GameHost }): ReactElement {
  * above it, so back closes (or is refused by) the dialog instead of leaving the game.
  */
 function useGameHostOfPage(): GameHost {
-  const pop = useRoute().pop;
+  const pop = useRouteActions().pop;
   const open = useRef(new Set<() => void>());
   // Dialogs still open when the page goes are closed with it.
   useEffect(() => {
