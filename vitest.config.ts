@@ -18,6 +18,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { name: "build", include: ["client/*.test.ts"], environment: "node" },
+      },
+      {
+        extends: true,
         test: { name: "standin", include: ["standin-server/src/**/*.test.ts"], environment: "node" },
       },
     ],

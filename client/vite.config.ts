@@ -2,6 +2,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { classicEntries } from "./classic_entries_plugin";
 import { contentPolicyText } from "./content_policy";
 import { reactRuntime } from "./react_runtime_plugin";
 
@@ -89,6 +90,7 @@ export default defineConfig({
     reactRuntime(import.meta.dirname),
     readAheadFirst(import.meta.dirname),
     compileStartEagerly(),
+    classicEntries(),
     // Built pages carry the policy in a meta tag, so any static host serves it. The dev server's own
     // inline scripts would break under it, so it is left out there.
     {
