@@ -581,11 +581,16 @@ export class CanvasGesture {
   };
 }
 
-/** An animation of the transform that leaves it as it is: each frame adds no movement to it. */
+/**
+ * An animation of the transform that never takes effect: it waits out a start far beyond any gesture.
+ * Waiting, it changes nothing that the page works out, and adding to the transform rather than setting it
+ * keeps the compositor from running it in place of the transform the gesture writes.
+ */
 const kHoldFrames: Keyframe[] = [
   { transform: "translate(0px, 0px)", composite: "add" },
   { transform: "translate(0px, 0px)", composite: "add" },
 ];
+const kHoldTiming: KeyframeAnimationOptions = { duration: 1, delay: 1e9 };
 
 /**
  * Built once per page and again only when its content, selection, style or fonts change: the page above
@@ -679,17 +684,16 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    // While a finger moves the view the surface carries an animation of its transform that adds nothing to
-    // it. With one running, the browser hands each new matrix straight to the compositor's copy of the
-    // layer; without, it worked out the whole page's layers again at every frame of the gesture.
+    // While a finger moves the view the surface carries a pending animation of its transform. With one, the
+    // browser hands each new matrix straight to the compositor's copy of the layer; without, it worked out
+    // the whole page's layers again at every frame of the gesture.
     let hold: Animation | null = null;
     const gesture = new CanvasGesture(element, {
       moving: (on) => {
         hold?.cancel();
         hold = null;
         const surface = surfaceRef.current;
-        if (on && typeof surface?.animate === "function")
-          hold = surface.animate(kHoldFrames, { duration: Number.POSITIVE_INFINITY });
+        if (on && typeof surface?.animate === "function") hold = surface.animate(kHoldFrames, kHoldTiming);
       },
       pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
       pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
