@@ -85,6 +85,28 @@ test("the hub lists the six games and opens one full-screen in the dark game the
   expect(gamesRequests().slice(walletRequests)).toEqual([]);
 });
 
+test("the card table's letters laid out ahead on the hub change nothing the user sees", async () => {
+  const page = await stack.newPage();
+  await openHub(page);
+  // hokm's code is fetched ahead once its card is in view, and its letters laid out in an idle moment
+  const ahead = page.locator(".vg-text-ahead");
+  await ahead.waitFor({ state: "attached" });
+  expect(await ahead.locator("div").count()).toBeGreaterThan(10);
+  expect(
+    await ahead.evaluate((e) => [
+      e.checkVisibility({ visibilityProperty: true }),
+      e.getBoundingClientRect().width,
+    ]),
+  ).toEqual([false, 0]);
+  // none of it is the page's text, nor drawn
+  expect(await page.locator("body").innerText()).not.toContain("۰۱۲۳۴۵۶۷۸۹");
+  const hub = page.locator('.vk-home-tab[data-shown="true"]');
+  const withIt = await page.screenshot();
+  await ahead.evaluate((e) => e.remove());
+  expect((await page.screenshot()).equals(withIt)).toBe(true);
+  expect(await hub.getByText(kFunTexts.headerSubtitle(6)).count()).toBe(1);
+});
+
 test("every card of a fanned hand shows its rank", async () => {
   const page = await stack.newPage();
   await openHub(page);

@@ -27,7 +27,12 @@ export interface GameInfo extends GameEntry {
 
 // The rules and the computer player load with each screen; a screen fetched ahead is drawn at once.
 const kSplit = {
-  hokm: splitComponent(() => import("../games/hokm/hokm_screen").then((m) => m.HokmScreen)),
+  hokm: splitComponent(() =>
+    import("../games/hokm/hokm_screen").then((m) => {
+      m.prepareHokm();
+      return m.HokmScreen;
+    }),
+  ),
   backgammon: splitComponent(() =>
     import("../games/backgammon/backgammon_screen").then((m) => m.BackgammonScreen),
   ),

@@ -131,9 +131,12 @@ export function CardTablePage<G extends TrickGame>(props: {
     ),
     [table, props.newMatchLabel],
   );
-  const latest = table.version;
+  // Only a table whose seats follow reads the deferred version: a value that changes has React draw
+  // the page a second time after every change of the game.
+  const follow = props.seatsFollow === true;
+  const latest = follow ? table.version : 0;
   const settled = useDeferredValue(latest);
-  const behind = props.seatsFollow === true && settled !== latest;
+  const behind = follow && settled !== latest;
   const shown = useRef<{ seats: SeatView[]; bars: Map<boolean, ReactNode> } | null>(null);
   if (!shown.current || (!props.held && !behind)) {
     shown.current = { seats: [0, 1, 2, 3].map(props.seat), bars: new Map() };

@@ -14,6 +14,7 @@ import { argb, kGameColors } from "../core/game_colors";
 import { fa } from "../core/persian";
 import type { TurnRing } from "../core/turn_clock";
 import { GameSnackSlot, kGameFeltBackground } from "../theme";
+import { fanLayout } from "./card_layout";
 import {
   FannedHand,
   FeltTable,
@@ -581,4 +582,55 @@ function sameHandStrip(a: HandStripProps, b: HandStripProps): boolean {
     sameCards(a.playable, b.playable) &&
     sameCards(a.selected ?? [], b.selected ?? [])
   );
+}
+
+const kTableFont = "Vazirmatn, Tahoma, sans-serif";
+/** Every letter, digit and suit sign the table writes. */
+const kTableLetters =
+  "آابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیئ ۰۱۲۳۴۵۶۷۸۹ +— \u2660\uFE0E\u2665\uFE0E\u2666\uFE0E\u2663\uFE0E";
+let textAhead = false;
+
+/**
+ * Lays out, out of sight and once, the table's letters in each of its text sizes: the seats' names
+ * and counts, the score bar, and the corners of the hand's cards (upright and on a landscape phone).
+ * The browser makes each size of the font and finds the suit signs' font the first time it lays
+ * them out, some 4-12 ms each at a phone's speed, in the first frame of the table and in the frame
+ * of the first card dealt to the hand. Called when the game's code is fetched ahead of the tap, it
+ * has that done while the hub is idle; the hidden lines stay, so the fonts they hold stay made.
+ */
+export function layOutTableTextAhead(hand: { height: number; maxCardWidth: number }): void {
+  if (textAhead || typeof document === "undefined") return;
+  textAhead = true;
+  const sizes: [number, number][] = [
+    [8.5, 400],
+    [10, 400],
+    [11, 400],
+    [12, 400],
+    [15, 400],
+    [9, 700],
+    [10, 700],
+    [14.4, 700],
+    [17, 700],
+    [18, 700],
+    [22, 700],
+  ];
+  // The fan's box is the strip less its top border.
+  for (const strip of [hand.height, Math.min(hand.height, kWideHandHeight)]) {
+    const card = fanLayout(1, 0, strip - 1, hand.maxCardWidth).cardWidth;
+    sizes.push([0.3 * card, 700], [0.46 * card, 400]);
+  }
+  const run = () => {
+    const box = document.createElement("div");
+    box.className = "vg-text-ahead";
+    box.setAttribute("aria-hidden", "true");
+    for (const [size, weight] of sizes) {
+      const line = document.createElement("div");
+      line.style.font = `${weight} ${size}px ${kTableFont}`;
+      line.dataset.text = kTableLetters;
+      box.append(line);
+    }
+    document.body.append(box);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
 }

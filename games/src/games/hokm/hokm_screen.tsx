@@ -7,6 +7,7 @@ import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   keepFocusOnPress,
   kTableDim,
+  layOutTableTextAhead,
   ScoreBar,
   suitInk,
   type TrickTableLayout,
@@ -25,6 +26,13 @@ const kLayout: TrickTableLayout = {
   pileHeight: 3.1,
   handCardWidth: 21,
 };
+
+const kHand = { height: 134, maxCardWidth: 62 };
+
+/** Has the table's text laid out ahead of the first opening (the code is fetched ahead of the tap). */
+export function prepareHokm(): void {
+  layOutTableTextAhead(kHand);
+}
 
 /** The hokm table: the user and a computer partner against two computer opponents. */
 export function HokmScreen(props: { dealInterval: number }) {
@@ -70,8 +78,7 @@ export function HokmScreen(props: { dealInterval: number }) {
         enabled,
         marked: game.isHumanTurn,
         playable: enabled ? game.legalFor(0) : [],
-        height: 134,
-        maxCardWidth: 62,
+        ...kHand,
       }}
       panels={table.showTrumpPicker && <TrumpPicker onPick={onPick} />}
     />
