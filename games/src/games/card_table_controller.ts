@@ -78,6 +78,15 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
   }
 
   /**
+   * The deal sure to come next while the table waits for it (its card count and first seat), or
+   * null: its cards are put on the page unseen ahead of it, so that its first frame only starts
+   * their flights.
+   */
+  get nextDeal(): { count: number; firstSeat: number } | null {
+    return null;
+  }
+
+  /**
    * The user's cards as shown now. While a deal runs: the cards seen before it, in the places
    * they had, then those of this deal that have landed; the engine's order once it ends.
    */

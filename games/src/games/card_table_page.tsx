@@ -143,19 +143,25 @@ export function CardTablePage<G extends TrickGame>(props: {
   }
   const { seats, bars } = shown.current;
   // The deal covers the table and takes the size the table measured: no measuring of its own.
-  const { dealing, dealCount, toDeal, dealFirstSeat, dealInterval } = table;
+  const { dealing, dealCount, dealInterval } = table;
+  // The next deal waits on the page under the key it will run with.
+  const next = dealing ? null : table.nextDeal;
+  const dealKey = dealing ? dealCount : dealCount + 1;
+  const dealCards = dealing ? table.toDeal : (next?.count ?? 0);
+  const dealFrom = dealing ? table.dealFirstSeat : (next?.firstSeat ?? 0);
   const { overlay: extra, dealCardWidth } = props;
   const overlay = useCallback(
     (size: { width: number; height: number }) => (
       <>
         {extra?.(size)}
-        {dealing && (
+        {dealCards > 0 && (
           <DealingCards
-            key={`deal_${dealCount}`}
+            key={`deal_${dealKey}`}
+            waiting={!dealing}
             width={size.width}
             height={size.height}
-            count={toDeal}
-            firstSeat={dealFirstSeat}
+            count={dealCards}
+            firstSeat={dealFrom}
             cardWidth={dealCardWidth}
             interval={dealInterval}
             flight={kDealFlightMs}
@@ -165,17 +171,7 @@ export function CardTablePage<G extends TrickGame>(props: {
         )}
       </>
     ),
-    [
-      extra,
-      dealing,
-      dealCount,
-      toDeal,
-      dealFirstSeat,
-      dealInterval,
-      dealCardWidth,
-      onCardLanded,
-      onDealingDone,
-    ],
+    [extra, dealing, dealKey, dealCards, dealFrom, dealInterval, dealCardWidth, onCardLanded, onDealingDone],
   );
   const parts = useRef<{ table: ReactNode; hand: ReactNode } | null>(null);
   if (!props.held || !parts.current) {
@@ -186,6 +182,7 @@ export function CardTablePage<G extends TrickGame>(props: {
           seats={seats}
           onTable={[...game.onTable]}
           trickWinner={game.trickWinner}
+          warm={next !== null}
           sweep={props.sweep}
           points={props.points}
           overlay={overlay}

@@ -19,7 +19,9 @@ import {
   FannedHand,
   FeltTable,
   FloatingPoints,
+  GlyphWarmup,
   HandBackdrop,
+  kWarmupDelays,
   PlayerAvatar,
   sameCards,
   ThrownCard,
@@ -35,6 +37,8 @@ export const kOurColor = kGameColors.teal;
 export const kTheirColor = kGameColors.red;
 export const kTableDim = "rgba(255, 255, 255, 0.55)";
 const kRedSuit = "#FF8A8A";
+/** The font of a drawn card face (its `vg-face-drawn` class). */
+const kCardFont = "Vazirmatn, Tahoma, sans-serif";
 
 /** A suit symbol's ink on the dark table: white for black suits, a light red for red ones. */
 export function suitInk(suit: Suit): string {
@@ -383,6 +387,8 @@ export interface TrickTableProps {
   sweep?: TrickSweep | null;
   points?: { key: string; value: number } | null;
   overlay?: (size: { width: number; height: number }) => ReactNode;
+  /** Cards are thrown soon: the suit signs' font is made ready at their size, unseen. */
+  warm?: boolean;
 }
 
 export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
@@ -447,6 +453,9 @@ export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
                   </div>
                 );
               })}
+              {props.warm && (
+                <GlyphWarmup fontSize={0.46 * w} fontFamily={kCardFont} after={kWarmupDelays.thrownCard} />
+              )}
             </div>
             {props.points && (
               <div
@@ -470,6 +479,7 @@ function sameTrickTable(a: TrickTableProps, b: TrickTableProps): boolean {
     a.layout === b.layout &&
     a.trickWinner === b.trickWinner &&
     a.overlay === b.overlay &&
+    a.warm === b.warm &&
     a.sweep?.key === b.sweep?.key &&
     a.sweep?.toSeat === b.sweep?.toSeat &&
     a.points?.key === b.points?.key &&
