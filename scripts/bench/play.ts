@@ -33,6 +33,14 @@ export interface FrameScript {
   duration: number;
 }
 
+/** A long animation frame's timing, as the browser reports it. */
+interface LongFrame {
+  start: number;
+  duration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+}
+
 /** A finger's tap at a point of the page, through the browser's input. */
 export async function touchAt(cdp: CDPSession, x: number, y: number): Promise<void> {
   const point = { x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 };
@@ -440,13 +448,18 @@ export const kPlays: ScriptedPlay[] = [hokm, chess, ludo, backgammon, darts, she
 const kWatchLongTasks = `(() => {
   window.__longTasks = [];
   window.__frameScripts = [];
+  window.__frames = [];
+  window.__watchStart = performance.now();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask" });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
+    for (const e of list.getEntries()) {
+      window.__frames.push({ start: e.startTime, duration: e.duration, renderStart: e.renderStart,
+        styleAndLayoutStart: e.styleAndLayoutStart });
       for (const s of e.scripts) window.__frameScripts.push({ invoker: s.invoker, invokerType: s.invokerType,
         sourceURL: s.sourceURL, sourceFunctionName: s.sourceFunctionName, startTime: s.startTime, duration: s.duration });
+    }
   }).observe({ type: "long-animation-frame" });
 })();`;
 
@@ -504,12 +517,19 @@ try {
       }
       if (tracing)
         writeFileSync(tracing.replace("%d", `${play.game}-${run}`), await stack.browser.stopTracing());
-      const { tasks, scripts } = await page.evaluate(() => {
+      const { tasks, scripts, frames, watchStart } = await page.evaluate(() => {
         const w = window as unknown as {
           __longTasks: { start: number; duration: number }[];
           __frameScripts: FrameScript[];
+          __frames: LongFrame[];
+          __watchStart: number;
         };
-        return { tasks: w.__longTasks, scripts: w.__frameScripts };
+        return {
+          tasks: w.__longTasks,
+          scripts: w.__frameScripts,
+          frames: w.__frames,
+          watchStart: w.__watchStart,
+        };
       });
       // A long task is left out when an excluded script of a long frame ran inside it.
       const left = tasks.filter(
@@ -532,8 +552,14 @@ try {
                 `${s.invoker} ${s.sourceFunctionName}@${s.sourceURL.split("/").pop()} ${s.duration.toFixed(0)}`,
             )
             .join("; ");
+          // When it came in the play, and how much of its frame was style, layout and paint.
+          const frame = frames.find(
+            (f) => f.start < task.start + task.duration && f.start + f.duration > task.start,
+          );
+          const render =
+            frame && frame.renderStart > 0 ? frame.start + frame.duration - frame.renderStart : 0;
           console.log(
-            `    ${task.duration.toFixed(0)} ms: ${what || "no script attributed (style, layout, paint)"}`,
+            `    ${task.duration.toFixed(0)} ms at ${((task.start - watchStart) / 1000).toFixed(1)} s${render > 0 ? ` (rendering ${render.toFixed(0)})` : ""}: ${what || "no script attributed (style, layout, paint, or a collection)"}`,
           );
         }
       counts.get(play.game)!.push(left.length);
