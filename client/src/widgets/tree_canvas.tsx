@@ -592,6 +592,13 @@ const kHoldFrames: Keyframe[] = [
 ];
 const kHoldTiming: KeyframeAnimationOptions = { duration: 1, delay: 1e9 };
 
+/** Only where keyframes can add: one that set the transform could run in the compositor and hold the view. */
+function holdTransform(surface: HTMLElement | null): Animation | null {
+  if (!surface || typeof surface.animate !== "function") return null;
+  if (typeof KeyframeEffect === "undefined" || !("composite" in KeyframeEffect.prototype)) return null;
+  return surface.animate(kHoldFrames, kHoldTiming);
+}
+
 /**
  * Built once per page and again only when its content, selection, style or fonts change: the page above
  * it coming and going leaves it alone.
@@ -692,8 +699,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
       moving: (on) => {
         hold?.cancel();
         hold = null;
-        const surface = surfaceRef.current;
-        if (on && typeof surface?.animate === "function") hold = surface.animate(kHoldFrames, kHoldTiming);
+        if (on) hold = holdTransform(surfaceRef.current);
       },
       pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
       pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
