@@ -168,6 +168,34 @@ test("a book tapped once the list has been in view opens on its reader, with no 
   await page.close();
 });
 
+test("the picture on a book's first page keeps its box from the first frame to its arrival", async () => {
+  // the phone the benchmarks stand for, whose first page holds the book's first picture
+  const page = await openPhone(stack, { width: 390, height: 844, light: false, token: "tok-member" });
+  await openLibrary(page);
+  await card(page, "یادهای کوچ").tap();
+  const picture = page.locator('.vr-page[data-page="0"] .vr-picture');
+  const caption = page.locator('.vr-page[data-page="0"] figcaption');
+  await picture.waitFor();
+  // laid out places, which the page's sliding in does not move
+  const place = (el: Element) => {
+    const { offsetTop, offsetHeight, offsetWidth } = el as HTMLElement;
+    return { offsetTop, offsetHeight, offsetWidth };
+  };
+  const boxes = async () => ({
+    picture: await picture.evaluate(place),
+    caption: await caption.evaluate(place),
+  });
+  const first = await boxes();
+  expect(first.picture.offsetHeight).toBeGreaterThan(100);
+  await expect
+    .poll(() =>
+      picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  expect(await boxes()).toEqual(first);
+  await page.close();
+});
+
 test("the settings sheet re-paginates with a larger font and keeps it for the next work", async () => {
   const page = await openPhone(stack, { ...kPhones[0], token: "tok-member" });
   await openLibrary(page);

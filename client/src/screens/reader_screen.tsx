@@ -633,7 +633,9 @@ function ImageBlock(props: { block: TextBlockRecord; fontSize: number; text: str
         alignSelf: full ? undefined : block.layout === "left" ? "flex-end" : "flex-start",
       }}
     >
-      <WebImage src={src} className="vr-picture" style={{ aspectRatio: String(ratio) }} />
+      {/* An SVG picture is parsed on the page's thread as it arrives (a document of its own): asked for with
+          the page, it came in during the frame that draws a book's first page and held up the frame after. */}
+      <WebImage src={src} className="vr-picture" style={{ aspectRatio: String(ratio) }} afterPaint />
       {caption ? (
         <figcaption style={{ fontSize: props.fontSize * 0.72, color: withOpacity(props.text, 0.65) }}>
           {caption}
