@@ -33,13 +33,18 @@ export function useBoxSize<T extends HTMLElement>(): [
 ] {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const last = useRef(size);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // An unchanged size sets nothing: React may draw the component again to find a state unchanged,
+    // and the observer's first report, in the frame after the mount, always brings the same size.
     const measure = () => {
       const width = element.clientWidth;
       const height = element.clientHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+      if (last.current.width === width && last.current.height === height) return;
+      last.current = { width, height };
+      setSize(last.current);
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
