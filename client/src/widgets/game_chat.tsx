@@ -145,9 +145,12 @@ function freshState(): HostState {
 }
 
 // A media query, not the window's size: reading that lays the page out, in the tap that opens the game.
-// One query list for every reading: asking the window for a new one on each render of the host cost a
-// millisecond or two of the tap that opens a game.
-let landscapeList: MediaQueryList | null = null;
+// One query list for every reading, made as this code loads (ahead of the tap): asking the window for a
+// new one on each render of the host cost a millisecond or two of the tap that opens a game.
+let landscapeList: MediaQueryList | null =
+  typeof window !== "undefined" && typeof window.matchMedia === "function"
+    ? window.matchMedia("(orientation: landscape)")
+    : null;
 const landscapeQuery = () => {
   landscapeList ??= window.matchMedia("(orientation: landscape)");
   return landscapeList;

@@ -11,9 +11,11 @@ import { ChessPosition, type Move, PieceColor } from "./chess_position";
 import "./chess_screen.css";
 
 // The opening position's moves are worked out when the game's code loads, not in the tap that starts a game,
-// and the check test the page asks at each draw has run once, so the tap runs it warm.
+// and the check test and the material count the page asks at each draw have run once, so the tap runs them
+// warm.
 ChessPosition.initial.legalMoves();
 ChessPosition.initial.inCheck(ChessPosition.initial.turn);
+materialBalance(ChessPosition.initial, PieceColor.white);
 
 export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }) {
   const openDialog = useGameDialogs();
