@@ -18,6 +18,45 @@ import "./theme.css";
 
 const kFont = "Vazirmatn, Tahoma, sans-serif";
 
+/** The Persian letters and digits a game page writes, with a space and its signs. */
+export const kPageLetters = "آابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیئ ۰۱۲۳۴۵۶۷۸۹ +−:";
+
+/** A text size in px and a weight. */
+export type TextSize = readonly [size: number, weight: number];
+
+let box: HTMLElement | null = null;
+const laidOut = new Set<string>();
+
+/**
+ * Lays out, out of sight and once, `letters` in each text size of the game font: the browser makes each
+ * size of the font, and finds the font of signs it lacks, the first time it lays them out (some 4-12 ms
+ * each at a phone's speed), otherwise in the first frame of the page that shows them. Called when a
+ * game's code is fetched ahead of the tap, it has that done while the hub is idle. The hidden lines
+ * stay, in one box for every game, so the fonts they hold stay made.
+ */
+export function layOutTextAhead(letters: string, sizes: readonly TextSize[]): void {
+  if (typeof document === "undefined") return;
+  const fresh = sizes.filter(([size, weight]) => !laidOut.has(`${weight} ${size} ${letters}`));
+  if (fresh.length === 0) return;
+  for (const [size, weight] of fresh) laidOut.add(`${weight} ${size} ${letters}`);
+  const run = () => {
+    if (!box) {
+      box = document.createElement("div");
+      box.className = "vg-text-ahead";
+      box.setAttribute("aria-hidden", "true");
+    }
+    if (!box.isConnected) document.body.append(box);
+    for (const [size, weight] of fresh) {
+      const line = document.createElement("div");
+      line.style.font = `${weight} ${size}px ${kFont}`;
+      line.dataset.text = letters;
+      box.append(line);
+    }
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 0);
+}
+
 /** The one dark theme of the game screens; it does not follow the client's light or dark setting. */
 export interface GameThemeData {
   readonly brightness: "dark";

@@ -38,11 +38,12 @@ const kSplit = {
   ),
   // White at level medium.
   chess: splitComponent(async () => {
-    const [{ ChessScreen }, { PieceColor }, { ChessLevel }] = await Promise.all([
+    const [{ ChessScreen, prepareChess }, { PieceColor }, { ChessLevel }] = await Promise.all([
       import("../games/chess/chess_screen"),
       import("../games/chess/chess_position"),
       import("../games/chess/chess_bot"),
     ]);
+    prepareChess();
     return () => <ChessScreen humanColor={PieceColor.white} level={ChessLevel.medium} />;
   }),
   ludo: splitComponent(() => import("../games/ludo/ludo_screen").then((m) => m.LudoScreen)),

@@ -13,7 +13,7 @@ import { type PlayingCard, type Suit, suitSignsAsText } from "../core/cards";
 import { argb, kGameColors } from "../core/game_colors";
 import { fa } from "../core/persian";
 import type { TurnRing } from "../core/turn_clock";
-import { GameSnackSlot, kGameFeltBackground } from "../theme";
+import { GameSnackSlot, kGameFeltBackground, kPageLetters, layOutTextAhead } from "../theme";
 import { fanLayout } from "./card_layout";
 import {
   FannedHand,
@@ -594,23 +594,15 @@ function sameHandStrip(a: HandStripProps, b: HandStripProps): boolean {
   );
 }
 
-const kTableFont = "Vazirmatn, Tahoma, sans-serif";
 /** Every letter, digit and suit sign the table writes. */
-const kTableLetters =
-  "آابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیئ ۰۱۲۳۴۵۶۷۸۹ +— \u2660\uFE0E\u2665\uFE0E\u2666\uFE0E\u2663\uFE0E";
-let textAhead = false;
+const kTableLetters = `${kPageLetters}— \u2660\uFE0E\u2665\uFE0E\u2666\uFE0E\u2663\uFE0E`;
 
 /**
- * Lays out, out of sight and once, the table's letters in each of its text sizes: the seats' names
- * and counts, the score bar, and the corners of the hand's cards (upright and on a landscape phone).
- * The browser makes each size of the font and finds the suit signs' font the first time it lays
- * them out, some 4-12 ms each at a phone's speed, in the first frame of the table and in the frame
- * of the first card dealt to the hand. Called when the game's code is fetched ahead of the tap, it
- * has that done while the hub is idle; the hidden lines stay, so the fonts they hold stay made.
+ * Lays out ahead, out of sight (see `layOutTextAhead`), the table's letters in each of its text sizes:
+ * the seats' names and counts, the score bar, and the corners of the hand's cards (upright and on a
+ * landscape phone), in the first frame of the table and in the frame of the first card dealt to the hand.
  */
 export function layOutTableTextAhead(hand: { height: number; maxCardWidth: number }): void {
-  if (textAhead || typeof document === "undefined") return;
-  textAhead = true;
   const sizes: [number, number][] = [
     [8.5, 400],
     [10, 400],
@@ -629,18 +621,5 @@ export function layOutTableTextAhead(hand: { height: number; maxCardWidth: numbe
     const card = fanLayout(1, 0, strip - 1, hand.maxCardWidth).cardWidth;
     sizes.push([0.3 * card, 700], [0.46 * card, 400]);
   }
-  const run = () => {
-    const box = document.createElement("div");
-    box.className = "vg-text-ahead";
-    box.setAttribute("aria-hidden", "true");
-    for (const [size, weight] of sizes) {
-      const line = document.createElement("div");
-      line.style.font = `${weight} ${size}px ${kTableFont}`;
-      line.dataset.text = kTableLetters;
-      box.append(line);
-    }
-    document.body.append(box);
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+  layOutTextAhead(kTableLetters, sizes);
 }

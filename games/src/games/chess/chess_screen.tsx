@@ -1,7 +1,15 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
-import { GameIconButton, GameLineIcon, GamePageFrame, GameSnackSlot, useGameDialogs } from "../../theme";
+import {
+  GameIconButton,
+  GameLineIcon,
+  GamePageFrame,
+  GameSnackSlot,
+  kPageLetters,
+  layOutTextAhead,
+  useGameDialogs,
+} from "../../theme";
 import { ChessBoardView } from "./chess_board_view";
 import type { ChessLevel } from "./chess_bot";
 import { ChessController, kChessTexts, materialBalance } from "./chess_controller";
@@ -16,6 +24,24 @@ import "./chess_screen.css";
 ChessPosition.initial.legalMoves();
 ChessPosition.initial.inCheck(ChessPosition.initial.turn);
 materialBalance(ChessPosition.initial, PieceColor.white);
+
+/**
+ * Has the page's text sizes laid out ahead of the first opening (the code is fetched ahead of the tap):
+ * the title, the status line and its badge, the move line and the last move, the chat's field and its
+ * floating lines.
+ */
+export function prepareChess(): void {
+  layOutTextAhead(kPageLetters, [
+    [17, 700],
+    [14, 400],
+    [14, 700],
+    [13, 400],
+    [13, 700],
+    [12, 400],
+    [11, 700],
+    [11.5, 400],
+  ]);
+}
 
 export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }) {
   const openDialog = useGameDialogs();
