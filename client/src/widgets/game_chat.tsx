@@ -403,6 +403,11 @@ export function GameChatHost(props: {
     const frame = requestAnimationFrame(() => {
       later = setTimeout(() => {
         joined = true;
+        // Listened for from the join on: before it there is no session to end. Adding the first
+        // listener of these takes the browser a few milliseconds, which the tap that opens the game
+        // does not pay so.
+        window.addEventListener("pagehide", onHide);
+        window.addEventListener("pageshow", onShow);
         void ops.current.join();
         void ops.current.loadFeature();
       }, joinAfter);
@@ -421,8 +426,6 @@ export function GameChatHost(props: {
       hiddenEnded = false;
       void ops.current.join();
     };
-    window.addEventListener("pagehide", onHide);
-    window.addEventListener("pageshow", onShow);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(later);
