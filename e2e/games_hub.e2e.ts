@@ -91,7 +91,8 @@ test("the card table's letters laid out ahead on the hub change nothing the user
   // hokm's code is fetched ahead once its card is in view, and its letters laid out in an idle moment
   const ahead = page.locator(".vg-text-ahead");
   await ahead.waitFor({ state: "attached" });
-  expect(await ahead.locator("div").count()).toBeGreaterThan(10);
+  // chess's lines may come first, in the same box
+  await expect.poll(() => ahead.locator("div").count(), { timeout: 10_000 }).toBeGreaterThan(10);
   expect(
     await ahead.evaluate((e) => [
       e.checkVisibility({ visibilityProperty: true }),
