@@ -78,12 +78,11 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
   }
 
   /**
-   * The deal sure to come next while the table waits for it (its card count and first seat), or
-   * null: its cards are put on the page unseen ahead of it, so that its first frame only starts
-   * their flights.
+   * A deal is sure to come next and the table waits for it: meanwhile the table makes ready, unseen,
+   * what it shows once that deal is done.
    */
-  get nextDeal(): { count: number; firstSeat: number } | null {
-    return null;
+  get dealComing(): boolean {
+    return false;
   }
 
   /**

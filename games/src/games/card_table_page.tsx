@@ -143,25 +143,21 @@ export function CardTablePage<G extends TrickGame>(props: {
   }
   const { seats, bars } = shown.current;
   // The deal covers the table and takes the size the table measured: no measuring of its own.
-  const { dealing, dealCount, dealInterval } = table;
-  // The next deal waits on the page under the key it will run with.
-  const next = dealing ? null : table.nextDeal;
-  const dealKey = dealing ? dealCount : dealCount + 1;
-  const dealCards = dealing ? table.toDeal : (next?.count ?? 0);
-  const dealFrom = dealing ? table.dealFirstSeat : (next?.firstSeat ?? 0);
+  const { dealing, dealCount, toDeal, dealFirstSeat, dealInterval } = table;
+  // While the table waits for a deal sure to come, what it will show then is made ready unseen.
+  const readying = table.dealComing;
   const { overlay: extra, dealCardWidth } = props;
   const overlay = useCallback(
     (size: { width: number; height: number }) => (
       <>
         {extra?.(size)}
-        {dealCards > 0 && (
+        {dealing && (
           <DealingCards
-            key={`deal_${dealKey}`}
-            waiting={!dealing}
+            key={`deal_${dealCount}`}
             width={size.width}
             height={size.height}
-            count={dealCards}
-            firstSeat={dealFrom}
+            count={toDeal}
+            firstSeat={dealFirstSeat}
             cardWidth={dealCardWidth}
             interval={dealInterval}
             flight={kDealFlightMs}
@@ -171,7 +167,17 @@ export function CardTablePage<G extends TrickGame>(props: {
         )}
       </>
     ),
-    [extra, dealing, dealKey, dealCards, dealFrom, dealInterval, dealCardWidth, onCardLanded, onDealingDone],
+    [
+      extra,
+      dealing,
+      dealCount,
+      toDeal,
+      dealFirstSeat,
+      dealInterval,
+      dealCardWidth,
+      onCardLanded,
+      onDealingDone,
+    ],
   );
   const parts = useRef<{ table: ReactNode; hand: ReactNode } | null>(null);
   if (!props.held || !parts.current) {
@@ -182,7 +188,7 @@ export function CardTablePage<G extends TrickGame>(props: {
           seats={seats}
           onTable={[...game.onTable]}
           trickWinner={game.trickWinner}
-          warm={next !== null}
+          warm={readying}
           sweep={props.sweep}
           points={props.points}
           overlay={overlay}

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { PlayingCard, Rank, Suit } from "../core/cards";
 import { ChangeNotifier } from "../core/change_notifier";
-import { DealingCards, FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
+import { FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
 import { faceImageUrl } from "./playing_card_view";
 
 afterEach(cleanup);
@@ -161,53 +161,5 @@ describe("card views", () => {
     expect(container.querySelector("[data-ring]")).toBeNull();
     expect(container.textContent).toContain("ی");
     expect(container.textContent).toContain("۳ دست");
-  });
-});
-
-describe("a deal that waits on the page", () => {
-  test("shows no deck and reports nothing while it waits; once it runs, every card lands in turn", () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
-    try {
-      const landed: number[] = [];
-      const onDone = vi.fn();
-      const deal = (waiting: boolean) => (
-        <DealingCards
-          key="deal_2"
-          waiting={waiting}
-          width={300}
-          height={400}
-          count={8}
-          firstSeat={1}
-          cardWidth={40}
-          interval={100}
-          flight={300}
-          onCardLanded={(i) => landed.push(i)}
-          onDone={onDone}
-        />
-      );
-      const { container, rerender } = render(deal(true));
-      const deck = () => container.querySelector<HTMLElement>('[data-deck="true"]')!;
-      act(() => vi.advanceTimersByTime(5000));
-      expect(deck().style.visibility).toBe("hidden");
-      // the deal's own backs are there, unseen, besides the deck's
-      expect(container.querySelectorAll('[data-card="back"]')).toHaveLength(9);
-      expect(landed).toEqual([]);
-      rerender(deal(false));
-      expect(deck().style.visibility).toBe("");
-      act(() => vi.advanceTimersByTime(20));
-      // the first card flies 300 ms, the next ones start 100 ms apart
-      act(() => vi.advanceTimersByTime(290));
-      expect(landed).toEqual([0]);
-      act(() => vi.advanceTimersByTime(300));
-      expect(landed).toEqual([0, 1, 2, 3]);
-      expect(onDone).not.toHaveBeenCalled();
-      act(() => vi.advanceTimersByTime(2000));
-      expect(landed).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-      expect(onDone).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

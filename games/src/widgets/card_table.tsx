@@ -56,15 +56,14 @@ export function useBoxSize<T extends HTMLElement>(): [
 }
 
 /**
- * How long after it is shown a glyph warm-up or a waiting deal puts its content on the page: each
- * comes in a frame of its own, well before the table goes on (the computer names the trump after
- * 900 ms).
+ * How long after it is shown a glyph warm-up lays out its signs: in a frame of its own, not in the one
+ * it came with, and well before the table goes on (the computer names the trump after 900 ms).
  */
-export const kWarmupDelays = { thrownCard: 150, waitingDeal: 400 } as const;
+export const kGlyphWarmupMs = 150;
 
-/** True once `ms` have passed since the first render: what is made ready then gets a frame of its own. */
-function useSoon(ms: number, now = false): boolean {
-  const [soon, setSoon] = useState(now);
+/** True once `ms` have passed since the first render. */
+function useSoon(ms: number): boolean {
+  const [soon, setSoon] = useState(false);
   useEffect(() => {
     if (soon) return;
     const timer = setTimeout(() => setSoon(true), ms);
@@ -387,11 +386,6 @@ export interface DealingCardsProps {
   interval: number;
   /** Milliseconds one card flies. */
   flight: number;
-  /**
-   * The deal is yet to come: its cards are on the page unseen, the deck too, and nothing flies or
-   * reports until it is false. Keep the key: the same cards then fly.
-   */
-  waiting?: boolean;
 }
 
 /** Where a dealt card is at alignment (ax, ay) of a box (the deck at 0, 0), as a translation. */
@@ -406,9 +400,6 @@ function dealPlace(width: number, height: number, cw: number, ax: number, ay: nu
  */
 export const DealingCards = memo(function DealingCards(props: DealingCardsProps) {
   const { count, firstSeat, interval, flight } = props;
-  const waiting = props.waiting === true;
-  // A waiting deal's cards come a moment later, in a frame of their own, not in the one it came with.
-  const placed = useSoon(kWarmupDelays.waitingDeal, !waiting) || !waiting;
   const latest = useRef(props);
   latest.current = props;
   const box = { width: props.width, height: props.height };
@@ -420,7 +411,6 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   const deal = useRef<{ tracker: DealTracker; flights: Animation[]; startTime: CSSNumberish | null }>(null);
 
   useLayoutEffect(() => {
-    if (waiting) return;
     // A fresh timeline per start, so a development remount neither skips nor repeats landings.
     const tracker = new DealTracker(count, firstSeat, interval, flight);
     const current = { tracker, flights: [] as Animation[], startTime: null };
@@ -451,7 +441,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       cancelAnimationFrame(frame);
       for (const timer of timers) clearTimeout(timer);
     };
-  }, [count, firstSeat, interval, flight, waiting]);
+  }, [count, firstSeat, interval, flight]);
 
   const cw = props.cardWidth;
 
@@ -459,7 +449,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are made anew for a new size or deal
   useLayoutEffect(() => {
     const current = deal.current;
-    if (waiting || !current || box.width === 0 || typeof KeyframeEffect !== "function") return;
+    if (!current || box.width === 0 || typeof KeyframeEffect !== "function") return;
     const { tracker } = current;
     const total = tracker.totalMs;
     if (!(total > 0)) return;
@@ -492,7 +482,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       if (current.startTime !== null) animation.startTime = current.startTime;
       current.flights[i] = animation;
     }
-  }, [box.width, box.height, cw, count, firstSeat, interval, flight, waiting]);
+  }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are cancelled for a new size or deal
   useLayoutEffect(() => {
@@ -504,7 +494,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       for (const animation of current.flights) animation?.cancel();
       current.flights = [];
     };
-  }, [box.width, box.height, cw, count, firstSeat, interval, flight, waiting]);
+  }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
 
   const place: CSSProperties = {
     position: "absolute",
@@ -512,9 +502,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     top: 0,
     translate: dealPlace(box.width, box.height, cw, 0, 0),
   };
-  const deckStyle: CSSProperties = waiting ? { ...place, visibility: "hidden" } : place;
   const cards = [];
-  for (let i = 0; placed && box.width > 0 && i < count; i++) {
+  for (let i = 0; box.width > 0 && i < count; i++) {
     cards.push(
       // A back of its own, unseen before its flight and once it has landed.
       <div
@@ -530,7 +519,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   }
   return (
     <div style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
-      <div ref={deckRef} style={deckStyle} data-deck="true">
+      <div ref={deckRef} style={place} data-deck="true">
         <PlayingCardView width={cw} faceDown />
       </div>
       {cards}

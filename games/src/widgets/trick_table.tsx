@@ -21,7 +21,7 @@ import {
   FloatingPoints,
   GlyphWarmup,
   HandBackdrop,
-  kWarmupDelays,
+  kGlyphWarmupMs,
   PlayerAvatar,
   sameCards,
   ThrownCard,
@@ -454,7 +454,7 @@ export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
                 );
               })}
               {props.warm && (
-                <GlyphWarmup fontSize={0.46 * w} fontFamily={kCardFont} after={kWarmupDelays.thrownCard} />
+                <GlyphWarmup fontSize={0.46 * w} fontFamily={kCardFont} after={kGlyphWarmupMs} />
               )}
             </div>
             {props.points && (

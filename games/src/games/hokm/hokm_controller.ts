@@ -15,9 +15,6 @@ export const HOKM_DELAYS = {
   resultDialog: 500,
 } as const;
 
-/** The cards of a hand's second deal, after the trump: the eight more of each seat. */
-const kSecondDeal = 32;
-
 export const HOKM_SCREEN_TEXTS = {
   ...CARD_TABLE_TEXTS,
   title: "حکم",
@@ -89,12 +86,9 @@ export class HokmController extends CardTableController<HokmGame> {
     return 0.35;
   }
 
-  /** While the trump is being named, the second deal comes next, from the hakem. */
-  override get nextDeal(): { count: number; firstSeat: number } | null {
-    const game = this.game;
-    return !this.dealing && game.phase === HokmPhase.choosingTrump
-      ? { count: kSecondDeal, firstSeat: game.hakem }
-      : null;
+  /** While the trump is being named, the second deal comes next. */
+  override get dealComing(): boolean {
+    return !this.dealing && this.game.phase === HokmPhase.choosingTrump;
   }
 
   protected get beforeDeal(): boolean {
@@ -187,7 +181,7 @@ export class HokmController extends CardTableController<HokmGame> {
     }
     if (this.seenPhase === HokmPhase.choosingTrump && game.phase === HokmPhase.playing) {
       // The five cards shown before the trump keep their places; the eight new ones follow.
-      this.startDealing(kSecondDeal, this.lastFive);
+      this.startDealing(32, this.lastFive);
     }
     this.seenPhase = game.phase;
     this.playTrickSounds();
