@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from "react";
 import { containsCard, type PlayingCard, sameCard } from "../core/cards";
 import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
@@ -53,34 +53,6 @@ export function useBoxSize<T extends HTMLElement>(): [
     return () => observer.disconnect();
   }, []);
   return [ref, size];
-}
-
-/**
- * How long after it is shown a glyph warm-up lays out its signs: in a frame of its own, not in the one
- * it came with, and well before the table goes on (the computer names the trump after 900 ms).
- */
-export const kGlyphWarmupMs = 150;
-
-/** True once `ms` have passed since the first render. */
-function useSoon(ms: number): boolean {
-  const [soon, setSoon] = useState(false);
-  useEffect(() => {
-    if (soon) return;
-    const timer = setTimeout(() => setSoon(true), ms);
-    return () => clearTimeout(timer);
-  }, [soon, ms]);
-  return soon;
-}
-
-/**
- * Suit signs laid out unseen at a font size, a moment after it is shown (see `vg-glyph-warmup`):
- * the frame that first shows them at that size then has their font ready.
- */
-export function GlyphWarmup(props: { fontSize: number; fontFamily?: string; after: number }) {
-  const soon = useSoon(props.after);
-  if (!soon) return null;
-  const style: CSSProperties = { fontSize: props.fontSize, fontFamily: props.fontFamily };
-  return <span className="vg-glyph-warmup" style={style} aria-hidden="true" />;
 }
 
 /** Runs a one-shot animation on the element when it is first shown (where the browser can). */

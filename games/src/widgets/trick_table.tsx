@@ -19,9 +19,7 @@ import {
   FannedHand,
   FeltTable,
   FloatingPoints,
-  GlyphWarmup,
   HandBackdrop,
-  kGlyphWarmupMs,
   PlayerAvatar,
   sameCards,
   ThrownCard,
@@ -37,8 +35,6 @@ export const kOurColor = kGameColors.teal;
 export const kTheirColor = kGameColors.red;
 export const kTableDim = "rgba(255, 255, 255, 0.55)";
 const kRedSuit = "#FF8A8A";
-/** The font of a drawn card face (its `vg-face-drawn` class). */
-const kCardFont = "Vazirmatn, Tahoma, sans-serif";
 
 /** A suit symbol's ink on the dark table: white for black suits, a light red for red ones. */
 export function suitInk(suit: Suit): string {
@@ -409,6 +405,12 @@ export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
   const layout = cardTableLayout(size.width / scale, size.height / scale, options);
   const w = layout.cardWidth;
   useSweep(pileRef, props.sweep, w);
+  // The suit signs come from a fallback font, which the browser makes ready for a size in the layout that
+  // first shows them at it: laid out ahead while a deal is coming, at the size of the cards thrown here.
+  const warm = props.warm === true && size.width > 0;
+  useEffect(() => {
+    if (warm) layOutTextAhead(kSuitSigns, [[0.46 * w, 400]]);
+  }, [warm, w]);
   return (
     <div ref={ref} style={{ position: "absolute", inset: 0, direction: "ltr" }}>
       <FeltTable widthFactor={0.86} heightFactor={0.78} />
@@ -453,9 +455,6 @@ export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
                   </div>
                 );
               })}
-              {props.warm && (
-                <GlyphWarmup fontSize={0.46 * w} fontFamily={kCardFont} after={kGlyphWarmupMs} />
-              )}
             </div>
             {props.points && (
               <div
@@ -595,7 +594,8 @@ function sameHandStrip(a: HandStripProps, b: HandStripProps): boolean {
 }
 
 /** Every letter, digit and suit sign the table writes. */
-const kTableLetters = `${kPageLetters}— \u2660\uFE0E\u2665\uFE0E\u2666\uFE0E\u2663\uFE0E`;
+const kSuitSigns = "\u2660\uFE0E\u2665\uFE0E\u2666\uFE0E\u2663\uFE0E";
+const kTableLetters = `${kPageLetters}— ${kSuitSigns}`;
 
 /**
  * Lays out ahead, out of sight (see `layOutTextAhead`), the table's letters in each of its text sizes:
