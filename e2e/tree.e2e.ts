@@ -505,3 +505,54 @@ test("two fingers zoom about their midpoint, one finger pans, and a touch tap dr
   await page.touchscreen.tap(box.x + box.width + 60, box.y + box.height / 2);
   await expect.poll(() => pageTitle(page)).toBe(nodeOf(under!).label);
 });
+
+test("a finger lifted from the tree brings no click onto what its tap or long press opened, and the tree answers again once back on screen", async () => {
+  const page = await openTreeAs("tok-member", "member");
+  const branch = nodeOf("n-1");
+  const sub = nodeOf(branch.childIds.find((id) => nodeOf(id).childIds.length > 0)!);
+  await cell(page, branch.id).waitFor();
+  // what the browser sends after a lifted finger that nothing kept from it
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { followed: string[] }).followed = seen;
+    for (const type of ["mousedown", "mouseup", "click"])
+      window.addEventListener(type, () => seen.push(type), { capture: true });
+  });
+  const followed = () => page.evaluate(() => (window as unknown as { followed: string[] }).followed.length);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchEnd", x = 0, y = 0) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
+    });
+
+  await tapCell(page, branch.id);
+  await expect.poll(() => pageTitle(page)).toBe(branch.label);
+  await page.waitForTimeout(300);
+  expect(await followed()).toBe(0);
+
+  // A long press opens the details under the finger; its lift neither clicks there nor ends the dialog.
+  await cell(page, sub.id).waitFor();
+  const box = (await cell(page, sub.id).boundingBox())!;
+  await touch("touchStart", box.x + box.width / 2, box.y + box.height / 2);
+  const dialog = page.getByTestId("node-details");
+  await dialog.getByText(kDetailsTexts.level + sub.levelName).waitFor();
+  await touch("touchEnd");
+  await page.waitForTimeout(300);
+  expect(await followed()).toBe(0);
+  expect(await dialog.isVisible()).toBe(true);
+  expect(await pageTitle(page)).toBe(branch.label);
+  await page.getByRole("button", { name: kDetailsTexts.close }).tap();
+  await dialog.waitFor({ state: "detached" });
+
+  // Back on top, and again after another tab was shown, the root page's cells answer a finger.
+  await topTreePage(page).getByRole("button", { name: "بازگشت" }).tap();
+  await expect.poll(() => pageTitle(page)).toBe(nodeOf("n").label);
+  const bar = page.locator(".vk-bottom-bar").getByRole("tab");
+  await bar.nth(2).tap();
+  await page.locator('[data-tab="2"][data-shown="true"]').waitFor();
+  await bar.first().tap();
+  await page.locator('[data-tab="0"][data-shown="true"]').waitFor();
+  await tapCell(page, branch.id);
+  await expect.poll(() => pageTitle(page)).toBe(branch.label);
+});

@@ -339,6 +339,21 @@ export function useRouteActions(): Pick<RouteHandle, "pop" | "setBackBlocked" | 
   return useContext(RouteContext);
 }
 
+/** Whether a route is the current one, followed without drawing anything again. */
+export interface CurrentRoute {
+  readonly value: boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Whether the calling component's route is current, as an object for the route's life that tells its
+ * listeners of each change (before the frame is painted) and draws nobody again.
+ */
+export function useCurrentRoute(): CurrentRoute {
+  return useContext(RouteContext).current;
+}
+
 /** The route the calling component lives on. */
 export function useRoute(): RouteHandle {
   const core = useContext(RouteContext);

@@ -40,6 +40,7 @@ import {
   zoomAt,
 } from "../lib/tree_geometry";
 import { browserMeasure, clearMeasures, cssFamily } from "../lib/tree_text_measure";
+import { useCurrentRoute } from "../platform/navigator";
 
 export interface TreeCanvasStyle extends LayoutStyle, CellLookStyle {
   /** The cells' font family, or null for the platform's default font. */
@@ -346,8 +347,8 @@ const kWindowCapture = { capture: true, passive: true } as const;
 // The canvas's pointer and touch events are its own: nothing above it handles them. They are taken at the
 // window, before anything else is handed them, and go no further: the app root's listeners, on the way
 // down as well as on the way up, would walk the page for each (a tap alone sends nine through them, the
-// hover ones even after the tap has opened a page). For the canvas's life, so that a touch leaves the
-// page's listeners as they were.
+// hover ones even after the tap has opened a page). Only while the canvas's page is the one on screen, and
+// until a gesture begun on it has ended: every touch anywhere else in the app would call them too.
 const kStoppedEvents = [
   "pointerover",
   "pointerenter",
@@ -382,10 +383,14 @@ export class CanvasGesture {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly owned: ReadonlyArray<readonly [string, (event: Event) => void, AddEventListenerOptions]>;
+  private listening = false;
+  /** From a finger's press on the canvas until the last finger lifts (the touch's end, after its pointers'). */
+  private touching = false;
 
   constructor(
     private readonly element: HTMLElement,
     private readonly handlers: GestureHandlers,
+    private active = true,
   ) {
     const take =
       <E extends Event>(handle: (event: E) => void) =>
@@ -403,15 +408,37 @@ export class CanvasGesture {
       ["touchend", take(this.touchEnd), { capture: true, passive: false }],
       ...kStoppedEvents.map((type) => [type, stop, kWindowCapture] as const),
     ];
-    for (const [type, listener, options] of this.owned) window.addEventListener(type, listener, options);
+    this.listen(active);
     element.addEventListener("wheel", this.wheel, { passive: false });
+  }
+
+  /**
+   * Whether the canvas is on screen. Put out of sight (by a tap that opens a page, or a long press that opens
+   * a dialog under the finger), it goes on listening until its gesture has ended: the touch's end still has
+   * to keep the browser from following it with a click.
+   */
+  setActive(on: boolean): void {
+    this.active = on;
+    this.settle();
   }
 
   dispose(): void {
     clearTimeout(this.timer);
     this.follow(false);
-    for (const [type, listener, options] of this.owned) window.removeEventListener(type, listener, options);
+    this.listen(false);
     this.element.removeEventListener("wheel", this.wheel);
+  }
+
+  private settle(): void {
+    this.listen(this.active || this.touching || this.pointers.size > 0);
+  }
+
+  private listen(on: boolean): void {
+    if (on === this.listening) return;
+    this.listening = on;
+    for (const [type, listener, options] of this.owned)
+      if (on) window.addEventListener(type, listener, options);
+      else window.removeEventListener(type, listener, options);
   }
 
   private inCanvas(event: Event): boolean {
@@ -452,6 +479,9 @@ export class CanvasGesture {
   // lifted finger would only hover and hit-test what the tap has just opened.
   private readonly touchEnd = (event: TouchEvent) => {
     if (event.cancelable) event.preventDefault();
+    if (event.touches.length > 0) return;
+    this.touching = false;
+    this.settle();
   };
 
   /**
@@ -477,6 +507,7 @@ export class CanvasGesture {
     this.origin = null;
     const point = windowPoint(event);
     this.pointers.set(event.pointerId, point);
+    if (event.pointerType === "touch") this.touching = true;
     this.follow(true);
     // A finger is held by what it touched anyway, and its events reach the viewport from there; taking
     // it over would only add capture and hover events to the tap.
@@ -561,6 +592,7 @@ export class CanvasGesture {
     this.pressed = false;
     this.stopPress();
     if (tapped) this.handlers.tap(this.local(windowPoint(event)));
+    this.settle();
   };
 
   private readonly cancel = (event: PointerEvent) => {
@@ -568,7 +600,10 @@ export class CanvasGesture {
     if (this.pointers.size === 0) {
       this.follow(false);
       this.pressed = false;
+      // a cancelled touch is followed by no click
+      this.touching = false;
       this.stopPress();
+      this.settle();
     }
   };
 
@@ -612,6 +647,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   handlers.current = props;
   const fontsVersion = useFontsVersion();
   const ids = useId();
+  const current = useCurrentRoute();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the style store changes in place; its version says when
   const layout: TreeLayout = useMemo(
@@ -695,30 +731,37 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
     // browser hands each new matrix straight to the compositor's copy of the layer; without, it worked out
     // the whole page's layers again at every frame of the gesture.
     let hold: Animation | null = null;
-    const gesture = new CanvasGesture(element, {
-      moving: (on) => {
-        hold?.cancel();
-        hold = null;
-        if (on) hold = holdTransform(surfaceRef.current);
+    const gesture = new CanvasGesture(
+      element,
+      {
+        moving: (on) => {
+          hold?.cancel();
+          hold = null;
+          if (on) hold = holdTransform(surfaceRef.current);
+        },
+        pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
+        pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
+        tap: (point) => {
+          const cell = cellAt(point);
+          if (cell) handlers.current.onTap(cell.record, cell.isRoot);
+        },
+        longPress: (point) => {
+          const cell = cellAt(point);
+          if (!cell) return false;
+          handlers.current.onLongPress(cell.record, cell.isRoot);
+          return true;
+        },
       },
-      pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
-      pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
-      tap: (point) => {
-        const cell = cellAt(point);
-        if (cell) handlers.current.onTap(cell.record, cell.isRoot);
-      },
-      longPress: (point) => {
-        const cell = cellAt(point);
-        if (!cell) return false;
-        handlers.current.onLongPress(cell.record, cell.isRoot);
-        return true;
-      },
-    });
+      current.value,
+    );
+    const follow = () => gesture.setActive(current.value);
+    current.addListener(follow);
     return () => {
+      current.removeListener(follow);
       gesture.dispose();
       hold?.cancel();
     };
-  }, [matrix, setMatrix, cellAt]);
+  }, [matrix, setMatrix, cellAt, current]);
 
   return (
     <div
