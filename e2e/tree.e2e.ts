@@ -556,3 +556,51 @@ test("a finger lifted from the tree brings no click onto what its tap or long pr
   await tapCell(page, branch.id);
   await expect.poll(() => pageTitle(page)).toBe(branch.label);
 });
+
+test("a page drilled into opens fitted to its view, upright and sideways, and after a turn of the phone", async () => {
+  /** The top page's drawing against its view: every cell inside it, and the drawing centred across. */
+  const drawing = (page: Page) =>
+    topTreePage(page)
+      .locator("[data-testid=tree-canvas]")
+      .evaluate((view) => {
+        const box = view.getBoundingClientRect();
+        const cells = [...view.querySelectorAll("g[data-cell]")].map((c) => c.getBoundingClientRect());
+        const surface = view.querySelector("svg")!.getBoundingClientRect();
+        const inside = cells.every(
+          (c) =>
+            c.left >= box.left - 1 &&
+            c.right <= box.right + 1 &&
+            c.top >= box.top - 1 &&
+            c.bottom <= box.bottom + 1,
+        );
+        return {
+          inside,
+          offCentre: Math.abs(surface.left - box.left - (box.right - surface.right)),
+          count: cells.length,
+        };
+      });
+  const branch = nodeOf("n-1");
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    const page = await stack.newPage(size);
+    await signInAs(page, "tok-member", "member");
+    await openTreeTab(page);
+    await tapCell(page, branch.id);
+    await expect.poll(() => pageTitle(page)).toBe(branch.label);
+    const drilled = await drawing(page);
+    expect(drilled.count).toBe(branch.childIds.length + 1);
+    expect(drilled.inside).toBe(true);
+    expect(drilled.offCentre).toBeLessThan(2);
+    // turned while the page is up, then back and in again
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await topTreePage(page).getByRole("button", { name: "بازگشت" }).tap();
+    await expect.poll(() => pageTitle(page)).toBe(nodeOf("n").label);
+    await tapCell(page, branch.id);
+    await expect.poll(() => pageTitle(page)).toBe(branch.label);
+    const turned = await drawing(page);
+    expect(turned.inside).toBe(true);
+    expect(turned.offCentre).toBeLessThan(2);
+  }
+});

@@ -634,6 +634,9 @@ function holdTransform(surface: HTMLElement | null): Animation | null {
   return surface.animate(kHoldFrames, kHoldTiming);
 }
 
+/** The view's size that a canvas measured last. */
+let lastViewSize: Size | null = null;
+
 /**
  * Built once per page and again only when its content, selection, style or fonts change: the page above
  * it coming and going leaves it alone.
@@ -642,7 +645,10 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   const { node, childNodes, selected, style, styleVersion, matrix, fitted, fitRequest } = props;
   const viewportRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
-  const sizeRef = useRef<Size>({ width: 0, height: 0 });
+  const sizeRef = useRef<Size>(lastViewSize ?? { width: 0, height: 0 });
+  // Whether the size is still the guess, and whether the view was fitted to it.
+  const guessed = useRef(lastViewSize !== null);
+  const fittedToGuess = useRef(false);
   const handlers = useRef(props);
   handlers.current = props;
   const fontsVersion = useFontsVersion();
@@ -692,21 +698,31 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
     matrix.current = fit;
     paint();
     fitted.current = true;
+    fittedToGuess.current = guessed.current;
   }, [matrix, fitted, paint]);
 
   // The view's size comes from the observer, after the browser's own layout and before the frame is
   // painted (the fit then only sets the transform): reading it while the page is built would lay the
   // whole app out at once. Observed from a layout effect, so the first frame is already fitted.
+  // Until its first report the size is the one a canvas measured last (the page drilled down from): the
+  // view is then fitted before the browser first styles the page, not in a second pass after its layout.
   useLayoutEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
     const observer = new ResizeObserver(() => {
-      sizeRef.current = { width: element.clientWidth, height: element.clientHeight };
+      const size = { width: element.clientWidth, height: element.clientHeight };
+      const same = size.width === sizeRef.current.width && size.height === sizeRef.current.height;
+      sizeRef.current = size;
+      if (size.width > 0 && size.height > 0) lastViewSize = size;
+      // a fit to a wrong guess is made again, still before the first frame is painted
+      if (guessed.current && !same && fittedToGuess.current) fitted.current = false;
+      guessed.current = false;
+      fittedToGuess.current = false;
       tryFit();
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [tryFit]);
+  }, [tryFit, fitted]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout or a cleared fit asks for a fit again
   useLayoutEffect(() => {
