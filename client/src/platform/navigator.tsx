@@ -606,8 +606,8 @@ function SheetBox(props: { entry: RouteEntry; onClose: () => void; children: Rea
   const startFraction = useRef(fraction);
   const fractionNow = useRef(fraction);
   fractionNow.current = fraction;
-  const keyboardInset = useKeyboardInset();
-  const lift = entry.aboveKeyboard ? keyboardInset : 0;
+  // Read only for a sheet that stands on the keyboard: reading it lays the page out in the tap that opens one.
+  const lift = useKeyboardInset(entry.aboveKeyboard);
   // One drag step: `my` is the movement since the drag began, `vy` the speed (px/ms), `dy` its direction.
   const dragTo = (first: boolean, down: boolean, my: number, vy: number, dy: number) => {
     if (first) startFraction.current = fractionNow.current;
