@@ -158,12 +158,10 @@ test("on a short landscape screen the side seats and the trick pile are scaled d
 
 test("the deal flies the cards from the deck to the seats in turn, each on the same ease-out path", async () => {
   const page = await stack.newPage({ width: 390, height: 844 });
-  await openHokm(page, stack.url);
-  // The deal's own timers wait on the page's fake clock; its flights are read at chosen moments.
-  const seen = await page.evaluate(() => {
-    const cards = [...document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]")];
-    const flights = cards.map((card) => card.getAnimations());
-    for (const animation of flights.flat()) animation.pause();
+  // Each card comes on the page ahead of its flight: its flight is kept as it comes (one cancelled since, the
+  // user's card taken into the hand, is drawn again by setting its time), and all of them are read at chosen
+  // moments as the last card comes, before the deal ends and its cards leave the page.
+  await page.addInitScript(() => {
     const read = (card: HTMLElement) => {
       const style = getComputedStyle(card);
       const [x = 0, y = 0] = style.translate.split(" ").map((part) => Number.parseFloat(part) || 0);
@@ -171,13 +169,34 @@ test("the deal flies the cards from the deck to the seats in turn, each on the s
       const turn = ((Number.parseFloat(style.rotate) || 0) * Math.PI) / 180;
       return { x, y, turn, opacity: Number(style.opacity) };
     };
-    const at: ReturnType<typeof read>[][] = [];
-    for (let t = 0; t <= 1200; t += 2) {
-      for (const animation of flights.flat()) animation.currentTime = t;
-      at.push(cards.map(read));
-    }
-    return { deck: at[0]![0]!, at };
+    const kept = new Map<HTMLElement, Animation[]>();
+    (window as unknown as { flights: Promise<unknown> }).flights = new Promise((dealt) => {
+      const watch = new MutationObserver(() => {
+        for (const card of document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]")) {
+          if (kept.has(card)) continue;
+          const animations = card.getAnimations();
+          for (const animation of animations) animation.pause();
+          kept.set(card, animations);
+        }
+        if (kept.size < 20) return;
+        watch.disconnect();
+        const cards = [...kept.keys()];
+        const flights = [...kept.values()].flat();
+        const at: ReturnType<typeof read>[][] = [];
+        for (let t = 0; t <= 1200; t += 2) {
+          for (const animation of flights) animation.currentTime = t;
+          at.push(cards.map(read));
+        }
+        dealt({ deck: at[0]![0]!, at });
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
   });
+  await openHokm(page, stack.url);
+  const seen = (await page.evaluate(() => (window as unknown as { flights: Promise<unknown> }).flights)) as {
+    deck: { x: number; y: number; turn: number; opacity: number };
+    at: { x: number; y: number; turn: number; opacity: number }[][];
+  };
   const step = 2;
   expect(seen.at[0]!.length).toBe(20);
   const starts: number[] = [];

@@ -366,6 +366,16 @@ function dealPlace(width: number, height: number, cw: number, ax: number, ay: nu
   return `${((width - cw) / 2) * (1 + ax)}px ${((height - ch) / 2) * (1 + ay)}px`;
 }
 
+/** A dealt card is put on the page this long before its flight, by batches this far apart. */
+const kDealAheadMs = 350;
+const kDealBatchMs = 150;
+
+/** How many cards of a deal start their flights before `ms` from its start. */
+function cardsStartingBefore(ms: number, count: number, interval: number): number {
+  const step = Math.round(interval);
+  return step > 0 ? Math.min(count, Math.ceil(ms / step)) : count;
+}
+
 /**
  * The deal: card backs fly from the deck in the centre to the seats, one after another.
  * Give each deal its own key; a removed deal reports nothing more.
@@ -377,9 +387,11 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   const box = { width: props.width, height: props.height };
   const deckRef = useRef<HTMLDivElement>(null);
   const cardRefs = useRef<(HTMLDivElement | null)[]>([]);
-  // Every card is on the page from the start, unseen before its flight and once landed: the browser
-  // moves them on its own, so neither a frame of the deal nor a landing draws them again, and timers
-  // on the same timeline report the landings.
+  // A card comes on the page a moment before its flight, unseen until it and once landed: the
+  // browser moves it on its own, so neither a frame of the deal nor a landing draws it again, and
+  // timers on the same timeline report the landings. Putting all of them on the page at the start
+  // made that frame lay out, start and paint every card of the deal at once (32 in hokm's second).
+  const [placed, setPlaced] = useState(() => cardsStartingBefore(kDealAheadMs, count, interval));
   const deal = useRef<{ tracker: DealTracker; flights: Animation[]; startTime: CSSNumberish | null }>(null);
 
   useLayoutEffect(() => {
@@ -402,6 +414,18 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       for (let i = 0; i < tracker.count; i++) {
         timers.push(setTimeout(() => land(i), i * Math.round(interval) + Math.round(flight)));
       }
+      for (
+        let at = kDealBatchMs;
+        cardsStartingBefore(at - kDealBatchMs + kDealAheadMs, count, interval) < count;
+        at += kDealBatchMs
+      ) {
+        const cards = cardsStartingBefore(at + kDealAheadMs, count, interval);
+        timers.push(
+          setTimeout(() => {
+            if (alive) setPlaced((before) => Math.max(before, cards));
+          }, at),
+        );
+      }
       timers.push(
         setTimeout(() => {
           if (alive) latest.current.onDone?.();
@@ -417,7 +441,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
 
   const cw = props.cardWidth;
 
-  // The flights of the cards still to land; all of them anew for a new size.
+  // The flights of the cards on the page still to land, each as it comes; all of them anew for a new size.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are made anew for a new size or deal
   useLayoutEffect(() => {
     const current = deal.current;
@@ -454,7 +478,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       if (current.startTime !== null) animation.startTime = current.startTime;
       current.flights[i] = animation;
     }
-  }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
+  }, [box.width, box.height, cw, count, firstSeat, interval, flight, placed]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are cancelled for a new size or deal
   useLayoutEffect(() => {
@@ -475,7 +499,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     translate: dealPlace(box.width, box.height, cw, 0, 0),
   };
   const cards = [];
-  for (let i = 0; box.width > 0 && i < count; i++) {
+  for (let i = 0; box.width > 0 && i < Math.min(count, placed); i++) {
     cards.push(
       // A back of its own, unseen before its flight and once it has landed.
       <div
