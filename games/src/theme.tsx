@@ -435,7 +435,11 @@ type PressHandlers = Partial<FingerTapHandlers> & {
 };
 
 /** A game button's press handlers: the plain click, or with `liftTap` the finger's lift and no focus. */
-function usePress(props: { onClick?: () => void; disabled?: boolean; liftTap?: boolean }): PressHandlers {
+export function usePress(props: {
+  onClick?: () => void;
+  disabled?: boolean;
+  liftTap?: boolean;
+}): PressHandlers {
   const tap = useFingerTap(
     () => props.onClick?.(),
     () => !props.disabled,

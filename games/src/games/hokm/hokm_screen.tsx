@@ -2,7 +2,7 @@ import { memo, useCallback } from "react";
 import { Suit, suitSignsAsText } from "../../core/cards";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
-import { useGameTheme } from "../../theme";
+import { useGameTheme, usePress } from "../../theme";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   keepFocusOnPress,
@@ -153,33 +153,46 @@ const TrumpPicker = memo(function TrumpPicker(props: { onPick: (suit: Suit) => v
         }
       >
         {Suit.values.map((suit) => (
-          <button
-            key={suit.name}
-            type="button"
-            aria-label={suit.persianName}
-            onClick={() => props.onPick(suit)}
-            style={{
-              flex: "1 1 0",
-              maxWidth: 76,
-              padding: beside ? "3px 0" : "4px 0",
-              borderRadius: 10,
-              border: "1px solid rgba(255, 255, 255, 0.18)",
-              background: theme.colors.card,
-              color: "#fff",
-              fontFamily: theme.fontFamily,
-              cursor: "pointer",
-            }}
-          >
-            <div style={{ fontSize: beside ? 20 : 24, color: suitInk(suit), lineHeight: 1.2 }}>
-              {suitSignsAsText(suit.symbol)}
-            </div>
-            <div style={{ fontSize: 12 }}>{suit.persianName}</div>
-          </button>
+          <TrumpButton key={suit.name} suit={suit} beside={beside} onPick={props.onPick} />
         ))}
       </div>
     </div>
   );
 });
+
+/**
+ * A suit of the picker. Its press takes the picker off the page, so a finger picks as it lifts: the
+ * emulated mouse events and click after it would hover and hit-test the changed page, laying it out
+ * inside the tap.
+ */
+function TrumpButton(props: { suit: Suit; beside: boolean; onPick: (suit: Suit) => void }) {
+  const { suit, beside } = props;
+  const theme = useGameTheme();
+  const press = usePress({ onClick: () => props.onPick(suit), liftTap: true });
+  return (
+    <button
+      type="button"
+      aria-label={suit.persianName}
+      {...press}
+      style={{
+        flex: "1 1 0",
+        maxWidth: 76,
+        padding: beside ? "3px 0" : "4px 0",
+        borderRadius: 10,
+        border: "1px solid rgba(255, 255, 255, 0.18)",
+        background: theme.colors.card,
+        color: "#fff",
+        fontFamily: theme.fontFamily,
+        cursor: "pointer",
+      }}
+    >
+      <div style={{ fontSize: beside ? 20 : 24, color: suitInk(suit), lineHeight: 1.2 }}>
+        {suitSignsAsText(suit.symbol)}
+      </div>
+      <div style={{ fontSize: 12 }}>{suit.persianName}</div>
+    </button>
+  );
+}
 
 function ResultDialog(props: { dialog: HokmResultDialog; onClose: () => void }) {
   const { dialog } = props;

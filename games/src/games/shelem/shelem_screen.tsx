@@ -3,7 +3,7 @@ import { Suit, suitSignsAsText } from "../../core/cards";
 import { argb } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
-import { GameButton, useGameTheme } from "../../theme";
+import { GameButton, useGameTheme, usePress } from "../../theme";
 import { DialogLine, PointsResultDialog } from "../../widgets/result_dialog";
 import {
   keepFocusOnPress,
@@ -181,7 +181,11 @@ const kPanelRow: CSSProperties = {
   alignItems: "center",
 };
 
-/** A small round button of a panel: the bid's minus and plus. */
+/**
+ * A small round button of a panel: the bid's minus and plus. A finger acts as it lifts (as on every
+ * button of the panels): the emulated mouse events and click after it would hover and hit-test the
+ * changed page, laying it out inside the tap.
+ */
 function StepButton(props: { label: string; text: string; disabled: boolean; onClick: () => void }) {
   const theme = useGameTheme();
   return (
@@ -189,7 +193,7 @@ function StepButton(props: { label: string; text: string; disabled: boolean; onC
       type="button"
       aria-label={props.label}
       disabled={props.disabled}
-      onClick={props.onClick}
+      {...usePress({ onClick: props.onClick, disabled: props.disabled, liftTap: true })}
       style={{
         width: 44,
         height: 44,
@@ -219,6 +223,7 @@ function BidPanel(props: { table: ShelemController; hold: () => void }) {
   const pass = (
     <GameButton
       flat
+      liftTap
       onClick={() => {
         hold();
         table.pass();
@@ -265,6 +270,7 @@ function BidPanel(props: { table: ShelemController; hold: () => void }) {
         {!beside && stepper}
         {table.bidOffered && (
           <GameButton
+            liftTap
             onClick={() => {
               hold();
               table.bid();
@@ -294,35 +300,18 @@ function ExchangePanel(props: { table: ShelemController; hold: () => void }) {
         {T.exchangeBefore + fa(4) + T.exchangeMiddle + fa(table.selected.length) + T.exchangeAfter}
       </PanelHeading>
       <div style={kPanelRow}>
-        {Suit.values.map((suit) => {
-          const chosen = table.chosenTrump === suit;
-          return (
-            <button
-              key={suit.name}
-              type="button"
-              aria-label={suit.persianName}
-              aria-pressed={chosen}
-              onClick={() => table.chooseTrump(suit)}
-              style={{
-                flex: "1 1 40px",
-                maxWidth: 64,
-                height: beside ? 40 : 44,
-                borderRadius: 10,
-                border: chosen ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.18)",
-                background: chosen ? argb(kTableGold, 0.25) : theme.colors.card,
-                color: suitInk(suit),
-                fontSize: 24,
-                lineHeight: 1,
-                cursor: "pointer",
-                touchAction: "manipulation",
-              }}
-            >
-              {suitSignsAsText(suit.symbol)}
-            </button>
-          );
-        })}
+        {Suit.values.map((suit) => (
+          <ExchangeSuitButton
+            key={suit.name}
+            suit={suit}
+            chosen={table.chosenTrump === suit}
+            beside={beside}
+            onChoose={() => table.chooseTrump(suit)}
+          />
+        ))}
         <GameButton
           disabled={!table.canConfirmExchange}
+          liftTap
           onClick={() => {
             hold();
             table.confirmExchange();
@@ -332,6 +321,35 @@ function ExchangePanel(props: { table: ShelemController; hold: () => void }) {
         </GameButton>
       </div>
     </div>
+  );
+}
+
+/** A suit the declarer may name as trump, chosen as the finger lifts. */
+function ExchangeSuitButton(props: { suit: Suit; chosen: boolean; beside: boolean; onChoose: () => void }) {
+  const { suit, chosen, beside } = props;
+  const theme = useGameTheme();
+  return (
+    <button
+      type="button"
+      aria-label={suit.persianName}
+      aria-pressed={chosen}
+      {...usePress({ onClick: props.onChoose, liftTap: true })}
+      style={{
+        flex: "1 1 40px",
+        maxWidth: 64,
+        height: beside ? 40 : 44,
+        borderRadius: 10,
+        border: chosen ? `2px solid ${argb(kTableGold)}` : "1px solid rgba(255, 255, 255, 0.18)",
+        background: chosen ? argb(kTableGold, 0.25) : theme.colors.card,
+        color: suitInk(suit),
+        fontSize: 24,
+        lineHeight: 1,
+        cursor: "pointer",
+        touchAction: "manipulation",
+      }}
+    >
+      {suitSignsAsText(suit.symbol)}
+    </button>
   );
 }
 
