@@ -46,12 +46,25 @@ export async function pagesSettled(page: Page): Promise<void> {
   }
 }
 
-/** From the home screen through the games tab to the hokm table by touch, on fake time from the table on. */
-export async function openHokm(page: Page, url: string): Promise<void> {
+/**
+ * From the home screen through the games tab to the hokm table by touch, on fake time from the table on.
+ * `builtAhead` waits on the hub until the table has been built out of sight, as it is for a user who
+ * looks at the hub a moment before the tap.
+ */
+export async function openHokm(
+  page: Page,
+  url: string,
+  options: { builtAhead?: boolean } = {},
+): Promise<void> {
   await page.goto(url);
   await page.getByRole("tab", { name: "سرگرمی" }).tap();
   const card = page.locator('[data-game="hokm"]');
   await card.waitFor();
+  if (options.builtAhead)
+    await page.waitForFunction(() => document.querySelectorAll("[data-human-hand]").length === 1, undefined, {
+      polling: 100,
+      timeout: 10_000,
+    });
   // Fake time skips the table's delays; the user's moves are real taps.
   await page.clock.install();
   await card.tap();

@@ -156,83 +156,91 @@ test("on a short landscape screen the side seats and the trick pile are scaled d
   await screenshot(page, "hokm-landscape");
 });
 
-test("the deal flies the cards from the deck to the seats in turn, each on the same ease-out path", async () => {
-  const page = await stack.newPage({ width: 390, height: 844 });
-  // Each card comes on the page ahead of its flight: its flight is kept as it comes (one cancelled since, the
-  // user's card taken into the hand, is drawn again by setting its time), and all of them are read at chosen
-  // moments as the last card comes, before the deal ends and its cards leave the page.
-  await page.addInitScript(() => {
-    const read = (card: HTMLElement) => {
-      const style = getComputedStyle(card);
-      const [x = 0, y = 0] = style.translate.split(" ").map((part) => Number.parseFloat(part) || 0);
-      // the turn in radians (the browser gives it in degrees)
-      const turn = ((Number.parseFloat(style.rotate) || 0) * Math.PI) / 180;
-      return { x, y, turn, opacity: Number(style.opacity) };
-    };
-    const kept = new Map<HTMLElement, Animation[]>();
-    (window as unknown as { flights: Promise<unknown> }).flights = new Promise((dealt) => {
-      const watch = new MutationObserver(() => {
-        for (const card of document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]")) {
-          if (kept.has(card)) continue;
-          const animations = card.getAnimations();
-          for (const animation of animations) animation.pause();
-          kept.set(card, animations);
-        }
-        if (kept.size < 20) return;
-        watch.disconnect();
-        const cards = [...kept.keys()];
-        const flights = [...kept.values()].flat();
-        const at: ReturnType<typeof read>[][] = [];
-        for (let t = 0; t <= 1200; t += 2) {
-          for (const animation of flights) animation.currentTime = t;
-          at.push(cards.map(read));
-        }
-        dealt({ deck: at[0]![0]!, at });
+test.each([
+  ["opened at once", false],
+  ["built ahead on the hub", true],
+])(
+  "the deal flies the cards from the deck to the seats in turn, each on the same ease-out path (%s)",
+  async (_, builtAhead) => {
+    const page = await stack.newPage({ width: 390, height: 844 });
+    // Each card comes on the page ahead of its flight: its flight is kept as it comes (one cancelled since, the
+    // user's card taken into the hand, is drawn again by setting its time), and all of them are read at chosen
+    // moments as the last card comes, before the deal ends and its cards leave the page.
+    await page.addInitScript(() => {
+      const read = (card: HTMLElement) => {
+        const style = getComputedStyle(card);
+        const [x = 0, y = 0] = style.translate.split(" ").map((part) => Number.parseFloat(part) || 0);
+        // the turn in radians (the browser gives it in degrees)
+        const turn = ((Number.parseFloat(style.rotate) || 0) * Math.PI) / 180;
+        return { x, y, turn, opacity: Number(style.opacity) };
+      };
+      const kept = new Map<HTMLElement, Animation[]>();
+      (window as unknown as { flights: Promise<unknown> }).flights = new Promise((dealt) => {
+        const watch = new MutationObserver(() => {
+          for (const card of document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]")) {
+            if (kept.has(card)) continue;
+            const animations = card.getAnimations();
+            for (const animation of animations) animation.pause();
+            kept.set(card, animations);
+          }
+          if (kept.size < 20) return;
+          watch.disconnect();
+          const cards = [...kept.keys()];
+          const flights = [...kept.values()].flat();
+          const at: ReturnType<typeof read>[][] = [];
+          for (let t = 0; t <= 1200; t += 2) {
+            for (const animation of flights) animation.currentTime = t;
+            at.push(cards.map(read));
+          }
+          dealt({ deck: at[0]![0]!, at });
+        });
+        watch.observe(document, { childList: true, subtree: true });
       });
-      watch.observe(document, { childList: true, subtree: true });
     });
-  });
-  await openHokm(page, stack.url);
-  const seen = (await page.evaluate(() => (window as unknown as { flights: Promise<unknown> }).flights)) as {
-    deck: { x: number; y: number; turn: number; opacity: number };
-    at: { x: number; y: number; turn: number; opacity: number }[][];
-  };
-  const step = 2;
-  expect(seen.at[0]!.length).toBe(20);
-  const starts: number[] = [];
-  const landings: number[] = [];
-  const ends: { x: number; y: number; shown: boolean }[] = [];
-  seen.at[0]!.forEach((_, i) => {
-    const frames = seen.at.map((all) => all[i]!);
-    const start = frames.findIndex((f) => f.opacity > 0);
-    // it lands where it has turned all the way
-    const landed = frames.findIndex((f) => f.turn > 1.2 - 1e-6);
-    const rest = frames[landed]!;
-    starts.push(start * step);
-    landings.push(landed * step);
-    ends.push({ x: rest.x, y: rest.y, shown: frames.at(-1)!.opacity > 0 });
-    // on the deck, unseen, until its flight
-    for (const f of frames.slice(0, start))
-      expect([f.x, f.y, f.opacity]).toEqual([seen.deck.x, seen.deck.y, 0]);
-    // halfway through its flight it has come 1 - 0.5³ of the way, and turned half as far
-    const half = frames[start + 150 / step]!;
-    const [dx, dy] = [rest.x - seen.deck.x, rest.y - seen.deck.y];
-    const share = ((half.x - seen.deck.x) * dx + (half.y - seen.deck.y) * dy) / (dx * dx + dy * dy);
-    // (read every 2 ms, so a moment late at most)
-    expect(Math.abs(share - 0.875)).toBeLessThan(0.01);
-    expect(Math.abs(half.turn - 0.6)).toBeLessThan(0.01);
-    expect(half.opacity).toBe(1);
-  });
-  // one card after another at an even pace, each flying 300 ms
-  const interval = (starts.at(-1)! - starts[0]!) / (starts.length - 1);
-  expect(interval).toBeGreaterThan(20);
-  const near = (value: number) => expect.toSatisfy((seen: number) => Math.abs(seen - value) <= step);
-  expect(starts).toEqual(starts.map((_, i) => near(i * interval)));
-  expect(landings).toEqual(starts.map((start) => near(start + 300)));
-  // round the table: four places, taken in turn; the user's cards stay where the hand takes them
-  const places = ends.slice(0, 4);
-  expect(new Set(places.map((p) => `${p.x} ${p.y}`)).size).toBe(4);
-  expect(ends).toEqual(ends.map((_, i) => places[i % 4]));
-  const hand = places.findIndex((p) => p.y === Math.max(...places.map((q) => q.y)));
-  expect(places.map((p) => p.shown)).toEqual(places.map((_, seat) => seat === hand));
-});
+    await openHokm(page, stack.url, { builtAhead });
+    const seen = (await page.evaluate(
+      () => (window as unknown as { flights: Promise<unknown> }).flights,
+    )) as {
+      deck: { x: number; y: number; turn: number; opacity: number };
+      at: { x: number; y: number; turn: number; opacity: number }[][];
+    };
+    const step = 2;
+    expect(seen.at[0]!.length).toBe(20);
+    const starts: number[] = [];
+    const landings: number[] = [];
+    const ends: { x: number; y: number; shown: boolean }[] = [];
+    seen.at[0]!.forEach((_, i) => {
+      const frames = seen.at.map((all) => all[i]!);
+      const start = frames.findIndex((f) => f.opacity > 0);
+      // it lands where it has turned all the way
+      const landed = frames.findIndex((f) => f.turn > 1.2 - 1e-6);
+      const rest = frames[landed]!;
+      starts.push(start * step);
+      landings.push(landed * step);
+      ends.push({ x: rest.x, y: rest.y, shown: frames.at(-1)!.opacity > 0 });
+      // on the deck, unseen, until its flight
+      for (const f of frames.slice(0, start))
+        expect([f.x, f.y, f.opacity]).toEqual([seen.deck.x, seen.deck.y, 0]);
+      // halfway through its flight it has come 1 - 0.5³ of the way, and turned half as far
+      const half = frames[start + 150 / step]!;
+      const [dx, dy] = [rest.x - seen.deck.x, rest.y - seen.deck.y];
+      const share = ((half.x - seen.deck.x) * dx + (half.y - seen.deck.y) * dy) / (dx * dx + dy * dy);
+      // (read every 2 ms, so a moment late at most)
+      expect(Math.abs(share - 0.875)).toBeLessThan(0.01);
+      expect(Math.abs(half.turn - 0.6)).toBeLessThan(0.01);
+      expect(half.opacity).toBe(1);
+    });
+    // one card after another at an even pace, each flying 300 ms
+    const interval = (starts.at(-1)! - starts[0]!) / (starts.length - 1);
+    expect(interval).toBeGreaterThan(20);
+    const near = (value: number) => expect.toSatisfy((seen: number) => Math.abs(seen - value) <= step);
+    expect(starts).toEqual(starts.map((_, i) => near(i * interval)));
+    expect(landings).toEqual(starts.map((start) => near(start + 300)));
+    // round the table: four places, taken in turn; the user's cards stay where the hand takes them
+    const places = ends.slice(0, 4);
+    expect(new Set(places.map((p) => `${p.x} ${p.y}`)).size).toBe(4);
+    expect(ends).toEqual(ends.map((_, i) => places[i % 4]));
+    const hand = places.findIndex((p) => p.y === Math.max(...places.map((q) => q.y)));
+    expect(places.map((p) => p.shown)).toEqual(places.map((_, seat) => seat === hand));
+  },
+);

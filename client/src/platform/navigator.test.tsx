@@ -1,6 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import { afterEach, expect, onTestFinished, test } from "vitest";
-import { RootNavigator, rootNavigator, showDialog, showOverlay, showSheet, useRoute } from "./navigator";
+import {
+  preparePage,
+  RootNavigator,
+  rootNavigator,
+  showDialog,
+  showOverlay,
+  showSheet,
+  useRoute,
+} from "./navigator";
 
 /** A whole tap on the dimmed layer: the finger goes down on it, then its click. */
 function tapBarrier(): void {
@@ -191,6 +200,86 @@ test("back closes a dismissible game dialog over its page and is refused by an u
   expect(screen.queryByText("promotion")).toBeNull();
   expect(screen.getByText("game")).toBeTruthy();
   expect(answers).toEqual(["done", undefined]);
+});
+
+/** A page that says what it did: built, drawn, its effects run and taken down. */
+function Ahead(props: { name: string; log: string[] }) {
+  const { name, log } = props;
+  useState(() => log.push(`${name} built`));
+  useLayoutEffect(() => {
+    log.push(`${name} laid out`);
+  }, [log, name]);
+  useEffect(() => {
+    log.push(`${name} started`);
+    return () => void log.push(`${name} gone`);
+  }, [log, name]);
+  const route = useRoute();
+  return (
+    <button type="button" onClick={() => route.pop(`${name} done`)}>
+      {name}
+    </button>
+  );
+}
+
+test("a page built ahead runs nothing and is no route until shown; shown, it keeps what it built", async () => {
+  render(<RootNavigator initial={() => <CurrentMark />} />);
+  const log: string[] = [];
+  const holder = (text: string) => screen.getByText(text).closest(".vk-route-holder") as HTMLElement;
+  let page: ReturnType<typeof preparePage> | undefined;
+  act(() => {
+    page = preparePage(() => <Ahead name="table" log={log} />);
+  });
+  await waitFor(() => expect(screen.queryByText("table")).not.toBeNull());
+  await flush();
+  expect(log).toEqual(["table built"]);
+  // Out of sight, and the page under it is still the current one, with nothing to go back to.
+  expect(holder("table").style.display).toBe("none");
+  expect(screen.getByTestId("mark").textContent).toBe("on top");
+  expect([rootNavigator.canPop(), historyDepth()]).toEqual([false, 0]);
+
+  let answer: Promise<string | undefined> | undefined;
+  act(() => {
+    answer = page!.push<string>();
+  });
+  expect(log).toEqual(["table built", "table laid out", "table started"]);
+  expect(holder("table").style.display).not.toBe("none");
+  expect(screen.getByTestId("mark").textContent).toBe("under");
+  // The page is on top, in the document as on the stack.
+  const holders = [...document.querySelectorAll(".vk-route-holder")];
+  expect(holders.at(-1)).toBe(holder("table"));
+  await historyAt(1);
+  // A second push shows nothing more; a discard after the push leaves it.
+  act(() => {
+    void page!.push();
+    page!.discard();
+  });
+  expect(rootNavigator.canPop()).toBe(true);
+  await pressBack();
+  expect(await answer).toBeUndefined();
+  expect(log.at(-1)).toBe("table gone");
+  expect(screen.queryByText("table")).toBeNull();
+  expect(screen.getByTestId("mark").textContent).toBe("on top");
+});
+
+test("a page built ahead and never shown is thrown away without running; pages pushed meanwhile stay on top", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  const log: string[] = [];
+  let page: ReturnType<typeof preparePage> | undefined;
+  act(() => {
+    page = preparePage(() => <Ahead name="unseen" log={log} />);
+  });
+  await waitFor(() => expect(screen.queryByText("unseen")).not.toBeNull());
+  act(() => {
+    void rootNavigator.push(() => <Leaf name="shop" result="closed" />);
+  });
+  const holders = [...document.querySelectorAll(".vk-route-holder")];
+  expect(holders.at(-1)).toBe(screen.getByText("shop").closest(".vk-route-holder"));
+  act(() => screen.getByText("shop").click());
+  act(() => page!.discard());
+  await flush();
+  expect(screen.queryByText("unseen")).toBeNull();
+  expect(log).toEqual(["unseen built"]);
+  expect(rootNavigator.canPop()).toBe(false);
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

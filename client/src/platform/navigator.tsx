@@ -1,4 +1,5 @@
 import {
+  Activity,
   Component,
   createContext,
   type ErrorInfo,
@@ -58,6 +59,8 @@ interface RouteEntry {
   aboveKeyboard: boolean;
   placement: PopupPlacement | undefined;
   backBlocked: boolean;
+  /** Built ahead out of sight (see `preparePage`): it keeps its place in React's tree once shown. */
+  builtAhead: boolean;
   settle: (result: unknown) => void;
 }
 
@@ -87,6 +90,7 @@ function makeEntry(
     aboveKeyboard: false,
     placement: undefined,
     backBlocked: false,
+    builtAhead: false,
     settle,
     ...extra,
   };
@@ -95,6 +99,8 @@ function makeEntry(
 /** One stack of routes; the root stack and each tab's nested stack are one of these. */
 class StackModel extends ChangeNotifier implements NavigatorHandle {
   routes: RouteEntry[] = [];
+  /** Pages built ahead, out of sight, that are not routes yet (see `preparePage`). */
+  prepared: RouteEntry[] = [];
   /** For a nested stack: whether its tab is shown and its host page is the root's top page. */
   active = false;
 
@@ -128,6 +134,20 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
       this.changed();
       old?.settle(undefined);
     });
+  }
+
+  /** Puts a page built ahead on top, as `push` puts a new one. */
+  reveal(entry: RouteEntry): void {
+    this.prepared = this.prepared.filter((r) => r !== entry);
+    this.routes = [...this.routes, entry];
+    this.changed();
+  }
+
+  /** Throws away a page built ahead that was never shown. */
+  discard(entry: RouteEntry): void {
+    if (!this.prepared.includes(entry)) return;
+    this.prepared = this.prepared.filter((r) => r !== entry);
+    this.notifyListeners();
   }
 
   pop(result?: unknown): void {
@@ -175,6 +195,46 @@ export const routeChanges = new ChangeNotifier();
 export const rootNavigator: NavigatorHandle = new StackModel(false);
 const rootModel = rootNavigator as StackModel;
 const nestedModels = new Set<StackModel>();
+
+/** A page of the root stack built ahead, out of sight (see `preparePage`). */
+export interface PreparedPage {
+  /** Shows the page as `push` shows a new one; only the first call shows it, later ones answer the same. */
+  push<T = unknown>(): Promise<T | undefined>;
+  /** Throws the page away unseen; nothing once it has been shown. */
+  discard(): void;
+}
+
+/**
+ * Builds a page of the root stack ahead of the tap that opens it: React draws it in idle moments, out
+ * of sight, and runs none of its effects (no timer, no listener, no sound, no focus) until `push` shows
+ * it. The tap then only reveals it. Nothing of it is a route meanwhile: the back button, the history
+ * and `shownPageId` know nothing of it.
+ */
+export function preparePage(build: () => ReactNode, options: RouteOptions = {}): PreparedPage {
+  let resolve: (result: unknown) => void = () => {};
+  const shown = new Promise<unknown>((done) => {
+    resolve = done;
+  });
+  const entry = makeEntry("page", build, (result) => resolve(result), {
+    opaque: options.opaque ?? true,
+    builtAhead: true,
+  });
+  let pushed = false;
+  rootModel.prepared = [...rootModel.prepared, entry];
+  rootModel.notifyListeners();
+  return {
+    push: <T,>() => {
+      if (!pushed) {
+        pushed = true;
+        rootModel.reveal(entry);
+      }
+      return shown as Promise<T | undefined>;
+    },
+    discard: () => {
+      if (!pushed) rootModel.discard(entry);
+    },
+  };
+}
 
 /** Whether the route `id` is still on one of the stacks. */
 export function isRouteOpen(id: number): boolean {
@@ -363,6 +423,12 @@ export function useRoute(): RouteHandle {
     () => ({ pop: core.pop, setBackBlocked: core.setBackBlocked, isFirst: core.isFirst, isCurrent }),
     [core, isCurrent],
   );
+}
+
+/** Whether the calling component is on screen: on the current route, in a tab that is shown. */
+export function useOnScreen(): boolean {
+  const shown = useContext(ShownContext);
+  return useRoute().isCurrent && shown;
 }
 
 /** Marks a subtree shown or hidden, such as a tab of the home screen; nested stacks inside follow it. */
@@ -837,18 +903,32 @@ function StackView(props: { model: StackModel }): ReactElement {
     }
   }
   const hostCurrent = !model.nested || (shown && outerRoute.isCurrent);
+  // i is -1 for a page built ahead that is not shown yet.
+  const layer = (entry: RouteEntry, i: number) => {
+    const view = (
+      <RouteLayer
+        key={entry.id}
+        model={model}
+        entry={entry}
+        covered={i >= 0 && i < coverFrom}
+        current={hostCurrent && i === routes.length - 1}
+        first={i === 0}
+      />
+    );
+    // A page built ahead stays in its boundary once shown, so that React keeps what it drew.
+    return entry.builtAhead ? (
+      <Activity key={entry.id} mode={i < 0 ? "hidden" : "visible"}>
+        {view}
+      </Activity>
+    ) : (
+      view
+    );
+  };
   return (
     <NavigatorContext.Provider value={model}>
-      {routes.map((entry, i) => (
-        <RouteLayer
-          key={entry.id}
-          model={model}
-          entry={entry}
-          covered={i < coverFrom}
-          current={hostCurrent && i === routes.length - 1}
-          first={i === 0}
-        />
-      ))}
+      {/* One list, so that a page built ahead keeps its place in it once shown. Out of sight it comes
+          first in the document: the last page is the one on top. */}
+      {[...model.prepared.map((entry) => layer(entry, -1)), ...routes.map(layer)]}
     </NavigatorContext.Provider>
   );
 }
@@ -858,6 +938,7 @@ export function RootNavigator(props: { initial: () => ReactNode }): ReactElement
   // A new root starts a new stack (the app has one; tests mount several in turn).
   useState(() => {
     rootModel.routes = [makeEntry("page", props.initial, () => undefined)];
+    rootModel.prepared = [];
     return true;
   });
   useEffect(() => historyMirror.start(), []);

@@ -5,11 +5,11 @@ import { argb } from "vesko_games/core/game_colors";
 import { type GameInfo, kGames } from "vesko_games/core/game_registry";
 import { GameIcon } from "vesko_games/widgets/game_icons";
 import { usePrefetchInView } from "../hooks/use_prefetch_in_view";
-import { rootNavigator, useNavigator } from "../platform/navigator";
+import { useNavigator } from "../platform/navigator";
 import { kFunTexts } from "../texts/fun_texts";
 import { kGold, Page, SectionHeader, SoftCard, useVeskoTheme } from "../theme";
 import { CoinShopScreen } from "./coin_shop_screen";
-import { GamePage, prefetchGamePage } from "./game_page";
+import { prefetchGamePage, useOpenGamePage } from "./game_page";
 
 const kTileMaxWidth = 220;
 const kTileGap = 10;
@@ -125,10 +125,7 @@ function GameCard(props: { game: GameInfo; soon: boolean }): ReactElement {
   const { game } = props;
   const ref = useRef<HTMLDivElement>(null);
   usePrefetchInView(ref, props.soon ? null : prefetchGame(game));
-  const open = () => {
-    // Above the tabs and the bottom bar; nothing waits for the game to end.
-    void rootNavigator.push(() => <GamePage game={game} />);
-  };
+  const open = useOpenGamePage(game);
   return (
     <div ref={ref} style={{ opacity: props.soon ? 0.55 : 1, minWidth: 0 }} data-game={game.id}>
       <SoftCard

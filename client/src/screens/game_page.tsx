@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useEffect, useMemo, useRef } from "react";
+import { type ReactElement, Suspense, useCallback, useEffect, useMemo, useRef } from "react";
 import { Split, splitComponent } from "vesko_games/core/code_split";
 import type { GameInfo } from "vesko_games/core/game_registry";
 import {
@@ -10,7 +10,15 @@ import {
   GameTheme,
   GameThemeScope,
 } from "vesko_games/theme";
-import { showOverlay, useRouteActions } from "../platform/navigator";
+import { whenIdle } from "../platform/idle";
+import {
+  type PreparedPage,
+  preparePage,
+  rootNavigator,
+  showOverlay,
+  useOnScreen,
+  useRouteActions,
+} from "../platform/navigator";
 
 /** Calls the registry's builder on every render; the element types stay the same, so the game keeps its state. */
 function GameScreen(props: { game: GameInfo; host: GameHost }): ReactElement {
@@ -78,4 +86,53 @@ export function GamePage(props: { game: GameInfo }): ReactElement {
       </GameErrorBoundary>
     </GameThemeScope>
   );
+}
+
+/** After the hub is shown, past the frames that show it: the page is built in the idle moments after. */
+const kBuildAheadAfterMs = 300;
+/** How often the code is looked for again while it is still on its way. */
+const kCodeRetryMs = 300;
+const kCodeTries = 20;
+
+/**
+ * Opens the game's page. A game that is built ahead (`buildAhead`) has its page built out of sight while
+ * the caller is on screen and the game's code has arrived; the tap then only shows it. A page built and
+ * never shown is thrown away once the caller is out of sight.
+ */
+export function useOpenGamePage(game: GameInfo): () => void {
+  const onScreen = useOnScreen();
+  const ahead = useRef<PreparedPage | null>(null);
+  useEffect(() => {
+    if (!onScreen || !game.buildAhead) return;
+    let live = true;
+    let tries = 0;
+    let cancelIdle = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      if (!live) return;
+      cancelIdle = whenIdle(() => {
+        if (!live) return;
+        if (!game.ready() || !kChatHost.ready()) {
+          if (++tries < kCodeTries) timer = setTimeout(attempt, kCodeRetryMs);
+          return;
+        }
+        ahead.current = preparePage(() => <GamePage game={game} />);
+      }, 1000);
+    };
+    timer = setTimeout(attempt, kBuildAheadAfterMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      cancelIdle();
+      ahead.current?.discard();
+      ahead.current = null;
+    };
+  }, [onScreen, game]);
+  return useCallback(() => {
+    const page = ahead.current;
+    ahead.current = null;
+    // Above the tabs and the bottom bar; nothing waits for the game to end.
+    if (page) void page.push();
+    else void rootNavigator.push(() => <GamePage game={game} />);
+  }, [game]);
 }

@@ -18,6 +18,13 @@ export interface GameInfo extends GameEntry {
    * in view). A failure is left to the opening, which shows it.
    */
   readonly prefetch: () => void;
+  /** The game's code has arrived: its screen draws at once. */
+  readonly ready: () => boolean;
+  /**
+   * The hub builds the game's page ahead, out of sight, once its code has arrived: its first drawing
+   * is large enough (hokm's table) that building it in the tap took most of the opening.
+   */
+  readonly buildAhead: boolean;
   /**
    * How long the game's opening animation runs from its first frame, if it has one: the page's own
    * requests wait until it is over, so that their replies are not drawn in its frames.
@@ -65,8 +72,10 @@ const kScreens: Record<string, () => ReactNode> = {
 // Hokm opens with its first deal: 20 cards, one every interval, the last flying for 300 ms.
 const kOpeningMs: Record<string, number> = { hokm: 20 * kHokmDealInterval + 300 };
 
-function prefetchOf(id: string): () => void {
-  return kSplit[id as keyof typeof kSplit]?.prefetch ?? (() => {});
+const kBuiltAhead: ReadonlySet<string> = new Set(["hokm"]);
+
+function splitOf(id: string) {
+  return kSplit[id as keyof typeof kSplit] as (typeof kSplit)[keyof typeof kSplit] | undefined;
 }
 
 function withLoading(title: string, build: () => ReactNode): (host: GameHost) => ReactNode {
@@ -85,7 +94,9 @@ export const kGames: readonly GameInfo[] = Object.freeze(
     Object.freeze({
       ...entry,
       builder: withLoading(entry.title, kScreens[entry.id] ?? (() => null)),
-      prefetch: prefetchOf(entry.id),
+      prefetch: splitOf(entry.id)?.prefetch ?? (() => {}),
+      ready: () => splitOf(entry.id)?.ready() != null,
+      buildAhead: kBuiltAhead.has(entry.id),
       openingMs: kOpeningMs[entry.id],
     }),
   ),

@@ -76,7 +76,14 @@ export class HokmController extends CardTableController<HokmGame> {
         if (card) this.game.playCard(0, card);
       },
     });
+    // Set up now, before anyone listens: the page's first drawing shows the match and its first deal.
+    this.game.newMatch();
+    this.seenRound = this.game.roundNo;
+    this.seenPhase = this.game.phase;
+    this.startDealing(20);
   }
+
+  protected override readonly drawnBeforeStart = true;
 
   get dealFirstSeat(): number {
     return this.game.hakem;
@@ -119,11 +126,6 @@ export class HokmController extends CardTableController<HokmGame> {
   }
 
   protected onStart(): void {
-    this.game.newMatch();
-    this.seenRound = this.game.roundNo;
-    this.seenPhase = this.game.phase;
-    this.startDealing(20);
-    this.rebuild();
     this.pump();
   }
 
