@@ -2,6 +2,7 @@
 // at a time.
 import type { Locator, Page } from "playwright-core";
 import { BG_SCREEN_TEXTS as T } from "../games/src/games/backgammon/backgammon_texts";
+import { pagesSettled } from "./game_pages.js";
 
 export const bgBoard = (page: Page): Locator => page.getByTestId("backgammon_board");
 
@@ -16,6 +17,8 @@ export async function openBackgammon(page: Page, url: string): Promise<void> {
   await page.clock.install();
   await card.tap();
   await bgBoard(page).locator("svg").first().waitFor();
+  // Boxes read while the page still slides in are off by the slide.
+  await pagesSettled(page);
 }
 
 /** The board's attribute as a list of point numbers. */
