@@ -124,6 +124,9 @@ function png(size: number, maskable: boolean): Buffer {
 
 writeFileSync(join(out, "icon.svg"), svg(false));
 writeFileSync(join(out, "icon-192.png"), png(192, false));
+// The tab's icon: the browser decodes it on the page's main thread during the start, so it is no bigger than a
+// tab shows it.
+writeFileSync(join(out, "icon-48.png"), png(48, false));
 writeFileSync(join(out, "icon-512.png"), png(512, false));
 writeFileSync(join(out, "maskable-512.png"), png(512, true));
 writeFileSync(join(out, "apple-touch-icon.png"), png(180, true));
