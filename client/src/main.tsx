@@ -1,6 +1,7 @@
 import "./services/read_ahead";
 import "vazirmatn/Vazirmatn-Variable-font-face.css";
 import { type ReactElement, StrictMode, useLayoutEffect } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { useNotifier } from "vesko_games/core/use_notifier";
 import { RootNavigator } from "./platform/navigator";
@@ -31,9 +32,15 @@ function VeskoClientApp(): ReactElement {
 
 const container = document.getElementById("root");
 if (container) {
-  createRoot(container).render(
-    <StrictMode>
-      <VeskoClientApp />
-    </StrictMode>,
+  const root = createRoot(container);
+  // Drawn in this script's own task: left to React's scheduler, the browser first paints an empty frame, and
+  // the answers the start waits for (the local files, the version) are taken only after that frame and then
+  // after the splash's, instead of after the splash's alone.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <VeskoClientApp />
+      </StrictMode>,
+    ),
   );
 }
