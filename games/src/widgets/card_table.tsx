@@ -376,6 +376,88 @@ function cardsStartingBefore(ms: number, count: number, interval: number): numbe
   return step > 0 ? Math.min(count, Math.ceil(ms / step)) : count;
 }
 
+/** A deal on the page: its timeline, its cards put on the page so far and their flights. */
+interface DealOnPage {
+  tracker: DealTracker;
+  /** The cards' backs on the page, in the order dealt. */
+  cards: HTMLDivElement[];
+  /** How many cards should be on the page by now. */
+  due: number;
+  flights: Animation[];
+  startTime: CSSNumberish | null;
+  /** The table size the cards and their flights were made for. */
+  madeFor: string;
+}
+
+/** Sizes a dealt card's back and puts it on the deck. */
+function styleDealtBack(element: HTMLDivElement, width: number, height: number, cw: number): void {
+  const size = cardBackSize(cw);
+  element.style.width = `${size.width}px`;
+  element.style.height = `${size.height}px`;
+  element.style.borderRadius = `${size.borderRadius}px`;
+  element.style.backgroundSize = String(size.backgroundSize);
+  element.style.translate = dealPlace(width, height, cw, 0, 0);
+}
+
+/**
+ * Brings the page to the deal as it stands at the table's size: the cards due put on the page, unseen
+ * until their flights, and a flight for every card on it still to land. A new size makes the flights
+ * anew, keeping the deal's start.
+ */
+function showDeal(
+  deal: DealOnPage,
+  layer: HTMLElement | null,
+  width: number,
+  height: number,
+  cw: number,
+): void {
+  if (!layer || width === 0) return;
+  const size = `${width} ${height} ${cw}`;
+  if (deal.madeFor !== size) {
+    deal.startTime ??= deal.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
+    for (const animation of deal.flights) animation?.cancel();
+    deal.flights = [];
+    for (const card of deal.cards) styleDealtBack(card, width, height, cw);
+    deal.madeFor = size;
+  }
+  while (deal.cards.length < deal.due) {
+    const card = document.createElement("div");
+    card.dataset.card = "back";
+    card.className = "vg-back vg-dealt";
+    styleDealtBack(card, width, height, cw);
+    layer.append(card);
+    deal.cards.push(card);
+  }
+  const { tracker } = deal;
+  const total = tracker.totalMs;
+  if (typeof KeyframeEffect !== "function" || !(total > 0)) return;
+  const step = Math.round(tracker.intervalMs);
+  const air = Math.round(tracker.flightMs);
+  const deck = dealPlace(width, height, cw, 0, 0);
+  const seatPlaces = kDealTargets.map((target) => dealPlace(width, height, cw, target.x, target.y));
+  for (let i = tracker.reported; i < deal.cards.length; i++) {
+    if (deal.flights[i]) continue;
+    const seat = tracker.seatOf(i);
+    // A card of the user's stays at its end until the hand shows it (its landing is reported);
+    // any other is gone as it lands.
+    const frames = flightFrames(
+      deck,
+      seatPlaces[seat] ?? seatPlaces[0]!,
+      seat === 0,
+      (i * step) / total,
+      Math.min(1, (i * step + air) / total),
+    );
+    // Every card's animation starts with the deal and lasts all of it, run by the browser alone.
+    const animation = new Animation(
+      new KeyframeEffect(deal.cards[i]!, frames, { duration: total, fill: "forwards" }),
+      document.timeline,
+    );
+    animation.play();
+    if (deal.startTime !== null) animation.startTime = deal.startTime;
+    deal.flights[i] = animation;
+  }
+}
+
 /**
  * The deal: card backs fly from the deck in the centre to the seats, one after another.
  * Give each deal its own key; a removed deal reports nothing more.
@@ -385,20 +467,38 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   const latest = useRef(props);
   latest.current = props;
   const box = { width: props.width, height: props.height };
+  const cw = props.cardWidth;
   const deckRef = useRef<HTMLDivElement>(null);
-  const cardRefs = useRef<(HTMLDivElement | null)[]>([]);
-  // A card comes on the page a moment before its flight, unseen until it and once landed: the
-  // browser moves it on its own, so neither a frame of the deal nor a landing draws it again, and
-  // timers on the same timeline report the landings. Putting all of them on the page at the start
-  // made that frame lay out, start and paint every card of the deal at once (32 in hokm's second).
-  const [placed, setPlaced] = useState(() => cardsStartingBefore(kDealAheadMs, count, interval));
-  const deal = useRef<{ tracker: DealTracker; flights: Animation[]; startTime: CSSNumberish | null }>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  // A card comes on the page a moment before its flight, unseen until it and once landed: the browser
+  // moves it on its own, so neither a frame of the deal nor a landing draws it again, and timers on the
+  // same timeline report the landings. The cards are put on the page here rather than drawn by React:
+  // a batch then costs no render of its own. Putting all of them on the page at the start made that
+  // frame lay out, start and paint every card of the deal at once (32 in hokm's second).
+  const deal = useRef<DealOnPage>(null);
+  const show = (current: DealOnPage) =>
+    showDeal(
+      current,
+      layerRef.current,
+      latest.current.width,
+      latest.current.height,
+      latest.current.cardWidth,
+    );
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new deal is made for new counts and times only
   useLayoutEffect(() => {
     // A fresh timeline per start, so a development remount neither skips nor repeats landings.
     const tracker = new DealTracker(count, firstSeat, interval, flight);
-    const current = { tracker, flights: [] as Animation[], startTime: null };
+    const current: DealOnPage = {
+      tracker,
+      cards: [],
+      due: cardsStartingBefore(kDealAheadMs, count, interval),
+      flights: [],
+      startTime: null,
+      madeFor: "",
+    };
     deal.current = current;
+    show(current);
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const land = (index: number) => {
@@ -414,17 +514,16 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       for (let i = 0; i < tracker.count; i++) {
         timers.push(setTimeout(() => land(i), i * Math.round(interval) + Math.round(flight)));
       }
-      for (
-        let at = kDealBatchMs;
-        cardsStartingBefore(at - kDealBatchMs + kDealAheadMs, count, interval) < count;
-        at += kDealBatchMs
-      ) {
-        const cards = cardsStartingBefore(at + kDealAheadMs, count, interval);
+      for (let at = kDealBatchMs; current.due < count && at < tracker.totalMs; at += kDealBatchMs) {
+        const due = cardsStartingBefore(at + kDealAheadMs, count, interval);
         timers.push(
           setTimeout(() => {
-            if (alive) setPlaced((before) => Math.max(before, cards));
+            if (!alive) return;
+            current.due = Math.max(current.due, due);
+            show(current);
           }, at),
         );
+        if (due >= count) break;
       }
       timers.push(
         setTimeout(() => {
@@ -436,61 +535,16 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       alive = false;
       cancelAnimationFrame(frame);
       for (const timer of timers) clearTimeout(timer);
+      for (const animation of current.flights) animation?.cancel();
+      for (const card of current.cards) card.remove();
     };
   }, [count, firstSeat, interval, flight]);
 
-  const cw = props.cardWidth;
-
-  // The flights of the cards on the page still to land, each as it comes; all of them anew for a new size.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are made anew for a new size or deal
+  // The cards and their flights follow a new size of the table.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the deal is shown again for a new size
   useLayoutEffect(() => {
-    const current = deal.current;
-    if (!current || box.width === 0 || typeof KeyframeEffect !== "function") return;
-    const { tracker } = current;
-    const total = tracker.totalMs;
-    if (!(total > 0)) return;
-    const step = Math.round(tracker.intervalMs);
-    const air = Math.round(tracker.flightMs);
-    const deck = dealPlace(box.width, box.height, cw, 0, 0);
-    const seatPlaces = kDealTargets.map((target) => dealPlace(box.width, box.height, cw, target.x, target.y));
-    // Flights made again for a new size keep the deal's start.
-    current.startTime ??=
-      current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
-    for (let i = tracker.reported; i < tracker.count; i++) {
-      const element = cardRefs.current[i];
-      if (!element || current.flights[i]) continue;
-      const seat = tracker.seatOf(i);
-      // A card of the user's stays at its end until the hand shows it (its landing is reported);
-      // any other is gone as it lands.
-      const frames = flightFrames(
-        deck,
-        seatPlaces[seat] ?? seatPlaces[0]!,
-        seat === 0,
-        (i * step) / total,
-        Math.min(1, (i * step + air) / total),
-      );
-      // Every card's animation starts with the deal and lasts all of it, run by the browser alone.
-      const animation = new Animation(
-        new KeyframeEffect(element, frames, { duration: total, fill: "forwards" }),
-        document.timeline,
-      );
-      animation.play();
-      if (current.startTime !== null) animation.startTime = current.startTime;
-      current.flights[i] = animation;
-    }
-  }, [box.width, box.height, cw, count, firstSeat, interval, flight, placed]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the flights are cancelled for a new size or deal
-  useLayoutEffect(() => {
-    const current = deal.current;
-    return () => {
-      if (!current) return;
-      current.startTime ??=
-        current.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
-      for (const animation of current.flights) animation?.cancel();
-      current.flights = [];
-    };
-  }, [box.width, box.height, cw, count, firstSeat, interval, flight]);
+    if (deal.current) show(deal.current);
+  }, [box.width, box.height, cw]);
 
   const place: CSSProperties = {
     position: "absolute",
@@ -498,27 +552,11 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     top: 0,
     translate: dealPlace(box.width, box.height, cw, 0, 0),
   };
-  const cards = [];
-  for (let i = 0; box.width > 0 && i < Math.min(count, placed); i++) {
-    cards.push(
-      // A back of its own, unseen before its flight and once it has landed.
-      <div
-        key={i}
-        ref={(element) => {
-          cardRefs.current[i] = element;
-        }}
-        data-card="back"
-        className="vg-back vg-dealt"
-        style={{ ...cardBackSize(cw), translate: place.translate }}
-      />,
-    );
-  }
   return (
-    <div style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
+    <div ref={layerRef} style={{ position: "absolute", inset: 0, pointerEvents: "none", direction: "ltr" }}>
       <div ref={deckRef} style={place} data-deck="true">
         <PlayingCardView width={cw} faceDown />
       </div>
-      {cards}
     </div>
   );
 });
