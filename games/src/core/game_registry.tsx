@@ -50,7 +50,7 @@ const kSplit = {
       import("../games/chess/chess_position"),
       import("../games/chess/chess_bot"),
     ]);
-    prepareChess();
+    prepareChess(PieceColor.white, ChessLevel.medium);
     return () => <ChessScreen humanColor={PieceColor.white} level={ChessLevel.medium} />;
   }),
   ludo: splitComponent(() => import("../games/ludo/ludo_screen").then((m) => m.LudoScreen)),

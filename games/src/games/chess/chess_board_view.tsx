@@ -178,7 +178,7 @@ class BoardDrawing {
     readonly flipped: boolean,
   ) {
     markLayer.replaceChildren();
-    const opening = takeOpening(flipped);
+    const opening = drawingAhead ? null : takeOpening(flipped);
     if (opening) {
       // The opening position drawn ahead: a new game's board takes its elements, and changes nothing more
       // on the page.
@@ -274,6 +274,20 @@ function takeOpening(flipped: boolean): Opening | null {
     kRedrawOpeningMs,
   );
   return opening;
+}
+
+let drawingAhead = false;
+/**
+ * Runs `draw`, whose new boards copy their squares and pieces and leave the opening drawn ahead to the next
+ * board: for a page drawn only to have the browser meet it once (see `prepareChess`).
+ */
+export function withoutOpening(draw: () => void): void {
+  drawingAhead = true;
+  try {
+    draw();
+  } finally {
+    drawingAhead = false;
+  }
 }
 
 // When the board's code is loaded, not in the tap that shows a board.

@@ -1,4 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import {
@@ -6,11 +8,13 @@ import {
   GameLineIcon,
   GamePageFrame,
   GameSnackSlot,
+  GameTheme,
+  GameThemeScope,
   kPageLetters,
   layOutTextAhead,
   useGameDialogs,
 } from "../../theme";
-import { ChessBoardView } from "./chess_board_view";
+import { ChessBoardView, withoutOpening } from "./chess_board_view";
 import type { ChessLevel } from "./chess_bot";
 import { ChessController, kChessTexts, materialBalance } from "./chess_controller";
 import { applyMenuChoice, ChessMenu, PromotionDialog, ResultDialog } from "./chess_dialogs";
@@ -26,11 +30,11 @@ ChessPosition.initial.inCheck(ChessPosition.initial.turn);
 materialBalance(ChessPosition.initial, PieceColor.white);
 
 /**
- * Has the page's text sizes laid out ahead of the first opening (the code is fetched ahead of the tap):
- * the title, the status line and its badge, the move line and the last move, the chat's field and its
- * floating lines.
+ * Readies the first opening of the page that shows `humanColor` at `level` (the code is fetched ahead of the
+ * tap): its text sizes laid out ahead (the title, the status line and its badge, the move line and the last
+ * move, the chat's field and its floating lines), and then the whole page drawn once out of sight.
  */
-export function prepareChess(): void {
+export function prepareChess(humanColor: PieceColor, level: ChessLevel): void {
   layOutTextAhead(kPageLetters, [
     [17, 700],
     [14, 400],
@@ -41,6 +45,46 @@ export function prepareChess(): void {
     [11, 700],
     [11.5, 400],
   ]);
+  const draw = () => drawPageAhead(humanColor, level);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(draw, { timeout: 2000 });
+    else draw();
+  }, kDrawAheadAfterMs);
+}
+
+/** Past the frames that show the hub, whose code fetch ahead calls `prepareChess`. */
+const kDrawAheadAfterMs = 300;
+
+/**
+ * Draws the chess page once, out of sight, styles and lays it out, and takes it away again, all in one
+ * task: the browser reads the page's rules, makes its styles and shapes its words the first time it
+ * meets them, and that was a good part of the tap that opens the game (style and layout 25-30 ms at 4x).
+ * Its board leaves the opening drawn ahead to the first real one. Nothing of it is ever painted, and no
+ * other task sees it on the page.
+ */
+function drawPageAhead(humanColor: PieceColor, level: ChessLevel): void {
+  const box = document.createElement("div");
+  box.className = "vg-page-ahead";
+  const page = document.createElement("div");
+  box.append(page);
+  document.body.append(box);
+  const root = createRoot(page);
+  try {
+    withoutOpening(() =>
+      flushSync(() =>
+        root.render(
+          <GameThemeScope theme={GameTheme.build()}>
+            <ChessScreen humanColor={humanColor} level={level} />
+          </GameThemeScope>,
+        ),
+      ),
+    );
+    // Styled and laid out now, in this task.
+    page.getBoundingClientRect();
+  } finally {
+    root.unmount();
+    box.remove();
+  }
 }
 
 export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }) {
