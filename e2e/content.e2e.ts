@@ -312,6 +312,30 @@ test("the channel lists asked for while the feed shows open with their page; a p
   await page.close();
 });
 
+test("the channels page opens with the lists asked for ahead after the feed was left and shown again; opened again, it asks for itself", async () => {
+  const page = await openApp("tok-member");
+  const asked = () => stack.requests("/api/channels/").length;
+  await shown(page, T.newsTitle).waitFor();
+  await expect.poll(asked, { timeout: 15_000 }).toBe(1);
+  const bar = page.locator(".vk-bottom-bar").getByRole("tab");
+  await bar.nth(4).tap();
+  await page.locator('[data-tab="4"][data-shown="true"]').waitFor();
+  await bar.nth(2).tap();
+  await shown(page, T.newsTitle).waitFor();
+  await page.waitForTimeout(1500);
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).tap();
+  await shown(page, "خبرنامه‌ی ایل").waitFor();
+  await shown(page, T.myChannels).waitFor();
+  expect(asked()).toBe(1);
+  await page.goBack();
+  await shown(page, T.newsTitle).waitFor();
+  await expect.poll(() => shown(page, T.channelsTitle).count()).toBe(0);
+  await page.getByRole("button", { name: T.newsChannelsTooltip }).tap();
+  await shown(page, "خبرنامه‌ی ایل").waitFor();
+  expect(asked()).toBe(2);
+  await page.close();
+});
+
 test("a failed channels load offers a retry, not an empty list", async () => {
   stack.fault({
     path: "/api/channels/",

@@ -9,14 +9,22 @@ import {
   Newspaper,
   SquarePen,
 } from "lucide-react";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useFingerTap } from "../hooks/use_finger_tap";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { shortDate } from "../lib/news_dates";
 import { kLongTextLimit, shownText } from "../lib/server_text";
 import { whenIdle } from "../platform/idle";
-import { rootNavigator, showDialog, showSheet, useRoute } from "../platform/navigator";
+import {
+  type PreparedPage,
+  preparePage,
+  rootNavigator,
+  showDialog,
+  showSheet,
+  useOnScreen,
+} from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
 import { AnswersAhead } from "../services/answers_ahead";
 import { Api, api, failureText, type JsonMap } from "../services/api";
@@ -165,13 +173,53 @@ export function NewsTab(): ReactElement {
   );
 }
 
-const openChannels = () => void rootNavigator.push(() => <NewsChannelsScreen />);
+/**
+ * Opens the news channels. While the caller is on screen, their lists are asked for ahead, and once they
+ * have come the page is built with them out of sight, in an idle moment: the tap then only shows it. The
+ * page is shown only while the answer it was built with would still serve an opening (the same session,
+ * not too old); one never shown is thrown away once the caller is out of sight.
+ */
+function useOpenChannels(): () => void {
+  const onScreen = useOnScreen();
+  const ahead = useRef<PreparedPage | null>(null);
+  useEffect(() => {
+    if (!onScreen) return;
+    const stopAsking = askChannelsAhead();
+    let cancelIdle = () => {};
+    const build = () => {
+      cancelIdle();
+      cancelIdle = whenIdle(() => {
+        const lists = channelsAhead.answer("news");
+        if (ahead.current || !lists) return;
+        ahead.current = preparePage(() => <NewsChannelsScreen lists={lists} />);
+      }, 1000);
+    };
+    build();
+    channelsArrived.addListener(build);
+    return () => {
+      stopAsking();
+      cancelIdle();
+      channelsArrived.removeListener(build);
+      ahead.current?.discard();
+      ahead.current = null;
+    };
+  }, [onScreen]);
+  return useCallback(() => {
+    const built = ahead.current;
+    ahead.current = null;
+    // the answer it was built with serves this opening, and no other
+    if (built && channelsAhead.takeAnswered("news")) {
+      void built.push();
+      return;
+    }
+    built?.discard();
+    void rootNavigator.push(() => <NewsChannelsScreen />);
+  }, []);
+}
 
-/** The feed's button to the news channels, whose lists it asks for ahead while it is on screen. */
+/** The feed's button to the news channels. */
 function ChannelsButton(): ReactElement {
-  const { isCurrent } = useRoute();
-  useEffect(() => (isCurrent ? askChannelsAhead() : undefined), [isCurrent]);
-  const tap = useFingerTap(openChannels);
+  const tap = useFingerTap(useOpenChannels());
   return (
     <button
       type="button"
@@ -204,10 +252,10 @@ function postsPath(channel: NewsChannelRecord): string {
 }
 
 /** The approved news channels, the user's own channels and the channel request. */
-export function NewsChannelsScreen(): ReactElement {
+export function NewsChannelsScreen(props: { lists?: ChannelLists }): ReactElement {
   return (
     <div className="vc-safe">
-      <ChannelsTab />
+      <ChannelsTab lists={props.lists} />
     </div>
   );
 }
@@ -245,6 +293,8 @@ const readChannels = () => api.read(api.getJson("/api/channels/?kind=news"), rea
 
 // The channel lists, asked for once in an idle moment while the news feed is on screen.
 const channelsAhead = new AnswersAhead<ChannelLists>();
+/** Told when the lists asked for ahead have come. */
+const channelsArrived = new ChangeNotifier();
 let channelsAsked = false;
 const kChannelsAheadDelayMs = 1500;
 
@@ -256,7 +306,9 @@ function askChannelsAhead(): () => void {
     cancel = whenIdle(() => {
       if (channelsAsked) return;
       channelsAsked = true;
-      void channelsAhead.ask("news", readChannels);
+      void channelsAhead.ask("news", readChannels).then((lists) => {
+        if (lists) channelsArrived.notifyListeners();
+      });
     }, 3000);
   }, kChannelsAheadDelayMs);
   return () => {
@@ -265,8 +317,9 @@ function askChannelsAhead(): () => void {
   };
 }
 
-function ChannelsTab(): ReactElement {
-  const [early] = useState(() => channelsAhead.takeAnswered("news"));
+/** `lists`: those it was built ahead with; else an answer asked ahead, if one has come. */
+function ChannelsTab(props: { lists?: ChannelLists }): ReactElement {
+  const [early] = useState(() => props.lists ?? channelsAhead.takeAnswered("news"));
   const { data, error, loading, reload: load } = useLoad(readChannels, [], { initial: early });
   const shown = useShown();
   // What the user typed in a request that failed, offered again in the next dialog.

@@ -51,6 +51,11 @@ export class AnswersAhead<T> {
     );
   }
 
+  /** The good answer for `key` when it has already come, left for an opening to take; else null. */
+  answer(key: string): T | null {
+    return this.has(key) ? (this.entries.get(key)?.answer?.value ?? null) : null;
+  }
+
   /** The answer for `key` when it has already come, handed out once; else null. */
   takeAnswered(key: string): T | null {
     const entry = this.entries.get(key);
