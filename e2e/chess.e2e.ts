@@ -19,13 +19,19 @@ const kMatedLine = "b2b4 b8c6 c2c4 c6b4 e2e3 g8f6 g1e2 b4d3";
 const cell = (page: Page, name: string) => page.getByTestId(`square_${squareOf(name)}`);
 const lastMove = (page: Page) => page.getByTestId("chess_last_move");
 
-/** Opens chess from the games hub, the way a user does (the registry opens it at level medium). */
-async function openChess(page: Page): Promise<void> {
+/**
+ * Opens chess from the games hub, the way a user does (the registry opens it at level medium). `builtAhead`
+ * waits on the hub until the page has been built out of sight, as it is for a user who looks at the hub a
+ * moment before the tap.
+ */
+async function openChess(page: Page, options: { builtAhead?: boolean } = {}): Promise<void> {
   await page.goto(stack.url);
   await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.locator(".vk-bottom-bar").getByRole("tab").nth(4).click();
   const card = page.locator('.vk-home-tab[data-shown="true"] [data-game="chess"] [role="button"]');
+  if (options.builtAhead)
+    await page.getByTestId("chess_board").waitFor({ state: "attached", timeout: 10_000 });
   await card.click();
   await page.getByTestId("chess_board").waitFor();
   await pagesSettled(page);
@@ -78,7 +84,7 @@ async function playLine(page: Page, line: string): Promise<void> {
 
 test("a user plays the easy level: moves, promotes, undoes, and a finished game ends in its result", async () => {
   const page = await stack.newPage();
-  await openChess(page);
+  await openChess(page, { builtAhead: true });
   await expect.poll(() => page.getByTestId("chess_balance").innerText()).toBe(ChessLevel.medium.label);
   // Every piece is drawn, as itself, inside the square that holds it.
   expect(await drawnPieces(page)).toEqual(

@@ -217,33 +217,44 @@ describe("a signed-in player", () => {
     expect(gamesRequests().length).toBe(count);
   });
 
-  test("the hokm table built ahead on the hub runs nothing before the tap, and one never opened is thrown away", async () => {
-    const page = await stack.newPage();
-    await signInAs(page, "tok-tree", "tree_premium", "مریم احمدی");
-    await openHub(page);
-    const tables = page.locator("[data-human-hand]");
-    const shownTables = tables.filter({ visible: true });
-    await expect.poll(() => tables.count(), { timeout: 10_000 }).toBe(1);
-    expect(await shownTables.count()).toBe(0);
-    const history = await page.evaluate(() => window.history.length);
-    // Longer than an open table waits before it joins the chat: an unseen one never joins.
-    await page.waitForTimeout(1500);
-    expect(sessionActions()).toEqual([]);
-    expect(await page.evaluate(() => window.history.length)).toBe(history);
+  // What the game's page shows once built, and what the tap must bring up on it.
+  test.each([
+    { game: "hokm", built: "[data-human-hand]", shown: "[data-human-hand] [data-card]" },
+    {
+      game: "chess",
+      built: '[data-testid="chess_board"]',
+      shown: '[data-testid="chess_board"] [data-piece]',
+    },
+  ])(
+    "the $game page built ahead on the hub runs nothing before the tap, and one never opened is thrown away",
+    async ({ game, built, shown }) => {
+      const page = await stack.newPage();
+      await signInAs(page, "tok-tree", "tree_premium", "مریم احمدی");
+      await openHub(page);
+      const pages = page.locator(built);
+      const shownPages = pages.filter({ visible: true });
+      await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(1);
+      expect(await shownPages.count()).toBe(0);
+      const history = await page.evaluate(() => window.history.length);
+      // Longer than an open table waits before it joins the chat: an unseen one never joins.
+      await page.waitForTimeout(1500);
+      expect(sessionActions()).toEqual([]);
+      expect(await page.evaluate(() => window.history.length)).toBe(history);
 
-    await page.locator('.vk-home-tab[data-shown="true"] [data-game="hokm"] [role="button"]').tap();
-    // The tap shows the table dealing, with its way back.
-    await page.locator("[data-human-hand] [data-card]").first().waitFor();
-    expect(await tables.count()).toBe(1);
-    await expect.poll(sessionActions).toEqual(["start"]);
-    expect(stack.requests("/api/games/session/")[0]?.body.game).toBe("hokm");
-    await page.goBack();
-    await expect.poll(() => shownTables.count()).toBe(0);
-    // Back on the hub, the next table is built; another tab throws it away.
-    await expect.poll(() => tables.count(), { timeout: 10_000 }).toBe(1);
-    await page.locator(".vk-bottom-bar").getByRole("tab").nth(2).tap();
-    await expect.poll(() => tables.count()).toBe(0);
-  });
+      await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`).tap();
+      // The tap shows the game under way, with its way back.
+      await page.locator(shown).first().waitFor();
+      expect(await pages.count()).toBe(1);
+      await expect.poll(sessionActions).toEqual(["start"]);
+      expect(stack.requests("/api/games/session/")[0]?.body.game).toBe(game);
+      await page.goBack();
+      await expect.poll(() => shownPages.count()).toBe(0);
+      // Back on the hub, the next page is built; another tab throws it away.
+      await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(1);
+      await page.locator(".vk-bottom-bar").getByRole("tab").nth(2).tap();
+      await expect.poll(() => pages.count()).toBe(0);
+    },
+  );
 
   test("closing the browser tab ends the session too", async () => {
     const page = await stack.newPage();

@@ -72,7 +72,7 @@ const kScreens: Record<string, () => ReactNode> = {
 // Hokm opens with its first deal: 20 cards, one every interval, the last flying for 300 ms.
 const kOpeningMs: Record<string, number> = { hokm: 20 * kHokmDealInterval + 300 };
 
-const kBuiltAhead: ReadonlySet<string> = new Set(["hokm"]);
+const kBuiltAhead: ReadonlySet<string> = new Set(["hokm", "chess"]);
 
 function splitOf(id: string) {
   return kSplit[id as keyof typeof kSplit] as (typeof kSplit)[keyof typeof kSplit] | undefined;
