@@ -2,6 +2,7 @@ import {
   Activity,
   Component,
   createContext,
+  type DependencyList,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
@@ -425,10 +426,37 @@ export function useRoute(): RouteHandle {
   );
 }
 
-/** Whether the calling component is on screen: on the current route, in a tab that is shown. */
-export function useOnScreen(): boolean {
+/**
+ * Runs `start` while the calling component is on screen (on the current route, in a tab that is shown),
+ * and the cleanup it returns once it is not. Its route being covered and shown again draws the caller
+ * again no more than the route's other components: a push over the home screen would otherwise draw every
+ * caller in its five tabs once more in the tap.
+ */
+export function useWhileOnScreen(start: () => (() => void) | undefined, deps: DependencyList): void {
   const shown = useContext(ShownContext);
-  return useRoute().isCurrent && shown;
+  const current = useContext(RouteContext).current;
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    if (!shown) return;
+    let stop: (() => void) | undefined;
+    let running = false;
+    const follow = () => {
+      if (current.value === running) return;
+      running = current.value;
+      if (running) stop = latest.current();
+      else {
+        stop?.();
+        stop = undefined;
+      }
+    };
+    follow();
+    current.addListener(follow);
+    return () => {
+      current.removeListener(follow);
+      if (running) stop?.();
+    };
+  }, [shown, current, ...deps]);
 }
 
 /** Marks a subtree shown or hidden, such as a tab of the home screen; nested stacks inside follow it. */

@@ -16,8 +16,8 @@ import {
   preparePage,
   rootNavigator,
   showOverlay,
-  useOnScreen,
   useRouteActions,
+  useWhileOnScreen,
 } from "../platform/navigator";
 
 /** Calls the registry's builder on every render; the element types stay the same, so the game keeps its state. */
@@ -100,10 +100,9 @@ const kCodeTries = 20;
  * never shown is thrown away once the caller is out of sight.
  */
 export function useOpenGamePage(game: GameInfo): () => void {
-  const onScreen = useOnScreen();
   const ahead = useRef<PreparedPage | null>(null);
-  useEffect(() => {
-    if (!onScreen || !game.buildAhead) return;
+  useWhileOnScreen(() => {
+    if (!game.buildAhead) return;
     let live = true;
     let tries = 0;
     let cancelIdle = () => {};
@@ -127,7 +126,7 @@ export function useOpenGamePage(game: GameInfo): () => void {
       ahead.current?.discard();
       ahead.current = null;
     };
-  }, [onScreen, game]);
+  }, [game]);
   return useCallback(() => {
     const page = ahead.current;
     ahead.current = null;

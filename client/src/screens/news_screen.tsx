@@ -9,7 +9,7 @@ import {
   Newspaper,
   SquarePen,
 } from "lucide-react";
-import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useRef, useState } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useFingerTap } from "../hooks/use_finger_tap";
 import { useLoad } from "../hooks/use_load";
@@ -23,7 +23,7 @@ import {
   rootNavigator,
   showDialog,
   showSheet,
-  useOnScreen,
+  useWhileOnScreen,
 } from "../platform/navigator";
 import { isWebAddress } from "../platform/open_url";
 import { AnswersAhead } from "../services/answers_ahead";
@@ -180,10 +180,8 @@ export function NewsTab(): ReactElement {
  * not too old); one never shown is thrown away once the caller is out of sight.
  */
 function useOpenChannels(): () => void {
-  const onScreen = useOnScreen();
   const ahead = useRef<PreparedPage | null>(null);
-  useEffect(() => {
-    if (!onScreen) return;
+  useWhileOnScreen(() => {
     const stopAsking = askChannelsAhead();
     let cancelIdle = () => {};
     const build = () => {
@@ -203,7 +201,7 @@ function useOpenChannels(): () => void {
       ahead.current?.discard();
       ahead.current = null;
     };
-  }, [onScreen]);
+  }, []);
   return useCallback(() => {
     const built = ahead.current;
     ahead.current = null;
