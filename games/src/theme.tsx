@@ -53,8 +53,21 @@ export function layOutTextAhead(letters: string, sizes: readonly TextSize[]): vo
       box.append(line);
     }
   };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+  inIdleMoment(run, 3000);
+}
+
+/**
+ * Runs `work` in an idle moment of the page, `afterMs` from now at the earliest and `timeoutMs` after
+ * that at the latest (where the browser has no idle callbacks, in a task of its own).
+ */
+export function inIdleMoment(work: () => void, timeoutMs: number, afterMs = 0): void {
+  const ask = () => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => work(), { timeout: timeoutMs });
+    else work();
+  };
+  if (afterMs > 0) setTimeout(ask, afterMs);
+  else if (typeof requestIdleCallback === "function") ask();
+  else setTimeout(work, 0);
 }
 
 /** The one dark theme of the game screens; it does not follow the client's light or dark setting. */

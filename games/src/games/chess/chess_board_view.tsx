@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
+import { inIdleMoment } from "../../theme";
 import { chessBoardLayout, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
 import { glyphPaths, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
@@ -269,10 +270,7 @@ function takeOpening(flipped: boolean): Opening | null {
   const draw = () => {
     openings[side] ??= drawOpening(flipped);
   };
-  setTimeout(
-    () => (typeof requestIdleCallback === "function" ? requestIdleCallback(draw, { timeout: 2000 }) : draw()),
-    kRedrawOpeningMs,
-  );
+  inIdleMoment(draw, 2000, kRedrawOpeningMs);
   return opening;
 }
 

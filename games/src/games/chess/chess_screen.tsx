@@ -10,6 +10,7 @@ import {
   GameSnackSlot,
   GameTheme,
   GameThemeScope,
+  inIdleMoment,
   kPageLetters,
   layOutTextAhead,
   useGameDialogs,
@@ -45,11 +46,7 @@ export function prepareChess(humanColor: PieceColor, level: ChessLevel): void {
     [11, 700],
     [11.5, 400],
   ]);
-  const draw = () => drawPageAhead(humanColor, level);
-  setTimeout(() => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(draw, { timeout: 2000 });
-    else draw();
-  }, kDrawAheadAfterMs);
+  inIdleMoment(() => drawPageAhead(humanColor, level), 2000, kDrawAheadAfterMs);
 }
 
 /** Past the frames that show the hub, whose code fetch ahead calls `prepareChess`. */
