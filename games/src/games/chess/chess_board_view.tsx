@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from "react";
 import { argb, kGameColors, mixColor } from "../../core/game_colors";
 import { inIdleMoment } from "../../theme";
+import { useFingerTap } from "../../widgets/use_finger_tap";
 import { chessBoardLayout, squareAt, squareOfCell } from "./chess_board";
 import { type ChessGame, GameResult } from "./chess_engine";
 import { glyphPaths, kGlyphViewBox, type PiecePaint } from "./chess_glyphs";
@@ -299,7 +300,9 @@ if (typeof document !== "undefined") {
  * The board drawn from the game's state, at the size its box gives it: its squares and marks
  * in one drawing, in squares of one unit, and its pieces in a second one over it, whose one shadow
  * falls under every piece. One handler takes every tap and asks the geometry which square is under
- * it; a click, so that a dialog opened by the tap never receives the same tap.
+ * it. A finger's tap acts as it lifts, and the browser's emulated mouse events and click are dropped:
+ * they would hover and hit-test the page the tap has just changed (a forced layout in the tap's task),
+ * and a dialog opened by the tap never receives the same tap.
  */
 export function ChessBoardView(props: {
   game: ChessGame;
@@ -314,6 +317,12 @@ export function ChessBoardView(props: {
   const pieceLayer = useRef<SVGGElement>(null);
   const drawing = useRef<BoardDrawing | null>(null);
   const looks = boardLooks(game, flipped, selected, targets);
+  const tap = useFingerTap((at) => {
+    const box = at.currentTarget.getBoundingClientRect();
+    const layout = chessBoardLayout(box.width, flipped);
+    const square = squareAt(layout, at.clientX - box.left, at.clientY - box.top);
+    if (square !== null) onTap(square);
+  });
   // Drawn in the commit, before the frame is painted.
   useLayoutEffect(() => {
     if (!squareLayer.current || !markLayer.current || !pieceLayer.current) return;
@@ -325,12 +334,7 @@ export function ChessBoardView(props: {
     <div
       data-testid="chess_board"
       data-flipped={flipped ? "true" : "false"}
-      onClick={(event) => {
-        const box = event.currentTarget.getBoundingClientRect();
-        const layout = chessBoardLayout(box.width, flipped);
-        const square = squareAt(layout, event.clientX - box.left, event.clientY - box.top);
-        if (square !== null) onTap(square);
-      }}
+      {...tap}
       className="vg-chess-board"
     >
       <svg viewBox="0 0 8 8" aria-hidden="true" className="vg-chess-drawing">
