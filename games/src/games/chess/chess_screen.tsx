@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { fa } from "../../core/persian";
@@ -19,7 +19,7 @@ import { ChessBoardView, withoutOpening } from "./chess_board_view";
 import type { ChessLevel } from "./chess_bot";
 import { ChessController, kChessTexts, materialBalance } from "./chess_controller";
 import { applyMenuChoice, ChessMenu, PromotionDialog, ResultDialog } from "./chess_dialogs";
-import { type ChessGame, GameResult } from "./chess_engine";
+import { GameResult } from "./chess_engine";
 import { ChessPosition, type Move, PieceColor } from "./chess_position";
 import "./chess_screen.css";
 
@@ -107,7 +107,43 @@ export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }
       }),
   );
   const game = controller.game;
-  const ongoing = game.result === GameResult.ongoing;
+  const humanColor = controller.humanColor;
+  // The bars take plain values and are drawn again only when one changes: a tap that selects a piece
+  // redraws the board alone.
+  return (
+    <GamePageFrame
+      title={kChessTexts.title}
+      actions={
+        <ChessActions controller={controller} canUndo={game.canUndo && game.result === GameResult.ongoing} />
+      }
+    >
+      <BoardBackground>
+        <StatusBar
+          side={humanColor.label}
+          message={game.message}
+          emphasised={game.inCheck || game.result !== GameResult.ongoing}
+          balance={materialBalance(game.position, humanColor)}
+          level={controller.level.label}
+        />
+        <FitSquare>
+          <ChessBoardView
+            game={game}
+            flipped={humanColor === PieceColor.black}
+            selected={controller.selected}
+            targets={controller.targets}
+            onTap={(square) => controller.onTapSquare(square)}
+          />
+        </FitSquare>
+        <MoveBar moveNumber={game.position.fullmoveNumber} last={game.lastMove?.toString() ?? null} />
+      </BoardBackground>
+    </GamePageFrame>
+  );
+}
+
+/** The app bar's undo and menu buttons. */
+const ChessActions = memo(function ChessActions(props: { controller: ChessController; canUndo: boolean }) {
+  const { controller } = props;
+  const openDialog = useGameDialogs();
   const openMenu = async () => {
     const value = await openDialog<string>(
       (close) => <ChessMenu level={controller.level} onChoose={close} />,
@@ -115,41 +151,17 @@ export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }
     );
     applyMenuChoice(controller, value);
   };
-
   return (
-    <GamePageFrame
-      title={kChessTexts.title}
-      actions={
-        <>
-          <GameIconButton
-            label={kChessTexts.undo}
-            disabled={!(game.canUndo && ongoing)}
-            onClick={() => controller.undo()}
-          >
-            <GameLineIcon path={kUndoPath} />
-          </GameIconButton>
-          <GameIconButton label={kChessTexts.menu} onClick={() => void openMenu()}>
-            <MoreIcon />
-          </GameIconButton>
-        </>
-      }
-    >
-      <BoardBackground>
-        <StatusBar game={game} humanColor={controller.humanColor} level={controller.level} />
-        <FitSquare>
-          <ChessBoardView
-            game={game}
-            flipped={controller.humanColor === PieceColor.black}
-            selected={controller.selected}
-            targets={controller.targets}
-            onTap={(square) => controller.onTapSquare(square)}
-          />
-        </FitSquare>
-        <MoveBar game={game} />
-      </BoardBackground>
-    </GamePageFrame>
+    <>
+      <GameIconButton label={kChessTexts.undo} disabled={!props.canUndo} onClick={() => controller.undo()}>
+        <GameLineIcon path={kUndoPath} />
+      </GameIconButton>
+      <GameIconButton label={kChessTexts.menu} onClick={() => void openMenu()}>
+        <MoreIcon />
+      </GameIconButton>
+    </>
   );
-}
+});
 
 /** The page under the app bar; its look (the radial background) is in chess_screen.css. */
 function BoardBackground(props: { children: ReactNode }) {
@@ -190,27 +202,32 @@ function FitSquare(props: { children: ReactNode }) {
   );
 }
 
-function StatusBar(props: { game: ChessGame; humanColor: PieceColor; level: ChessLevel }) {
-  const { game, humanColor, level } = props;
-  const emphasised = game.inCheck || game.result !== GameResult.ongoing;
-  const balance = materialBalance(game.position, humanColor);
+const StatusBar = memo(function StatusBar(props: {
+  side: string;
+  message: string;
+  emphasised: boolean;
+  /** The user's material minus the computer's, in pawns. */
+  balance: number;
+  level: string;
+}) {
+  const { balance } = props;
   let end: ReactNode;
   if (balance > 0) {
     end = <span className="vg-chess-ahead">{`+${fa(balance)}`}</span>;
   } else if (balance < 0) {
     end = <span className="vg-chess-behind">{`\u2212${fa(-balance)}`}</span>;
   } else {
-    end = <span className="vg-chess-level">{level.label}</span>;
+    end = <span className="vg-chess-level">{props.level}</span>;
   }
   return (
     <div data-testid="chess_status" className="vg-chess-status">
-      <span className="vg-chess-side">{kChessTexts.youPrefix + humanColor.label}</span>
+      <span className="vg-chess-side">{kChessTexts.youPrefix + props.side}</span>
       <span
         data-testid="chess_message"
         className="vg-chess-message"
-        data-emphasised={emphasised || undefined}
+        data-emphasised={props.emphasised || undefined}
       >
-        {game.message}
+        {props.message}
       </span>
       <span data-testid="chess_balance" className="vg-chess-balance">
         {end}
@@ -219,25 +236,21 @@ function StatusBar(props: { game: ChessGame; humanColor: PieceColor; level: Ches
       <GameSnackSlot inline />
     </div>
   );
-}
+});
 
-function MoveBar(props: { game: ChessGame }) {
-  const { game } = props;
-  const last = game.lastMove;
+const MoveBar = memo(function MoveBar(props: { moveNumber: number; last: string | null }) {
   return (
     <div className="vg-chess-moves">
-      <span className="vg-chess-move-number">
-        {kChessTexts.movePrefix + fa(game.position.fullmoveNumber)}
-      </span>
-      {last && (
+      <span className="vg-chess-move-number">{kChessTexts.movePrefix + fa(props.moveNumber)}</span>
+      {props.last !== null && (
         <span data-testid="chess_last_move" className="vg-chess-last-move">
           {kChessTexts.lastPrefix}
-          <bdi>{last.toString()}</bdi>
+          <bdi>{props.last}</bdi>
         </span>
       )}
     </div>
   );
-}
+});
 
 const kUndoPath = "M9 14 4 9l5-5M4 9h10.5a5.5 5.5 0 0 1 0 11H11";
 
