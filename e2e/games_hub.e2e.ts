@@ -219,27 +219,46 @@ describe("a signed-in player", () => {
 
   // What the game's page shows once built, and what the tap must bring up on it.
   test.each([
-    { game: "hokm", built: "[data-human-hand]", shown: "[data-human-hand] [data-card]" },
+    // `dealt`: what only a deal under way puts on the page.
+    {
+      game: "hokm",
+      built: "[data-human-hand]",
+      shown: "[data-human-hand] [data-card]",
+      dealt: "[data-human-hand] [data-card], .vg-dealt",
+    },
     {
       game: "chess",
       built: '[data-testid="chess_board"]',
       shown: '[data-testid="chess_board"] [data-piece]',
+      dealt: null,
     },
   ])(
     "the $game page built ahead on the hub runs nothing before the tap, and one never opened is thrown away",
-    async ({ game, built, shown }) => {
+    async ({ game, built, shown, dealt }) => {
       const page = await stack.newPage();
       await signInAs(page, "tok-tree", "tree_premium", "مریم احمدی");
       await openHub(page);
       const pages = page.locator(built);
-      const shownPages = pages.filter({ visible: true });
+      // Seen by the user: drawn and not see-through, and not out of reach of a finger or a key (a page
+      // laid out ahead is on the document, unseen and inert, until the tap).
+      const seen = () =>
+        page.evaluate(
+          (selector) =>
+            [...document.querySelectorAll(selector)].filter(
+              (e) =>
+                e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+                !e.closest("[inert]"),
+            ).length,
+          built,
+        );
       await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(1);
-      expect(await shownPages.count()).toBe(0);
+      expect(await seen()).toBe(0);
       const history = await page.evaluate(() => window.history.length);
       // Longer than an open table waits before it joins the chat: an unseen one never joins.
       await page.waitForTimeout(1500);
       expect(sessionActions()).toEqual([]);
       expect(await page.evaluate(() => window.history.length)).toBe(history);
+      if (dealt) expect(await page.locator(dealt).count()).toBe(0);
 
       await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`).tap();
       // The tap shows the game under way, with its way back.
@@ -247,8 +266,9 @@ describe("a signed-in player", () => {
       expect(await pages.count()).toBe(1);
       await expect.poll(sessionActions).toEqual(["start"]);
       expect(stack.requests("/api/games/session/")[0]?.body.game).toBe(game);
+      expect(await seen()).toBe(1);
       await page.goBack();
-      await expect.poll(() => shownPages.count()).toBe(0);
+      await expect.poll(seen).toBe(0);
       // Back on the hub, the next page is built; another tab throws it away.
       await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(1);
       await page.locator(".vk-bottom-bar").getByRole("tab").nth(2).tap();

@@ -50,6 +50,13 @@ const shownSelector = (selector: string) =>
 const shownText = (selector: string, text: string) =>
   `() => [...document.querySelectorAll(${JSON.stringify(selector)})].some((e) => e.textContent.includes(${JSON.stringify(text)}) && e.getClientRects().length > 0)`;
 
+/**
+ * The page on top of the root stack shows an element of `selector`. A page laid out ahead is on the
+ * document before the tap, unseen: only the shown top page counts.
+ */
+const topPageShowsSelector = (selector: string) =>
+  `() => { const pages = document.querySelectorAll(".vk-route-page"); const e = pages[pages.length - 1]?.querySelector(${JSON.stringify(selector)}); return !!e && e.getClientRects().length > 0; }`;
+
 /** The page on top of the root stack shows both texts. */
 const topPageShows = (title: string, text: string) =>
   `() => { const pages = document.querySelectorAll(".vk-route-page"); const top = pages[pages.length - 1]; return !!top && !top.querySelector(".vk-home-tabs") && top.textContent.includes(${JSON.stringify(title)}) && top.textContent.includes(${JSON.stringify(text)}); }`;
@@ -106,7 +113,7 @@ export const kOpenings: ScreenOpening[] = [
     what: "hokm",
     before: toHub,
     target: (page) => shownTab(page).locator('[data-game="hokm"] [role="button"]'),
-    painted: shownSelector("[data-human-hand] [data-card]"),
+    painted: topPageShowsSelector("[data-human-hand] [data-card]"),
     after: back,
   },
 ];

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useLayoutEffect, useState } from "react";
+import { onceShown, usePageShown } from "vesko_games/core/use_page_shown";
 import { afterEach, expect, onTestFinished, test } from "vitest";
 import {
   preparePage,
@@ -280,6 +281,66 @@ test("a page built ahead and never shown is thrown away without running; pages p
   expect(screen.queryByText("unseen")).toBeNull();
   expect(log).toEqual(["unseen built"]);
   expect(rootNavigator.canPop()).toBe(false);
+});
+
+/** A page laid out ahead: its game starts once the page is shown, and ends when the page goes. */
+function AheadGame(props: { name: string; log: string[] }) {
+  const { name, log } = props;
+  const shown = usePageShown();
+  useLayoutEffect(() => {
+    log.push(`${name} measured`);
+  }, [log, name]);
+  useEffect(
+    () =>
+      onceShown(shown, () => {
+        log.push(`${name} dealt`);
+        return () => void log.push(`${name} ended`);
+      }),
+    [log, name, shown],
+  );
+  return <button type="button">{name}</button>;
+}
+
+test("a page laid out ahead is on the document unseen and out of reach; what waits for it to be shown starts with the tap, or never", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  const log: string[] = [];
+  const holder = (text: string) => screen.getByText(text).closest(".vk-route-holder") as HTMLElement;
+  const pages: ReturnType<typeof preparePage>[] = [];
+  act(() => {
+    pages.push(preparePage(() => <AheadGame name="table" log={log} />, { layOut: true }));
+  });
+  // Drawn hidden first, then laid out in an idle moment, over the first page but unseen.
+  await waitFor(() => expect(log).toEqual(["table measured"]));
+  expect(holder("table").style.display).not.toBe("none");
+  expect(holder("table").hasAttribute("inert")).toBe(true);
+  expect(holder("table").getAttribute("aria-hidden")).toBe("true");
+  expect(document.querySelector(".vk-route-page [data-route]")).toBeNull();
+  expect([...document.querySelectorAll(".vk-route-holder")].at(-1)).toBe(holder("table"));
+  expect(screen.getByText("first").closest(".vk-route-holder")?.hasAttribute("data-covered")).toBe(false);
+  expect([rootNavigator.canPop(), historyDepth()]).toEqual([false, 0]);
+  await flush();
+  expect(log).toEqual(["table measured"]);
+
+  // Shown, it keeps its element in the document and starts what waited.
+  const element = holder("table");
+  act(() => void pages[0]!.push());
+  expect(log).toEqual(["table measured", "table dealt"]);
+  expect(holder("table")).toBe(element);
+  expect([element.hasAttribute("inert"), element.hasAttribute("aria-hidden")]).toEqual([false, false]);
+  expect(element.firstElementChild?.classList.contains("vk-route-page")).toBe(true);
+  await historyAt(1);
+  await pressBack();
+  expect(log.at(-1)).toBe("table ended");
+
+  // One never shown is thrown away without starting.
+  act(() => {
+    pages.push(preparePage(() => <AheadGame name="unseen" log={log} />, { layOut: true }));
+  });
+  await waitFor(() => expect(log.at(-1)).toBe("unseen measured"));
+  act(() => pages[1]!.discard());
+  await flush();
+  expect(screen.queryByText("unseen")).toBeNull();
+  expect(log.filter((line) => line.startsWith("unseen"))).toEqual(["unseen measured"]);
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

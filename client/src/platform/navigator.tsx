@@ -18,6 +18,7 @@ import {
 } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { type PageShown, PageShownContext } from "vesko_games/core/use_page_shown";
 import { whenIdle } from "./idle";
 import { useKeyboardInset } from "./keyboard";
 
@@ -62,6 +63,11 @@ interface RouteEntry {
   backBlocked: boolean;
   /** Built ahead out of sight (see `preparePage`): it keeps its place in React's tree once shown. */
   builtAhead: boolean;
+  /**
+   * Built ahead and also laid out and painted ahead (see `preparePage`): told when it is shown, and
+   * whether React has drawn it yet, hidden, so that it may now be laid out.
+   */
+  ahead: AheadState | undefined;
   settle: (result: unknown) => void;
 }
 
@@ -92,6 +98,7 @@ function makeEntry(
     placement: undefined,
     backBlocked: false,
     builtAhead: false,
+    ahead: undefined,
     settle,
     ...extra,
   };
@@ -189,6 +196,22 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
   }
 }
 
+/** Whether a page laid out ahead has been shown; it turns true once (see `PageShown`). */
+class ShownLatch extends ChangeNotifier implements PageShown {
+  value = false;
+  open(): void {
+    if (this.value) return;
+    this.value = true;
+    this.notifyListeners();
+  }
+}
+
+interface AheadState {
+  shown: ShownLatch;
+  /** React has drawn the page (hidden, in idle moments): it is now put on the page out of sight. */
+  laidOut: boolean;
+}
+
 /** Notified on every change of any stack (what `isRouteOpen` and `shownPageId` answer may have changed). */
 export const routeChanges = new ChangeNotifier();
 
@@ -205,33 +228,60 @@ export interface PreparedPage {
   discard(): void;
 }
 
+export interface PrepareOptions extends RouteOptions {
+  /**
+   * Also lays the page out and paints it ahead, at its place over the top page but unseen, untouchable
+   * and hidden from assistive technology: the tap then only starts its entrance. Its effects run once
+   * React has drawn it; what must wait for the tap (a game, its timers and requests) waits for
+   * `PageShown` (vesko_games/core/use_page_shown), which the page's components read.
+   */
+  layOut?: boolean;
+}
+
 /**
  * Builds a page of the root stack ahead of the tap that opens it: React draws it in idle moments, out
  * of sight, and runs none of its effects (no timer, no listener, no sound, no focus) until `push` shows
- * it. The tap then only reveals it. Nothing of it is a route meanwhile: the back button, the history
- * and `shownPageId` know nothing of it.
+ * it, or with `layOut`, none that waits for `PageShown`. The tap then only reveals it. Nothing of it is
+ * a route meanwhile: the back button, the history and `shownPageId` know nothing of it.
  */
-export function preparePage(build: () => ReactNode, options: RouteOptions = {}): PreparedPage {
+export function preparePage(build: () => ReactNode, options: PrepareOptions = {}): PreparedPage {
   let resolve: (result: unknown) => void = () => {};
   const shown = new Promise<unknown>((done) => {
     resolve = done;
   });
+  const ahead = options.layOut ? { shown: new ShownLatch(), laidOut: false } : undefined;
   const entry = makeEntry("page", build, (result) => resolve(result), {
     opaque: options.opaque ?? true,
     builtAhead: true,
+    ahead,
   });
   let pushed = false;
+  let cancelLayOut = () => {};
+  // Once React has drawn it hidden (its nodes are in the document), in an idle moment: drawn visible
+  // from the start, the whole page would be drawn, measured and drawn at its size in one task.
+  const layOut = () => {
+    if (pushed || !ahead || !rootModel.prepared.includes(entry)) return;
+    if (!document.querySelector(`[data-route="${entry.id}"]`)) {
+      cancelLayOut = whenIdle(layOut, 1000);
+      return;
+    }
+    ahead.laidOut = true;
+    rootModel.notifyListeners();
+  };
   rootModel.prepared = [...rootModel.prepared, entry];
   rootModel.notifyListeners();
+  if (ahead) cancelLayOut = whenIdle(layOut, 1000);
   return {
     push: <T,>() => {
       if (!pushed) {
         pushed = true;
+        cancelLayOut();
         rootModel.reveal(entry);
       }
       return shown as Promise<T | undefined>;
     },
     discard: () => {
+      cancelLayOut();
       if (!pushed) rootModel.discard(entry);
     },
   };
@@ -559,8 +609,10 @@ function RouteLayer(props: {
   covered: boolean;
   current: boolean;
   first: boolean;
+  /** A page laid out ahead that is not shown yet. */
+  unseen: boolean;
 }): ReactElement {
-  const { model, entry, covered, current, first } = props;
+  const { model, entry, covered, current, first, unseen } = props;
   const [flag] = useState(() => new CurrentFlag(current));
   const core = useMemo<RouteCore>(
     () => ({
@@ -575,6 +627,10 @@ function RouteLayer(props: {
   );
   // Its readers redraw in this same commit, before the frame is painted.
   useLayoutEffect(() => flag.set(current), [flag, current]);
+  // What waits for the page to be shown starts in the commit that shows it.
+  useLayoutEffect(() => {
+    if (!unseen) entry.ahead?.shown.open();
+  }, [entry, unseen]);
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => (covered ? finishSkippedAnimations(() => holder.current) : undefined), [covered]);
   // Built once: a covered route keeps its tree, state and scroll positions.
@@ -592,10 +648,14 @@ function RouteLayer(props: {
     case "page":
       layer = (
         <div
-          className={`vk-route vk-route-page${entry.opaque ? "" : " vk-route-clear"}`}
+          className={`vk-route ${unseen ? "vk-route-ahead" : "vk-route-page"}${entry.opaque ? "" : " vk-route-clear"}`}
           data-route={entry.id}
         >
-          {body}
+          {entry.ahead ? (
+            <PageShownContext.Provider value={entry.ahead.shown}>{body}</PageShownContext.Provider>
+          ) : (
+            body
+          )}
         </div>
       );
       break;
@@ -648,7 +708,9 @@ function RouteLayer(props: {
         ref={holder}
         className="vk-route-holder"
         data-covered={covered || undefined}
-        aria-hidden={covered || undefined}
+        data-ahead={unseen || undefined}
+        inert={unseen || undefined}
+        aria-hidden={covered || unseen || undefined}
       >
         {layer}
       </div>
@@ -941,22 +1003,31 @@ function StackView(props: { model: StackModel }): ReactElement {
         covered={i >= 0 && i < coverFrom}
         current={hostCurrent && i === routes.length - 1}
         first={i === 0}
+        unseen={i < 0 && !!entry.ahead}
       />
     );
     // A page built ahead stays in its boundary once shown, so that React keeps what it drew.
+    const hidden = i < 0 && !entry.ahead?.laidOut;
     return entry.builtAhead ? (
-      <Activity key={entry.id} mode={i < 0 ? "hidden" : "visible"}>
+      <Activity key={entry.id} mode={hidden ? "hidden" : "visible"}>
         {view}
       </Activity>
     ) : (
       view
     );
   };
+  const prepared = model.prepared.filter((entry) => !entry.ahead);
+  const laidOut = model.prepared.filter((entry) => entry.ahead);
   return (
     <NavigatorContext.Provider value={model}>
-      {/* One list, so that a page built ahead keeps its place in it once shown. Out of sight it comes
-          first in the document: the last page is the one on top. */}
-      {[...model.prepared.map((entry) => layer(entry, -1)), ...routes.map(layer)]}
+      {/* One list, so that a page built ahead keeps its place in it once shown. Hidden, it comes first
+          in the document: the last page is the one on top. Laid out ahead, it comes last, over the top
+          page but unseen, where it stays once shown: moved in the document, it would be laid out anew. */}
+      {[
+        ...prepared.map((entry) => layer(entry, -1)),
+        ...routes.map(layer),
+        ...laidOut.map((entry) => layer(entry, -1)),
+      ]}
     </NavigatorContext.Provider>
   );
 }

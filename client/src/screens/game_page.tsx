@@ -115,7 +115,7 @@ export function useOpenGamePage(game: GameInfo): () => void {
           if (++tries < kCodeTries) timer = setTimeout(attempt, kCodeRetryMs);
           return;
         }
-        ahead.current = preparePage(() => <GamePage game={game} />);
+        ahead.current = preparePage(() => <GamePage game={game} />, { layOut: game.layOutAhead });
       }, 1000);
     };
     timer = setTimeout(attempt, kBuildAheadAfterMs);

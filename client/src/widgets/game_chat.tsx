@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { onceShown, usePageShown } from "vesko_games/core/use_page_shown";
 import { GameButton, GameSnackSlot, useGameSnack } from "vesko_games/theme";
 import { useShown } from "../hooks/use_shown";
 import { useKeyboardInset } from "../platform/keyboard";
@@ -391,51 +392,57 @@ export function GameChatHost(props: {
     [],
   );
 
+  // A page laid out ahead, out of sight, joins once it is shown.
+  const pageShown = usePageShown();
   // biome-ignore lint/correctness/useExhaustiveDependencies: one session per page; the game never changes
-  useEffect(() => {
-    // The table's first requests go once the page has come in: the tap that opens the game only draws
-    // it, and starting two requests takes the browser a few milliseconds that the entrance's frames
-    // need; nor during the game's opening animation, whose frames the replies would be drawn in. A
-    // page closed before that never joined the table, so it does not leave it either.
-    let joined = false;
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const joinAfter = Math.max(kJoinAfterMs, props.joinAfterMs ?? 0);
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => {
-        joined = true;
-        // Listened for from the join on: before it there is no session to end. Adding the first
-        // listener of these takes the browser a few milliseconds, which the tap that opens the game
-        // does not pay so.
-        window.addEventListener("pagehide", onHide);
-        window.addEventListener("pageshow", onShow);
-        void ops.current.join();
-        void ops.current.loadFeature();
-      }, joinAfter);
-    });
-    const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
-    const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);
-    let hiddenEnded = false;
-    const onHide = () => {
-      // The page may be closing: the session ends with a request the browser finishes on its own.
-      if (!api.loggedIn || hiddenEnded || !joined) return;
-      hiddenEnded = true;
-      api.postJsonKeepalive("/api/games/session/", { game, action: "end" });
-    };
-    const onShow = (event: PageTransitionEvent) => {
-      if (!event.persisted || !hiddenEnded) return;
-      hiddenEnded = false;
-      void ops.current.join();
-    };
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-      clearInterval(ping);
-      clearInterval(poll);
-      window.removeEventListener("pagehide", onHide);
-      window.removeEventListener("pageshow", onShow);
-      if (joined) void ops.current.touch("end");
-    };
-  }, []);
+  useEffect(
+    () =>
+      onceShown(pageShown, () => {
+        // The table's first requests go once the page has come in: the tap that opens the game only draws
+        // it, and starting two requests takes the browser a few milliseconds that the entrance's frames
+        // need; nor during the game's opening animation, whose frames the replies would be drawn in. A
+        // page closed before that never joined the table, so it does not leave it either.
+        let joined = false;
+        let later: ReturnType<typeof setTimeout> | undefined;
+        const joinAfter = Math.max(kJoinAfterMs, props.joinAfterMs ?? 0);
+        const frame = requestAnimationFrame(() => {
+          later = setTimeout(() => {
+            joined = true;
+            // Listened for from the join on: before it there is no session to end. Adding the first
+            // listener of these takes the browser a few milliseconds, which the tap that opens the game
+            // does not pay so.
+            window.addEventListener("pagehide", onHide);
+            window.addEventListener("pageshow", onShow);
+            void ops.current.join();
+            void ops.current.loadFeature();
+          }, joinAfter);
+        });
+        const ping = setInterval(() => void ops.current.touch("ping"), kPingMs);
+        const poll = setInterval(() => void ops.current.fetchChat(), kPollMs);
+        let hiddenEnded = false;
+        const onHide = () => {
+          // The page may be closing: the session ends with a request the browser finishes on its own.
+          if (!api.loggedIn || hiddenEnded || !joined) return;
+          hiddenEnded = true;
+          api.postJsonKeepalive("/api/games/session/", { game, action: "end" });
+        };
+        const onShow = (event: PageTransitionEvent) => {
+          if (!event.persisted || !hiddenEnded) return;
+          hiddenEnded = false;
+          void ops.current.join();
+        };
+        return () => {
+          cancelAnimationFrame(frame);
+          clearTimeout(later);
+          clearInterval(ping);
+          clearInterval(poll);
+          window.removeEventListener("pagehide", onHide);
+          window.removeEventListener("pageshow", onShow);
+          if (joined) void ops.current.touch("end");
+        };
+      }),
+    [],
+  );
 
   const signedIn = api.loggedIn;
   const isOwn = (m: ChatMessageRecord) => s.ownIds.has(m.id) || m.name === api.fullName;

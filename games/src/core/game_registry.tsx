@@ -26,6 +26,12 @@ export interface GameInfo extends GameEntry {
    */
   readonly buildAhead: boolean;
   /**
+   * The page built ahead is also laid out and painted ahead, unseen (hokm's table, whose first style,
+   * layout and paint were most of the tap and its first frame): the game, its deal and its requests
+   * wait for the tap (`PageShown`).
+   */
+  readonly layOutAhead: boolean;
+  /**
    * How long the game's opening animation runs from its first frame, if it has one: the page's own
    * requests wait until it is over, so that their replies are not drawn in its frames.
    */
@@ -73,6 +79,7 @@ const kScreens: Record<string, () => ReactNode> = {
 const kOpeningMs: Record<string, number> = { hokm: 20 * kHokmDealInterval + 300 };
 
 const kBuiltAhead: ReadonlySet<string> = new Set(["hokm", "chess"]);
+const kLaidOutAhead: ReadonlySet<string> = new Set(["hokm"]);
 
 function splitOf(id: string) {
   return kSplit[id as keyof typeof kSplit] as (typeof kSplit)[keyof typeof kSplit] | undefined;
@@ -97,6 +104,7 @@ export const kGames: readonly GameInfo[] = Object.freeze(
       prefetch: splitOf(entry.id)?.prefetch ?? (() => {}),
       ready: () => splitOf(entry.id)?.ready() != null,
       buildAhead: kBuiltAhead.has(entry.id),
+      layOutAhead: kLaidOutAhead.has(entry.id),
       openingMs: kOpeningMs[entry.id],
     }),
   ),

@@ -4,6 +4,7 @@ import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
 import type { TurnRing } from "../core/turn_clock";
 import { useNotifier } from "../core/use_notifier";
+import { useIsPageShown } from "../core/use_page_shown";
 import {
   DealTracker,
   fanBaseline,
@@ -485,8 +486,11 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       latest.current.cardWidth,
     );
 
+  // A page laid out ahead deals once it is shown.
+  const pageShown = useIsPageShown();
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new deal is made for new counts and times only
   useLayoutEffect(() => {
+    if (!pageShown) return;
     // A fresh timeline per start, so a development remount neither skips nor repeats landings.
     const tracker = new DealTracker(count, firstSeat, interval, flight);
     const current: DealOnPage = {
@@ -538,7 +542,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       for (const animation of current.flights) animation?.cancel();
       for (const card of current.cards) card.remove();
     };
-  }, [count, firstSeat, interval, flight]);
+  }, [count, firstSeat, interval, flight, pageShown]);
 
   // The cards and their flights follow a new size of the table.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the deal is shown again for a new size
