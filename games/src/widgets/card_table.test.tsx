@@ -61,6 +61,78 @@ describe("FannedHand", () => {
   });
 });
 
+describe("the fan's rises and drops", () => {
+  const four = [...hand, new PlayingCard(Suit.diamonds, Rank.queen)];
+  // The browser's animations as the fan asks for them: which card, from and to which offset, and when.
+  function recordRises() {
+    const runs: { card: string; from: number; to: number; animation: Animation }[] = [];
+    const offset = (frame: Keyframe) => String(frame.translate).split(" ").map(Number.parseFloat);
+    // jsdom has no animations of its own
+    HTMLElement.prototype.animate = function (
+      this: HTMLElement,
+      frames: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const [first, last] = frames as Keyframe[];
+      const run = { playState: "running", currentTime: 0, cancel: () => {} };
+      run.cancel = () => {
+        run.playState = "idle";
+      };
+      const animation = run as unknown as Animation;
+      runs.push({
+        card: this.querySelector("[data-card]")!.getAttribute("data-card")!,
+        from: offset(first!)[1]!,
+        to: offset(last!)[1]!,
+        animation,
+      });
+      return animation;
+    };
+    return runs;
+  }
+  const shownOffset = (container: HTMLElement, text: string) =>
+    Number.parseFloat(cardElement(container, text).style.translate.split(" ")[1]!);
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  test.each([
+    ["a card taken out moves the others to their new places at once", four, false, hand, false, []],
+    ["a card added moves the others to their new places at once", hand, false, four, false, []],
+    ["the turn's end drops the lifted cards alone", four, true, four, false, ["آ♠", "ب♦"]],
+    ["the turn drops the lifted cards while one is taken out", four, true, hand, false, ["آ♠"]],
+  ])("%s", (_, before, enabledBefore, after, enabledAfter, moving) => {
+    const runs = recordRises();
+    const playable = [four[0]!, four[3]!];
+    const draw = (cards: PlayingCard[], enabled: boolean) => (
+      <FannedHand cards={cards} playable={playable} enabled={enabled} onTap={() => {}} maxCardWidth={62} />
+    );
+    const { container, rerender } = render(draw(before, enabledBefore));
+    expect(runs).toEqual([]);
+    rerender(draw(after, enabledAfter));
+    expect(runs.map((run) => run.card)).toEqual(moving);
+    // each drops from where it stood to where the fan now shows it
+    for (const run of runs) expect(run.to).toBeCloseTo(shownOffset(container, run.card));
+  });
+
+  test("a card rising as the fan changes goes on rising by as far, from its new place", () => {
+    const runs = recordRises();
+    const draw = (cards: PlayingCard[], enabled: boolean) => (
+      <FannedHand cards={cards} playable={[four[1]!]} enabled={enabled} onTap={() => {}} maxCardWidth={62} />
+    );
+    const { container, rerender } = render(draw(four, false));
+    rerender(draw(four, true));
+    const [rise] = runs;
+    expect(runs.map((run) => run.card)).toEqual(["ش♥"]);
+    rise!.animation.currentTime = 60;
+    rerender(draw(hand, true));
+    expect(runs.map((run) => run.card)).toEqual(["ش♥", "ش♥"]);
+    const [, carried] = runs;
+    expect(rise!.animation.playState).toBe("idle");
+    expect(carried!.animation.currentTime).toBe(60);
+    expect(carried!.to).toBeCloseTo(shownOffset(container, "ش♥"));
+    expect(carried!.from - carried!.to).toBeCloseTo(rise!.from - rise!.to);
+  });
+});
+
 describe("a finger on the fan", () => {
   const touches = (x: number, y: number) => [{ clientX: x, clientY: y }];
   test.each([

@@ -137,7 +137,7 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
   const layout = fanLayout(props.cards.length, size.width, size.height, props.maxCardWidth);
   const w = layout.cardWidth;
   const selected = props.selected ? Array.from(props.selected) : [];
-  const offsets: [string, number, number][] = [];
+  const offsets: [string, number, number, number][] = [];
   useLift(ref, offsets);
   return (
     <div
@@ -156,7 +156,7 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
         const lift = fanLift(w, isSelected, isPlayable, props.enabled);
         const pose = fanPose(layout.spread[i] ?? 0, w, lift);
         const x = layout.lefts[i] ?? 0;
-        offsets.push([card.toString(), x, pose.dy]);
+        offsets.push([card.toString(), x, pose.dy, lift]);
         // Placed by its translation alone: a card moved along the fan (one taken out, one added)
         // is neither laid out nor painted again, the browser only moves its drawing.
         const style: CSSProperties = {
@@ -195,25 +195,23 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
  * Moves each card of the fan to its new lift as a 160 ms ease-out transition would, but through
  * the browser's animations: a CSS transition sends four events per card and change (run, start,
  * end, cancel) through React's root listeners, some fifty in each frame where the hand changes.
- * `offsets` are the cards' keys, places along the fan and vertical offsets in the order of the
+ * `offsets` are the cards' keys, places along the fan, vertical offsets and lifts in the order of the
  * fan's children. A card that moves along the fan while it rises goes on rising from its new place.
+ * Only a new lift rises or drops: a card whose lift stays takes its new place on the fan's arc at
+ * once, as its place along the fan and its turn do (a card added or taken out moves every card of
+ * the fan, and each had been given an animation of its own, in the frame that lays the fan out).
  */
 function useLift(
   fan: React.RefObject<HTMLDivElement | null>,
-  offsets: readonly [string, number, number][],
+  offsets: readonly [string, number, number, number][],
 ): void {
-  const shown = useRef(
-    new Map<string, { x: number; offset: number; run: LiftRun | null; animation: Animation | null }>(),
-  );
+  const shown = useRef(new Map<string, FanCardLift>());
   useLayoutEffect(() => {
     const cards = fan.current?.children;
     const before = shown.current;
-    const after = new Map<
-      string,
-      { x: number; offset: number; run: LiftRun | null; animation: Animation | null }
-    >();
+    const after = new Map<string, FanCardLift>();
     for (let i = 0; i < offsets.length; i++) {
-      const [key, x, offset] = offsets[i]!;
+      const [key, x, offset, lifted] = offsets[i]!;
       const old = before.get(key);
       const element = cards?.[i] as HTMLElement | undefined;
       const lift = (run: LiftRun) =>
@@ -223,28 +221,48 @@ function useLift(
         });
       // A card new to the fan takes its place at once, as it would under a transition.
       if (!old || !element || typeof element.animate !== "function") {
-        after.set(key, { x, offset, run: null, animation: null });
+        after.set(key, { x, offset, lifted, run: null, animation: null });
         continue;
       }
       const running = old.animation?.playState === "running" ? old.animation : null;
-      if (old.offset === offset) {
-        // The same lift: a rise under way is taken along to the card's new place.
-        if (running && old.run && old.x !== x) {
+      if (old.lifted === lifted || old.offset === offset) {
+        // The same lift: a rise under way is taken along to the card's new place, on the arc too.
+        const shift = offset - old.offset;
+        if (running && old.run && (shift !== 0 || old.x !== x)) {
           const elapsed = running.currentTime;
           running.cancel();
-          const animation = lift(old.run);
+          const run = {
+            ...old.run,
+            from: old.run.from + shift,
+            to: old.run.to + shift,
+            reversingFrom: old.run.reversingFrom + shift,
+          };
+          const animation = lift(run);
           animation.currentTime = elapsed;
-          after.set(key, { ...old, x, animation });
-        } else after.set(key, old.x === x ? old : { ...old, x });
+          after.set(key, { x, offset, lifted, run, animation });
+        } else
+          after.set(
+            key,
+            old.x === x && shift === 0 && old.lifted === lifted ? old : { ...old, x, offset, lifted },
+          );
         continue;
       }
       const elapsed = Number(old.animation?.currentTime ?? 0);
       const run = nextLift(running ? old.run : null, elapsed, old.offset, offset);
       old.animation?.cancel();
-      after.set(key, { x, offset, run, animation: lift(run) });
+      after.set(key, { x, offset, lifted, run, animation: lift(run) });
     }
     shown.current = after;
   });
+}
+
+/** Where a card of the fan was shown, and its rise under way. */
+interface FanCardLift {
+  x: number;
+  offset: number;
+  lifted: number;
+  run: LiftRun | null;
+  animation: Animation | null;
 }
 
 function sameFan(a: FannedHandProps, b: FannedHandProps): boolean {

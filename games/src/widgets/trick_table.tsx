@@ -412,7 +412,9 @@ export const TrickTable = memo(function TrickTable(props: TrickTableProps) {
     if (warm) layOutTextAhead(kSuitSigns, [[0.46 * w, 400]]);
   }, [warm, w]);
   return (
-    <div ref={ref} style={{ position: "absolute", inset: 0, direction: "ltr" }}>
+    // Sized by the table area alone: a card thrown, a seat's count or its turn ring changed is laid out
+    // inside the table, not through the whole felt page (the table area, a flex item, cannot bound it).
+    <div ref={ref} style={{ position: "absolute", inset: 0, direction: "ltr", contain: "size layout style" }}>
       <FeltTable widthFactor={0.86} heightFactor={0.78} />
       {size.width > 0 && (
         <div

@@ -45,6 +45,7 @@ export function HokmScreen(props: { dealInterval: number }) {
 
   return (
     <CardTablePage
+      seatsFollow
       title={T.title}
       newMatchLabel={T.newMatch}
       table={table}
