@@ -277,8 +277,9 @@ test("a page built ahead and never shown is thrown away without running; pages p
   expect(holders.at(-1)).toBe(screen.getByText("shop").closest(".vk-route-holder"));
   act(() => screen.getByText("shop").click());
   act(() => page!.discard());
-  await flush();
-  expect(screen.queryByText("unseen")).toBeNull();
+  // It goes in an idle moment after; a push meanwhile shows nothing.
+  act(() => void page!.push());
+  await waitFor(() => expect(screen.queryByText("unseen")).toBeNull(), { timeout: 3000 });
   expect(log).toEqual(["unseen built"]);
   expect(rootNavigator.canPop()).toBe(false);
 });
@@ -338,8 +339,7 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
   });
   await waitFor(() => expect(log.at(-1)).toBe("unseen measured"));
   act(() => pages[1]!.discard());
-  await flush();
-  expect(screen.queryByText("unseen")).toBeNull();
+  await waitFor(() => expect(screen.queryByText("unseen")).toBeNull(), { timeout: 3000 });
   expect(log.filter((line) => line.startsWith("unseen"))).toEqual(["unseen measured"]);
 });
 

@@ -224,7 +224,7 @@ const nestedModels = new Set<StackModel>();
 export interface PreparedPage {
   /** Shows the page as `push` shows a new one; only the first call shows it, later ones answer the same. */
   push<T = unknown>(): Promise<T | undefined>;
-  /** Throws the page away unseen; nothing once it has been shown. */
+  /** Throws the page away unseen (a push after it shows nothing); nothing once it has been shown. */
   discard(): void;
 }
 
@@ -237,6 +237,9 @@ export interface PrepareOptions extends RouteOptions {
    */
   layOut?: boolean;
 }
+
+/** How long after a discard a page built ahead is taken out of the document, past the tap and its frames. */
+const kDiscardAfterMs = 1000;
 
 /**
  * Builds a page of the root stack ahead of the tap that opens it: React draws it in idle moments, out
@@ -268,12 +271,13 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
     ahead.laidOut = true;
     rootModel.notifyListeners();
   };
+  let discarded = false;
   rootModel.prepared = [...rootModel.prepared, entry];
   rootModel.notifyListeners();
   if (ahead) cancelLayOut = whenIdle(layOut, 1000);
   return {
     push: <T,>() => {
-      if (!pushed) {
+      if (!pushed && !discarded) {
         pushed = true;
         cancelLayOut();
         rootModel.reveal(entry);
@@ -281,8 +285,12 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       return shown as Promise<T | undefined>;
     },
     discard: () => {
+      if (pushed || discarded) return;
+      discarded = true;
       cancelLayOut();
-      if (!pushed) rootModel.discard(entry);
+      // Unseen it costs nothing; taken out of the document in the tap that leaves its caller (a tab
+      // switch), it would lengthen that tap and the frames after it, so it goes in an idle moment later.
+      setTimeout(() => whenIdle(() => rootModel.discard(entry), 1000), kDiscardAfterMs);
     },
   };
 }
@@ -434,8 +442,19 @@ const RouteContext = createContext<RouteCore>({
   current: new CurrentFlag(true),
 });
 
-/** Whether the part of the screen beneath is shown (a tab marks its hidden siblings inactive). */
-const ShownContext = createContext<boolean>(true);
+/**
+ * Whether the part of the screen beneath is shown (a tab marks its hidden siblings inactive), as a flag for
+ * the scope's life: a tab switch draws again only those that read it, and React does not search the two
+ * tabs' whole trees for the readers of a new context value.
+ */
+const ShownContext = createContext<CurrentFlag>(new CurrentFlag(true));
+
+/** Whether the calling component's part of the screen is shown, drawing it again on each change. */
+function useShownScope(): boolean {
+  const flag = useContext(ShownContext);
+  useNotifier(flag);
+  return flag.value;
+}
 
 /** The nearest navigator: a tab's nested one inside that tab, else the root. */
 export function useNavigator(): NavigatorHandle {
@@ -483,17 +502,18 @@ export function useRoute(): RouteHandle {
  * caller in its five tabs once more in the tap.
  */
 export function useWhileOnScreen(start: () => (() => void) | undefined, deps: DependencyList): void {
+  // Both followed as flags: a tab switch draws no caller again either (six game cards on the hub).
   const shown = useContext(ShownContext);
   const current = useContext(RouteContext).current;
   const latest = useRef(start);
   latest.current = start;
   useEffect(() => {
-    if (!shown) return;
     let stop: (() => void) | undefined;
     let running = false;
     const follow = () => {
-      if (current.value === running) return;
-      running = current.value;
+      const on = shown.value && current.value;
+      if (on === running) return;
+      running = on;
       if (running) stop = latest.current();
       else {
         stop?.();
@@ -501,8 +521,10 @@ export function useWhileOnScreen(start: () => (() => void) | undefined, deps: De
       }
     };
     follow();
+    shown.addListener(follow);
     current.addListener(follow);
     return () => {
+      shown.removeListener(follow);
       current.removeListener(follow);
       if (running) stop?.();
     };
@@ -511,8 +533,11 @@ export function useWhileOnScreen(start: () => (() => void) | undefined, deps: De
 
 /** Marks a subtree shown or hidden, such as a tab of the home screen; nested stacks inside follow it. */
 export function ShownScope(props: { shown: boolean; children: ReactNode }): ReactElement {
-  const outer = useContext(ShownContext);
-  return <ShownContext.Provider value={outer && props.shown}>{props.children}</ShownContext.Provider>;
+  const value = useShownScope() && props.shown;
+  const [flag] = useState(() => new CurrentFlag(value));
+  // its readers redraw in this same commit, before the frame is painted
+  useLayoutEffect(() => flag.set(value), [flag, value]);
+  return <ShownContext.Provider value={flag}>{props.children}</ShownContext.Provider>;
 }
 
 /**
@@ -633,12 +658,15 @@ function RouteLayer(props: {
   }, [entry, unseen]);
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => (covered ? finishSkippedAnimations(() => holder.current) : undefined), [covered]);
-  // Built once: a covered route keeps its tree, state and scroll positions.
-  const content = useMemo(() => entry.build(), [entry]);
-  const body = (
-    <PageErrorBoundary>
-      <Suspense fallback={<RouteFallback />}>{content}</Suspense>
-    </PageErrorBoundary>
+  // Built once: a covered route keeps its tree, state and scroll positions. A push over it or a pop back to
+  // it then draws none of it again.
+  const body = useMemo(
+    () => (
+      <PageErrorBoundary>
+        <Suspense fallback={<RouteFallback />}>{entry.build()}</Suspense>
+      </PageErrorBoundary>
+    ),
+    [entry],
   );
   const close = () => {
     if (entry.dismissible) model.remove(entry.id, undefined);
@@ -981,7 +1009,7 @@ function PopupBox(props: { placement: PopupPlacement | undefined; children: Reac
 function StackView(props: { model: StackModel }): ReactElement {
   const { model } = props;
   useNotifier(model);
-  const shown = useContext(ShownContext);
+  const shown = useShownScope();
   const outerRoute = useRoute();
   const routes = model.routes;
   let coverFrom = -1;
@@ -1057,7 +1085,7 @@ export function NestedNavigator(props: { initial: () => ReactNode }): ReactEleme
     modelRef.current = model;
   }
   const model = modelRef.current;
-  const shown = useContext(ShownContext);
+  const shown = useShownScope();
   const route = useRoute();
   const active = shown && route.isCurrent;
   useEffect(() => {
