@@ -1,5 +1,6 @@
 import type { LucideIcon, LucideProps } from "lucide-react";
 import type { ReactElement } from "react";
+import { whenIdle } from "../platform/idle";
 
 type IconNode = [string, Record<string, string | number>][];
 interface IconData {
@@ -45,6 +46,27 @@ function drawOnce(data: IconData): string {
   return id;
 }
 
+/** A while after the start, past its own work. */
+const kDrawAheadAfterMs = 3000;
+const waiting: IconData[] = [];
+
+/**
+ * Draws the icon's shapes in an idle moment a while after the start, so that the first screen to show it
+ * does not (the back arrow of the first page opened: 2 ms of that tap at 4x, with the restyle it brings).
+ */
+function drawAhead(data: IconData): void {
+  if (typeof window === "undefined") return;
+  waiting.push(data);
+  if (waiting.length > 1) return;
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        for (const shapes of waiting.splice(0)) drawOnce(shapes);
+      }, 2000),
+    kDrawAheadAfterMs,
+  );
+}
+
 const hasA11yProp = (props: object) =>
   Object.entries(props).some(
     ([name, value]) => (name.startsWith("aria-") || name === "role" || name === "title") && value != null,
@@ -61,6 +83,7 @@ export function sharedIcon(icon: LucideIcon): (props: LucideProps) => ReactEleme
   const shapes: IconData = data;
   const box = shapes.size ?? 24;
   const classes = `lucide lucide-${shapes.name}`;
+  drawAhead(shapes);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per icon, where its module loads
   function SharedIcon(props: LucideProps): ReactElement {
     const {
