@@ -42,12 +42,16 @@ test("the app runs its main screens under its content policy without one violati
   await page.waitForLoadState("networkidle");
   await page.goBack();
   await tabs.nth(4).tap();
+  // the game page on screen, not one built ahead or thrown away a moment later
+  const shownGame = page
+    .locator('.vk-route-holder:not([data-ahead]) [data-game-theme="dark"]')
+    .filter({ visible: true });
   for (const game of ["hokm", "chess"]) {
     await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`).tap();
-    await page.locator('[data-game-theme="dark"]').waitFor();
+    await shownGame.waitFor();
     await page.waitForLoadState("networkidle");
     await page.goBack();
-    await page.locator('[data-game-theme="dark"]').waitFor({ state: "detached" });
+    await shownGame.waitFor({ state: "detached" });
   }
   expect(await violations()).toEqual([]);
 });

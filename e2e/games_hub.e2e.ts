@@ -11,7 +11,9 @@ const stack = useStack({ resetBeforeEach: true });
 
 const gamesRequests = () => stack.requests().filter((r) => r.path.startsWith("/api/games/"));
 const sessionActions = () => stack.requests("/api/games/session/").map((r) => r.body.action);
-const gamePage = (page: Page) => page.locator('[data-game-theme="dark"]');
+/** The game page on screen: pages built ahead and not shown (or thrown away a moment later) are left out. */
+const gamePage = (page: Page) =>
+  page.locator('.vk-route-holder:not([data-ahead]) [data-game-theme="dark"]').filter({ visible: true });
 
 /**
  * Waits for the pages to finish sliding in (a click during the slide scrolls the stack) and the deal
