@@ -110,6 +110,11 @@ test("a user plays the easy level: moves, promotes, undoes, and a finished game 
   expect(a1!.x).toBeLessThan(h1!.x);
   await cell(page, "e5").tap();
   expect(await page.locator("[data-target]").count()).toBe(0);
+  // A finger acts as it lifts; a mouse acts through its click.
+  await cell(page, "d2").click();
+  expect(await page.locator("[data-target]").count()).toBe(2);
+  await cell(page, "e5").click();
+  expect(await page.locator("[data-target]").count()).toBe(0);
 
   await playLine(page, kPromotionLine);
   await screenshot(page, "chess-before-promotion");
