@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { Suit } from "../games/src/core/cards";
+import { fa } from "../games/src/core/persian";
 import { HOKM_SCREEN_TEXTS } from "../games/src/games/hokm/hokm_controller";
 import { openHokm } from "./game_pages.js";
 import { screenshot, useStack } from "./harness.js";
@@ -104,6 +105,14 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
         .catch(() => undefined);
       // A legal tap plays the card at once: the hand shrinks by one.
       await expect.poll(() => page.locator("[data-human-hand] [data-card]").count()).toBeLessThan(before);
+      if (taps === 0) {
+        // The user's seat follows: a card fewer, and its turn ring gone.
+        const seat = page.locator('[data-seat="0"]');
+        await expect
+          .poll(() => seat.locator(".vg-avatar-subtitle").textContent())
+          .toBe(fa(before - 1) + HOKM_SCREEN_TEXTS.cardsSuffix);
+        expect(await seat.locator("[data-ring]").count()).toBe(0);
+      }
       taps++;
       continue;
     }
