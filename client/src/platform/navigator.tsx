@@ -288,6 +288,11 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       if (pushed || discarded) return;
       discarded = true;
       cancelLayOut();
+      // Laid out ahead, it would sit over whatever page comes next, its nodes found there: it goes at once.
+      if (ahead?.laidOut) {
+        rootModel.discard(entry);
+        return;
+      }
       // Unseen it costs nothing; taken out of the document in the tap that leaves its caller (a tab
       // switch), it would lengthen that tap and the frames after it, so it goes in an idle moment later.
       setTimeout(() => whenIdle(() => rootModel.discard(entry), 1000), kDiscardAfterMs);
