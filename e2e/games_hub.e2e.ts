@@ -343,7 +343,7 @@ describe("a signed-in player", () => {
     await page.getByRole("textbox", { name: kChatTexts.hintLockedNoPrice }).waitFor();
     expect(await page.getByText(kChatTexts.hintLocked(0)).count()).toBe(0);
     // A tap on the locked bar tries again and offers the real price.
-    await page.locator(".vk-chat-input").tap();
+    await gamePage(page).locator(".vk-chat-input").tap();
     const dialog = page.getByRole("dialog");
     await dialog.getByText(kChatTexts.offerTitle).waitFor();
     expect(await dialog.innerText()).toContain(kChatTexts.pay(30));
