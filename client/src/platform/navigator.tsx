@@ -259,11 +259,12 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
     ahead,
   });
   let pushed = false;
+  let discarded = false;
   let cancelLayOut = () => {};
   // Once React has drawn it hidden (its nodes are in the document), in an idle moment: drawn visible
   // from the start, the whole page would be drawn, measured and drawn at its size in one task.
   const layOut = () => {
-    if (pushed || !ahead || !rootModel.prepared.includes(entry)) return;
+    if (pushed || discarded || !ahead || !rootModel.prepared.includes(entry)) return;
     if (!document.querySelector(`[data-route="${entry.id}"]`)) {
       cancelLayOut = whenIdle(layOut, 1000);
       return;
@@ -271,7 +272,6 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
     ahead.laidOut = true;
     rootModel.notifyListeners();
   };
-  let discarded = false;
   rootModel.prepared = [...rootModel.prepared, entry];
   rootModel.notifyListeners();
   if (ahead) cancelLayOut = whenIdle(layOut, 1000);
@@ -288,8 +288,9 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       if (pushed || discarded) return;
       discarded = true;
       cancelLayOut();
-      // Laid out ahead, it would sit over whatever page comes next, its nodes found there: it goes at once.
-      if (ahead?.laidOut) {
+      // Laid out ahead (or about to be), it would sit over whatever page comes next, its nodes found
+      // there: it goes at once.
+      if (ahead) {
         rootModel.discard(entry);
         return;
       }
