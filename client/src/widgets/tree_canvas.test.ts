@@ -45,7 +45,7 @@ test.each([
   ["entities and quotes", `&amp; "a" 'b' &lt;`, "&"],
 ])("a cell shows names holding %s as their own letters, and draws nothing more", (_, label, levelName) => {
   const group = drawn(label, levelName);
-  expect([...group.children].map((c) => c.tagName)).toEqual(["rect", "rect", "text", "text"]);
+  expect([...group.children].map((c) => c.tagName)).toEqual(["rect", "text", "text"]);
   expect([...group.querySelectorAll("text")].map((t) => t.textContent)).toEqual([levelName, label]);
   expect(group.querySelector("[onerror]")).toBeNull();
 });

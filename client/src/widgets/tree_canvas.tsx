@@ -208,25 +208,24 @@ export function cellMarkup(cell: PaintedCell, ids: string): string {
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
   let y = box.y + (box.height - total) / 2;
   const inset = Math.min(look.borderWidth, box.width, box.height) / 2;
-  let text = shape("rect", {
-    x: box.x,
-    y: box.y,
-    width: box.width,
-    height: box.height,
-    rx: look.radius,
-    fill: `url(#${ids}${gradientKey(look)})`,
-  });
+  const fill = `url(#${ids}${gradientKey(look)})`;
   // The border lies inside the cell's edge, so a thick one neither grows the cell nor meets a neighbour.
-  text += shape("rect", {
+  const border = {
     x: box.x + inset,
     y: box.y + inset,
     width: Math.max(0, box.width - 2 * inset),
     height: Math.max(0, box.height - 2 * inset),
     rx: Math.max(0, look.radius - inset),
-    fill: "none",
     stroke: cssColor(look.borderColor),
     "stroke-width": look.borderWidth,
-  });
+  };
+  // An opaque border hides what lies under it, so one shape draws both: the fill inside the border's middle
+  // line and the border over it. A see-through border shows the fill through its outer half.
+  let text =
+    look.borderColor >>> 24 === 0xff
+      ? shape("rect", { ...border, fill })
+      : shape("rect", { x: box.x, y: box.y, width: box.width, height: box.height, rx: look.radius, fill }) +
+        shape("rect", { ...border, fill: "none" });
   for (const line of lines) {
     const height = line.size * line.lineHeight;
     const centre = y + height / 2;
@@ -823,48 +822,46 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
       >
         <svg width={layout.width} height={layout.height} style={{ display: "block", overflow: "visible" }}>
           <Gradients cells={painted} ids={ids} />
-          <g>
-            <g
-              fill="none"
-              stroke={cssColor(kLinkColor, 0.7)}
-              strokeWidth={1.3}
-              // biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup)
-              dangerouslySetInnerHTML={{
-                __html: layout.childPoints
-                  .map((point) => shape("path", { d: linkPath(layout.parentPoint, point) }))
-                  .join(""),
-              }}
-            />
-            <Shadows cells={painted} ids={ids} width={layout.width} height={layout.height} />
-            {layout.emptyTextTop !== null && (
-              <text
-                x={layout.width / 2}
-                y={layout.emptyTextTop}
-                fontSize={12}
-                fill={cssColor(0xff555d75)}
-                textAnchor="middle"
-                dominantBaseline="hanging"
-                direction="rtl"
-              >
-                {kNoChildrenText}
-              </text>
-            )}
-            {/* What every cell's texts share is set once here: fewer attributes to create and to style. */}
-            <g fontFamily={family} textAnchor="middle" dominantBaseline="central" direction="rtl">
-              {opacityRuns(painted).map((run) => (
-                <g key={run.from} opacity={run.opacity === 1 ? undefined : run.opacity}>
-                  {run.cells.map((cell, i) => (
-                    <Cell
-                      // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
-                      key={run.from + i}
-                      cell={cell}
-                      family={family}
-                      ids={ids}
-                    />
-                  ))}
-                </g>
-              ))}
-            </g>
+          <g
+            fill="none"
+            stroke={cssColor(kLinkColor, 0.7)}
+            strokeWidth={1.3}
+            // biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup)
+            dangerouslySetInnerHTML={{
+              __html: layout.childPoints
+                .map((point) => shape("path", { d: linkPath(layout.parentPoint, point) }))
+                .join(""),
+            }}
+          />
+          <Shadows cells={painted} ids={ids} width={layout.width} height={layout.height} />
+          {layout.emptyTextTop !== null && (
+            <text
+              x={layout.width / 2}
+              y={layout.emptyTextTop}
+              fontSize={12}
+              fill={cssColor(0xff555d75)}
+              textAnchor="middle"
+              dominantBaseline="hanging"
+              direction="rtl"
+            >
+              {kNoChildrenText}
+            </text>
+          )}
+          {/* What every cell's texts share is set once here: fewer attributes to create and to style. */}
+          <g fontFamily={family} textAnchor="middle" dominantBaseline="central" direction="rtl">
+            {opacityRuns(painted).map((run) => (
+              <g key={run.from} opacity={run.opacity === 1 ? undefined : run.opacity}>
+                {run.cells.map((cell, i) => (
+                  <Cell
+                    // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply; the order is the page's
+                    key={run.from + i}
+                    cell={cell}
+                    family={family}
+                    ids={ids}
+                  />
+                ))}
+              </g>
+            ))}
           </g>
         </svg>
       </div>
