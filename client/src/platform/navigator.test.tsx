@@ -266,8 +266,10 @@ test("a page built ahead and never shown is thrown away without running; pages p
   render(<RootNavigator initial={() => <Leaf name="first" />} />);
   const log: string[] = [];
   let page: ReturnType<typeof preparePage> | undefined;
+  let other: ReturnType<typeof preparePage> | undefined;
   act(() => {
     page = preparePage(() => <Ahead name="unseen" log={log} />);
+    other = preparePage(() => <Ahead name="other" log={log} />);
   });
   await waitFor(() => expect(screen.queryByText("unseen")).not.toBeNull());
   act(() => {
@@ -275,12 +277,15 @@ test("a page built ahead and never shown is thrown away without running; pages p
   });
   const holders = [...document.querySelectorAll(".vk-route-holder")];
   expect(holders.at(-1)).toBe(screen.getByText("shop").closest(".vk-route-holder"));
+  // Thrown away under a page opened over its caller, it goes at once.
+  act(() => other!.discard());
+  expect(screen.queryByText("other")).toBeNull();
   act(() => screen.getByText("shop").click());
   act(() => page!.discard());
-  // It goes in an idle moment after; a push meanwhile shows nothing.
+  // Its caller only out of sight, it goes a moment later; a push meanwhile shows nothing.
   act(() => void page!.push());
   await waitFor(() => expect(screen.queryByText("unseen")).toBeNull(), { timeout: 3000 });
-  expect(log).toEqual(["unseen built"]);
+  expect(log).toEqual(["unseen built", "other built"]);
   expect(rootNavigator.canPop()).toBe(false);
 });
 

@@ -238,7 +238,7 @@ export interface PrepareOptions extends RouteOptions {
   layOut?: boolean;
 }
 
-/** How long after a discard a page built ahead is taken out of the document, past the tap and its frames. */
+/** How long after its caller has left the screen a page built ahead is taken out of the document. */
 const kDiscardAfterMs = 1000;
 
 /**
@@ -289,13 +289,14 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       discarded = true;
       cancelLayOut();
       // Laid out ahead (or about to be), it would sit over whatever page comes next, its nodes found
-      // there: it goes at once.
-      if (ahead) {
+      // there; thrown away as another page is opened over its caller, it goes with that tap, as the page it
+      // stood for: at once.
+      if (ahead || rootModel.routes.length > 1) {
         rootModel.discard(entry);
         return;
       }
-      // Unseen it costs nothing; taken out of the document in the tap that leaves its caller (a tab
-      // switch), it would lengthen that tap and the frames after it, so it goes in an idle moment later.
+      // Its caller only out of sight (a tab switch), it costs nothing unseen: taken out of the document in
+      // that tap, it would lengthen the tap and the frames after it, so it goes in an idle moment later.
       setTimeout(() => whenIdle(() => rootModel.discard(entry), 1000), kDiscardAfterMs);
     },
   };
