@@ -189,8 +189,10 @@ describe("a signed-in player", () => {
 
     await page.clock.runFor(30_000);
     await expect.poll(sessionActions).toEqual(["start", "ping"]);
-    const polls = stack.requests("/api/games/chat/").filter((r) => r.method === "GET");
-    expect(polls.length).toBeGreaterThanOrEqual(7);
+    // The polls of those 30 s go out together and may reach the server after the ping.
+    const chatPolls = () => stack.requests("/api/games/chat/").filter((r) => r.method === "GET");
+    await expect.poll(() => chatPolls().length).toBeGreaterThanOrEqual(7);
+    const polls = chatPolls();
     expect(polls.at(-1)?.query).toMatch(/^\?game=chess&after=\d+$/);
     await screenshot(page, "games-chat-portrait");
 
