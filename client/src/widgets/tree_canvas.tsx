@@ -126,7 +126,7 @@ function shadowKey(look: CellLook): string {
   return `s${look.shadowColor.toString(16)}-${look.shadowBlur}-${Math.round(look.shadowOpacity * look.opacity * 1000)}`;
 }
 
-export interface PaintedCell {
+interface PaintedCell {
   box: CellBox;
   look: CellLook;
   lines: TextLine[];
@@ -178,79 +178,55 @@ function sameCell(a: CellProps, b: CellProps): boolean {
   );
 }
 
-// The shapes inside a cell, the shadows and the paint servers are written as markup that the browser's parser
-// makes in one call: through React, each of them was an element of its own to create and fill attribute by
-// attribute, most of the work of the tap that opens a page. Every value in it goes through `markup`.
-const kMarkupEscapes: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** A text or an attribute's value, safe inside markup. */
-export function markup(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (c) => kMarkupEscapes[c]!);
-}
-
-/** A shape with its attributes, as markup. */
-function shape(tag: string, attributes: Record<string, string | number>, content = ""): string {
-  let text = `<${tag}`;
-  for (const name in attributes) text += ` ${name}="${markup(attributes[name]!)}"`;
-  return `${text}>${content}</${tag}>`;
-}
-
-/** The inside of one cell: its fill, its border and its lines. */
-export function cellMarkup(cell: PaintedCell, ids: string): string {
+// Cells are drawn at their own coordinates, with no transform, opacity or filter of their own: each of
+// those would make a separate piece of the page for the compositor to sort out in every frame.
+// The family, anchoring and direction of its texts come from the group of all cells.
+const Cell = memo(function Cell({ cell, ids }: CellProps): ReactElement {
   const { box, look, lines } = cell;
   // The column is already fitted to the cell (cellColumn), so nothing spills out of it.
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
   let y = box.y + (box.height - total) / 2;
   const inset = Math.min(look.borderWidth, box.width, box.height) / 2;
   const fill = `url(#${ids}${gradientKey(look)})`;
-  // The border lies inside the cell's edge, so a thick one neither grows the cell nor meets a neighbour.
-  const border = {
-    x: box.x + inset,
-    y: box.y + inset,
-    width: Math.max(0, box.width - 2 * inset),
-    height: Math.max(0, box.height - 2 * inset),
-    rx: Math.max(0, look.radius - inset),
-    stroke: cssColor(look.borderColor),
-    "stroke-width": look.borderWidth,
-  };
   // An opaque border hides what lies under it, so one shape draws both: the fill inside the border's middle
   // line and the border over it. A see-through border shows the fill through its outer half.
-  let text =
-    look.borderColor >>> 24 === 0xff
-      ? shape("rect", { ...border, fill })
-      : shape("rect", { x: box.x, y: box.y, width: box.width, height: box.height, rx: look.radius, fill }) +
-        shape("rect", { ...border, fill: "none" });
-  for (const line of lines) {
-    const height = line.size * line.lineHeight;
-    const centre = y + height / 2;
-    y += height;
-    text += shape(
-      "text",
-      {
-        x: box.x + box.width / 2,
-        y: centre,
-        "font-size": line.size,
-        "font-weight": line.bold ? 700 : 400,
-        fill: line.color,
-      },
-      markup(line.text),
-    );
-  }
-  return text;
-}
-
-// Cells are drawn at their own coordinates, with no transform, opacity or filter of their own: each of
-// those would make a separate piece of the page for the compositor to sort out in every frame.
-// The family, anchoring and direction of its texts come from the group of all cells.
-const Cell = memo(function Cell({ cell, ids }: CellProps): ReactElement {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup)
-  return <g data-cell={cell.box.id} dangerouslySetInnerHTML={{ __html: cellMarkup(cell, ids) }} />;
+  const opaque = look.borderColor >>> 24 === 0xff;
+  return (
+    <g data-cell={box.id}>
+      {opaque ? null : (
+        <rect x={box.x} y={box.y} width={box.width} height={box.height} rx={look.radius} fill={fill} />
+      )}
+      {/* The border lies inside the cell's edge, so a thick one neither grows the cell nor meets a neighbour. */}
+      <rect
+        x={box.x + inset}
+        y={box.y + inset}
+        width={Math.max(0, box.width - 2 * inset)}
+        height={Math.max(0, box.height - 2 * inset)}
+        rx={Math.max(0, look.radius - inset)}
+        fill={opaque ? fill : "none"}
+        stroke={cssColor(look.borderColor)}
+        strokeWidth={look.borderWidth}
+      />
+      {lines.map((line, i) => {
+        const height = line.size * line.lineHeight;
+        const centre = y + height / 2;
+        y += height;
+        return (
+          <text
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one cell never reorder
+            key={i}
+            x={box.x + box.width / 2}
+            y={centre}
+            fontSize={line.size}
+            fontWeight={line.bold ? 700 : 400}
+            fill={line.color}
+          >
+            {line.text}
+          </text>
+        );
+      })}
+    </g>
+  );
 }, sameCell);
 
 /** Consecutive cells of the same opacity, drawn under one opacity (cells of a page never overlap). */
@@ -288,48 +264,48 @@ function Shadows({
     if (group) group.cells.push(cell);
     else groups.set(key, { look: cell.look, cells: [cell] });
   }
-  let filters = "";
-  for (const [id, { look }] of groups) {
-    const primitives =
-      // a blur radius as sigma
-      shape("feGaussianBlur", { in: "SourceAlpha", stdDeviation: look.shadowBlur * 0.57735 + 0.5 }) +
-      shape("feOffset", { dx: "0", dy: "4", result: "blur" }) +
-      shape("feFlood", {
-        "flood-color": cssColor(look.shadowColor),
-        "flood-opacity": look.shadowOpacity * look.opacity,
-      }) +
-      shape("feComposite", { in2: "blur", operator: "in" }) +
-      shape("feComposite", { in2: "SourceAlpha", operator: "out" });
-    filters += shape(
-      "filter",
-      {
-        id,
-        filterUnits: "userSpaceOnUse",
-        x: -kShadowRoom,
-        y: -kShadowRoom,
-        width: width + 2 * kShadowRoom,
-        height: height + 2 * kShadowRoom,
-      },
-      primitives,
-    );
-  }
   return (
     <>
-      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup) */}
-      <defs dangerouslySetInnerHTML={{ __html: filters }} />
+      <defs>
+        {[...groups].map(([id, { look }]) => (
+          <filter
+            key={id}
+            id={id}
+            filterUnits="userSpaceOnUse"
+            x={-kShadowRoom}
+            y={-kShadowRoom}
+            width={width + 2 * kShadowRoom}
+            height={height + 2 * kShadowRoom}
+          >
+            <feGaussianBlur
+              in="SourceAlpha"
+              // a blur radius as sigma
+              stdDeviation={look.shadowBlur * 0.57735 + 0.5}
+            />
+            <feOffset dx="0" dy="4" result="blur" />
+            <feFlood
+              floodColor={cssColor(look.shadowColor)}
+              floodOpacity={look.shadowOpacity * look.opacity}
+            />
+            <feComposite in2="blur" operator="in" />
+            <feComposite in2="SourceAlpha" operator="out" />
+          </filter>
+        ))}
+      </defs>
       {[...groups].map(([id, group]) => (
-        <g
-          key={id}
-          filter={`url(#${id})`}
-          // biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup)
-          dangerouslySetInnerHTML={{
-            __html: group.cells
-              .map(({ box, look }) =>
-                shape("rect", { x: box.x, y: box.y, width: box.width, height: box.height, rx: look.radius }),
-              )
-              .join(""),
-          }}
-        />
+        <g key={id} filter={`url(#${id})`}>
+          {group.cells.map(({ box, look }, i) => (
+            <rect
+              // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat in a bad reply
+              key={i}
+              x={box.x}
+              y={box.y}
+              width={box.width}
+              height={box.height}
+              rx={look.radius}
+            />
+          ))}
+        </g>
       ))}
     </>
   );
@@ -340,16 +316,16 @@ const kShadowRoom = 80;
 function Gradients({ cells, ids }: { cells: readonly PaintedCell[]; ids: string }): ReactElement {
   const gradients = new Map<string, CellLook>();
   for (const { look } of cells) gradients.set(ids + gradientKey(look), look);
-  let text = "";
-  for (const [id, look] of gradients)
-    text += shape(
-      "linearGradient",
-      { id, x1: "1", y1: "0", x2: "0", y2: "1" },
-      shape("stop", { offset: "0", "stop-color": cssColor(look.gradientFrom) }) +
-        shape("stop", { offset: "1", "stop-color": cssColor(look.gradientTo) }),
-    );
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup)
-  return <defs dangerouslySetInnerHTML={{ __html: text }} />;
+  return (
+    <defs>
+      {[...gradients].map(([id, look]) => (
+        <linearGradient key={id} id={id} x1="1" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={cssColor(look.gradientFrom)} />
+          <stop offset="1" stopColor={cssColor(look.gradientTo)} />
+        </linearGradient>
+      ))}
+    </defs>
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -822,17 +798,15 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
       >
         <svg width={layout.width} height={layout.height} style={{ display: "block", overflow: "visible" }}>
           <Gradients cells={painted} ids={ids} />
-          <g
-            fill="none"
-            stroke={cssColor(kLinkColor, 0.7)}
-            strokeWidth={1.3}
-            // biome-ignore lint/security/noDangerouslySetInnerHtml: every value in it is escaped (see markup)
-            dangerouslySetInnerHTML={{
-              __html: layout.childPoints
-                .map((point) => shape("path", { d: linkPath(layout.parentPoint, point) }))
-                .join(""),
-            }}
-          />
+          <g fill="none" stroke={cssColor(kLinkColor, 0.7)} strokeWidth={1.3}>
+            {layout.childPoints.map((point, i) => (
+              <path
+                // biome-ignore lint/suspicious/noArrayIndexKey: one link per child, in the children's order
+                key={i}
+                d={linkPath(layout.parentPoint, point)}
+              />
+            ))}
+          </g>
           <Shadows cells={painted} ids={ids} width={layout.width} height={layout.height} />
           {layout.emptyTextTop !== null && (
             <text
