@@ -18,7 +18,7 @@ import {
 } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { type PageShown, PageShownContext } from "vesko_games/core/use_page_shown";
+import { PageShownContext } from "vesko_games/core/use_page_shown";
 import { whenIdle } from "./idle";
 import { useKeyboardInset } from "./keyboard";
 
@@ -196,18 +196,9 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
   }
 }
 
-/** Whether a page laid out ahead has been shown; it turns true once (see `PageShown`). */
-class ShownLatch extends ChangeNotifier implements PageShown {
-  value = false;
-  open(): void {
-    if (this.value) return;
-    this.value = true;
-    this.notifyListeners();
-  }
-}
-
 interface AheadState {
-  shown: ShownLatch;
+  /** Turns true in the commit that shows the page, and stays so (see `PageShown`). */
+  shown: CurrentFlag;
   /** React has drawn the page (hidden, in idle moments): it is now put on the page out of sight. */
   laidOut: boolean;
 }
@@ -252,7 +243,7 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
   const shown = new Promise<unknown>((done) => {
     resolve = done;
   });
-  const ahead = options.layOut ? { shown: new ShownLatch(), laidOut: false } : undefined;
+  const ahead = options.layOut ? { shown: new CurrentFlag(false), laidOut: false } : undefined;
   const entry = makeEntry("page", build, (result) => resolve(result), {
     opaque: options.opaque ?? true,
     builtAhead: true,
@@ -661,7 +652,7 @@ function RouteLayer(props: {
   useLayoutEffect(() => flag.set(current), [flag, current]);
   // What waits for the page to be shown starts in the commit that shows it.
   useLayoutEffect(() => {
-    if (!unseen) entry.ahead?.shown.open();
+    if (!unseen) entry.ahead?.shown.set(true);
   }, [entry, unseen]);
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => (covered ? finishSkippedAnimations(() => holder.current) : undefined), [covered]);

@@ -11,8 +11,9 @@ interface Controller extends ChangeNotifier {
 
 /**
  * The one way a game view reads its controller: made once, started when the view is shown (a page
- * built ahead is shown by the tap that opens it), disposed when it goes. React's development double mount disposes the first controller, so the
- * second mount makes a fresh one (a disposed controller never starts again).
+ * built ahead is shown by the tap that opens it), disposed when it goes. React's development double
+ * mount disposes the first controller, so the second mount makes a fresh one (a disposed controller
+ * never starts again).
  */
 export function useGameController<C extends Controller>(create: () => C): C {
   const createNow = useRef(create);
