@@ -388,11 +388,23 @@ function dealPlace(width: number, height: number, cw: number, ax: number, ay: nu
 /** A dealt card is put on the page this long before its flight, by batches this far apart. */
 const kDealAheadMs = 350;
 const kDealBatchMs = 150;
+/**
+ * A deal of this many cards at most (hokm's first, which opens the game) has all of them put on the
+ * page at its start. Each batch costs the main thread some three frames of its own (the one that
+ * starts its flights, and those that take the start times back from the browser), and each of them
+ * restyles every card in the air: more than the first frame's styling of the other cards.
+ */
+const kDealAtOnce = 20;
 
 /** How many cards of a deal start their flights before `ms` from its start. */
 function cardsStartingBefore(ms: number, count: number, interval: number): number {
   const step = Math.round(interval);
   return step > 0 ? Math.min(count, Math.ceil(ms / step)) : count;
+}
+
+/** How many cards of a deal are on the page at its start. */
+function cardsAtStart(count: number, interval: number): number {
+  return count <= kDealAtOnce ? count : cardsStartingBefore(kDealAheadMs, count, interval);
 }
 
 /** A deal on the page: its timeline, its cards put on the page so far and their flights. */
@@ -492,8 +504,9 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   // A card comes on the page a moment before its flight, unseen until it and once landed: the browser
   // moves it on its own, so neither a frame of the deal nor a landing draws it again, and timers on the
   // same timeline report the landings. The cards are put on the page here rather than drawn by React:
-  // a batch then costs no render of its own. Putting all of them on the page at the start made that
-  // frame lay out, start and paint every card of the deal at once (32 in hokm's second).
+  // a batch then costs no render of its own. Putting all of a long deal on the page at the start made
+  // that frame lay out, start and paint every card of it at once (32 in hokm's second); a short one
+  // goes on the page whole (see `kDealAtOnce`).
   const deal = useRef<DealOnPage>(null);
   const show = (current: DealOnPage) =>
     showDeal(
@@ -514,7 +527,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     const current: DealOnPage = {
       tracker,
       cards: [],
-      due: cardsStartingBefore(kDealAheadMs, count, interval),
+      due: cardsAtStart(count, interval),
       flights: [],
       startTime: null,
       madeFor: "",
