@@ -301,10 +301,27 @@ test("one failing section shows the retry view, and retry recovers", async () =>
 test("the channel lists asked for while the feed shows open with their page; a pull asks again", async () => {
   const page = await openApp("tok-member");
   const asked = () => stack.requests("/api/channels/").length;
+  // The channels page as the user has it: seen, or in reach of a finger or a key (laid out ahead over
+  // the feed, it is on the document, see-through and inert, until the tap).
+  const there = () =>
+    page.evaluate(
+      (text) =>
+        [...document.querySelectorAll(".vk-route")].filter(
+          (e) =>
+            e.textContent?.includes(text) &&
+            (e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
+              (e.checkVisibility() && !e.closest("[inert]"))),
+        ).length,
+      T.channelsTitle,
+    );
   await shown(page, T.newsTitle).waitFor();
   await expect.poll(asked, { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => page.getByText(T.channelsTitle, { exact: true }).count()).toBe(1);
+  expect(await there()).toBe(0);
+  // the feed's button under it takes the finger
   await page.getByRole("button", { name: T.newsChannelsTooltip }).tap();
   await shown(page, "خبرنامه‌ی ایل").waitFor();
+  expect(await there()).toBe(1);
   expect(asked()).toBe(1);
   await pullToRefresh(page, shown(page, T.channelsTitle));
   await expect.poll(asked).toBe(2);

@@ -175,9 +175,10 @@ export function NewsTab(): ReactElement {
 
 /**
  * Opens the news channels. While the caller is on screen, their lists are asked for ahead, and once they
- * have come the page is built with them out of sight, in an idle moment: the tap then only shows it. The
- * page is shown only while the answer it was built with would still serve an opening (the same session,
- * not too old); one never shown is thrown away once the caller is out of sight.
+ * have come the page is built with them out of sight, in an idle moment, and laid out and painted there
+ * unseen: the tap then only starts its entrance (drawn at the tap, its style, text and layout took most
+ * of the first frame). The page is shown only while the answer it was built with would still serve an
+ * opening (the same session, not too old); one never shown is thrown away once the caller is out of sight.
  */
 function useOpenChannels(): () => void {
   const ahead = useRef<PreparedPage | null>(null);
@@ -189,7 +190,7 @@ function useOpenChannels(): () => void {
       cancelIdle = whenIdle(() => {
         const lists = channelsAhead.answer("news");
         if (ahead.current || !lists) return;
-        ahead.current = preparePage(() => <NewsChannelsScreen lists={lists} />);
+        ahead.current = preparePage(() => <NewsChannelsScreen lists={lists} />, { layOut: true });
       }, 1000);
     };
     build();
