@@ -201,6 +201,8 @@ interface AheadState {
   shown: CurrentFlag;
   /** React has drawn the page (hidden, in idle moments): it is now put on the page out of sight. */
   laidOut: boolean;
+  /** How long the page's opening runs from its first frame (see `PrepareOptions.openingMs`). */
+  openingMs: number;
 }
 
 /** Notified on every change of any stack (what `isRouteOpen` and `shownPageId` answer may have changed). */
@@ -227,6 +229,11 @@ export interface PrepareOptions extends RouteOptions {
    * `PageShown` (vesko_games/core/use_page_shown), which the page's components read.
    */
   layOut?: boolean;
+  /**
+   * With `layOut`: how long what the page opens with runs, from its first frame (a game's first deal).
+   * Its entrance is played over that time, the same 220 ms slide held at its end (see `playEntrance`).
+   */
+  openingMs?: number;
 }
 
 /** How long after its caller has left the screen a page built ahead is taken out of the document. */
@@ -243,7 +250,9 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
   const shown = new Promise<unknown>((done) => {
     resolve = done;
   });
-  const ahead = options.layOut ? { shown: new CurrentFlag(false), laidOut: false } : undefined;
+  const ahead = options.layOut
+    ? { shown: new CurrentFlag(false), laidOut: false, openingMs: options.openingMs ?? 0 }
+    : undefined;
   const entry = makeEntry("page", build, (result) => resolve(result), {
     opaque: options.opaque ?? true,
     builtAhead: true,
@@ -563,6 +572,28 @@ export function finishSkippedAnimations(element: () => Element | null): () => vo
   }, 1000);
 }
 
+/** The page entrance of theme.css (`vk-page-in`). */
+const kPageInMs = 220;
+const kPageInFrames: Keyframe[] = [
+  { opacity: 0, transform: "translateY(24px)" },
+  { opacity: 1, transform: "none" },
+];
+
+/**
+ * Plays the page entrance on a page laid out ahead, as a script's animation rather than the
+ * stylesheet's: it then sends no start and end events, each of which has the browser make a frame to
+ * deliver it (the app's root listens for them). Where the page opens with something that runs for
+ * `openingMs` (a game's first deal), the slide is held at its end until then: in an animation's last
+ * moments the browser brings every animation of the page up to date on the main thread in each frame,
+ * restyling every card of a deal in the air, and the opening's own end brings such frames anyway.
+ */
+function playEntrance(page: HTMLElement | null, openingMs: number): void {
+  if (!page || typeof page.animate !== "function") return;
+  const duration = Math.max(kPageInMs, openingMs);
+  const [from, to] = kPageInFrames;
+  page.animate([{ ...from, easing: "ease-out" }, { ...to, offset: kPageInMs / duration }, to!], { duration });
+}
+
 /** The longest wait for a page's opening animation (none plays where motion is reduced). */
 const kPageInLimitMs = 600;
 
@@ -650,9 +681,12 @@ function RouteLayer(props: {
   );
   // Its readers redraw in this same commit, before the frame is painted.
   useLayoutEffect(() => flag.set(current), [flag, current]);
-  // What waits for the page to be shown starts in the commit that shows it.
+  // What waits for the page to be shown starts in the commit that shows it, with its entrance.
+  const page = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (!unseen) entry.ahead?.shown.set(true);
+    if (unseen || !entry.ahead) return;
+    entry.ahead.shown.set(true);
+    playEntrance(page.current, entry.ahead.openingMs);
   }, [entry, unseen]);
   const holder = useRef<HTMLDivElement>(null);
   useEffect(() => (covered ? finishSkippedAnimations(() => holder.current) : undefined), [covered]);
@@ -674,7 +708,8 @@ function RouteLayer(props: {
     case "page":
       layer = (
         <div
-          className={`vk-route ${unseen ? "vk-route-ahead" : "vk-route-page"}${entry.opaque ? "" : " vk-route-clear"}`}
+          ref={page}
+          className={`vk-route ${unseen ? "vk-route-ahead" : entry.ahead ? "vk-route-page vk-route-played-in" : "vk-route-page"}${entry.opaque ? "" : " vk-route-clear"}`}
           data-route={entry.id}
         >
           {entry.ahead ? (

@@ -115,7 +115,10 @@ export function useOpenGamePage(game: GameInfo): () => void {
           if (++tries < kCodeTries) timer = setTimeout(attempt, kCodeRetryMs);
           return;
         }
-        ahead.current = preparePage(() => <GamePage game={game} />, { layOut: game.layOutAhead });
+        ahead.current = preparePage(() => <GamePage game={game} />, {
+          layOut: game.layOutAhead,
+          openingMs: game.openingMs,
+        });
       }, 1000);
     };
     timer = setTimeout(attempt, kBuildAheadAfterMs);
