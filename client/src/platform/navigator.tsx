@@ -190,6 +190,7 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
   }
 
   changed(): void {
+    lastRouteChange = performance.now();
     this.notifyListeners();
     historyMirror.sync();
     routeChanges.notifyListeners();
@@ -203,6 +204,34 @@ interface AheadState {
   laidOut: boolean;
   /** How long the page's opening runs from its first frame (see `PrepareOptions.openingMs`). */
   openingMs: number;
+}
+
+/** When a stack last changed (a page opened or closed), on the page's clock. */
+let lastRouteChange = Number.NEGATIVE_INFINITY;
+/** How long after a change of the stacks work for pages out of sight waits: an opening's frames come first. */
+const kAfterRouteChangeMs = 1500;
+
+/**
+ * Runs `work` in an idle moment, once the stacks have not changed for a while; returns its cancel. The
+ * idle moments between the frames of a page's opening (a game's deal) are no place for it: what it
+ * restyles or draws again lengthens them.
+ */
+function whenSettled(work: () => void): () => void {
+  let cancel = () => {};
+  const attempt = () => {
+    const wait = lastRouteChange + kAfterRouteChangeMs - performance.now();
+    if (wait > 0) {
+      const timer = setTimeout(attempt, wait);
+      cancel = () => clearTimeout(timer);
+      return;
+    }
+    cancel = whenIdle(() => {
+      if (performance.now() - lastRouteChange < kAfterRouteChangeMs) attempt();
+      else work();
+    }, 1000);
+  };
+  attempt();
+  return () => cancel();
 }
 
 /** Notified on every change of any stack (what `isRouteOpen` and `shownPageId` answer may have changed). */
@@ -296,8 +325,9 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
         return;
       }
       // Its caller only out of sight (a tab switch), it costs nothing unseen: taken out of the document in
-      // that tap, it would lengthen the tap and the frames after it, so it goes in an idle moment later.
-      setTimeout(() => whenIdle(() => rootModel.discard(entry), 1000), kDiscardAfterMs);
+      // that tap, it would lengthen the tap and the frames after it, so it goes in an idle moment later,
+      // past the opening of a page opened meanwhile.
+      setTimeout(() => whenSettled(() => rootModel.discard(entry)), kDiscardAfterMs);
     },
   };
 }
@@ -558,18 +588,19 @@ export function isCovered(inside: Element | null): boolean {
 /**
  * Ends the finite animations running inside `element` (a card's press, a tab's highlight) once the browser
  * has stopped rendering it: it would not run them to their end while skipped, and they would stay running.
- * In an idle moment after the frame, not in the tap that hides it: reading the animations brings the
- * page's styles and layout up to date there and then, the newly shown page's with them. Returns its cancel.
+ * In an idle moment after the newly shown page's opening, not in the tap that hides it or the frames after:
+ * reading the animations brings the page's styles and layout up to date there and then, the newly shown
+ * page's with them (every card of a deal in the air). Returns its cancel.
  */
 export function finishSkippedAnimations(element: () => Element | null): () => void {
-  return whenIdle(() => {
+  return whenSettled(() => {
     const root = element();
     if (!root || typeof root.getAnimations !== "function") return;
     for (const animation of root.getAnimations({ subtree: true })) {
       const end = animation.effect?.getComputedTiming().endTime;
       if (typeof end === "number" && Number.isFinite(end)) animation.finish();
     }
-  }, 1000);
+  });
 }
 
 /** The page entrance of theme.css (`vk-page-in`). */
