@@ -110,6 +110,46 @@ test("the card table's letters laid out ahead on the hub change nothing the user
   expect(await hub.getByText(kFunTexts.headerSubtitle(6)).count()).toBe(1);
 });
 
+test("hokm's page, laid out ahead, slides in as chess's, opened from the stylesheet: 24 px up and from unseen, in 220 ms", async () => {
+  const page = await stack.newPage();
+  await openHub(page);
+  await page.locator(".vk-route-ahead [data-human-hand]").waitFor({ state: "attached", timeout: 10_000 });
+  await page.locator('.vk-home-tab[data-shown="true"] [data-game="chess"]').waitFor();
+  // Slowed down, the entrance is caught under way and read at chosen moments of it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
+  const slide = async (game: string) => {
+    await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`).tap();
+    const shown = page.locator(".vk-route-holder:not([data-ahead]) > .vk-route-page").last();
+    await expect.poll(() => shown.evaluate((e) => e.getAnimations().length)).toBeGreaterThan(0);
+    return shown.evaluate((e) => {
+      const [entrance, ...more] = e.getAnimations();
+      entrance!.pause();
+      // one entrance, no second one over it
+      if (more.length > 0) return [];
+      return [0, 30, 60, 110, 160, 200, 220].map((ms) => {
+        entrance!.currentTime = ms;
+        const style = getComputedStyle(e);
+        // how far down it is, in px (the last column of its matrix; none at its place)
+        const down = Number(style.transform.match(/(-?[\d.e-]+)\)$/)?.[1] ?? 0);
+        return { ms, opacity: Number(style.opacity).toFixed(3), down: down.toFixed(2) };
+      });
+    });
+  };
+  const hokm = await slide("hokm");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await page.goBack();
+  await gamePage(page).waitFor({ state: "detached" });
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
+  const chess = await slide("chess");
+  expect(hokm).toEqual(chess);
+  expect(chess.length).toBe(7);
+  expect(chess[0]).toEqual({ ms: 0, opacity: "0.000", down: "24.00" });
+  expect(chess[3]!.opacity).not.toBe("0.000");
+  expect(chess.at(-1)).toEqual({ ms: 220, opacity: "1.000", down: "0.00" });
+});
+
 test("every card of a fanned hand shows its rank", async () => {
   const page = await stack.newPage();
   await openHub(page);
