@@ -338,14 +338,23 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
   await pressBack();
   expect(log.at(-1)).toBe("table ended");
 
-  // One never shown is thrown away without starting.
-  act(() => {
-    pages.push(preparePage(() => <AheadGame name="unseen" log={log} />, { layOut: true }));
-  });
-  await waitFor(() => expect(log.at(-1)).toBe("unseen measured"));
-  act(() => pages[1]!.discard());
-  await waitFor(() => expect(screen.queryByText("unseen")).toBeNull(), { timeout: 3000 });
-  expect(log.filter((line) => line.startsWith("unseen"))).toEqual(["unseen measured"]);
+  // One never shown is thrown away without starting. Its caller only out of sight (a tab switch), it
+  // stays a moment where it is, unseen; a page opened over its caller meanwhile takes it away at once.
+  for (const opened of [true, false]) {
+    const name = opened ? "unseen" : "left";
+    act(() => {
+      pages.push(preparePage(() => <AheadGame name={name} log={log} />, { layOut: true }));
+    });
+    await waitFor(() => expect(log.at(-1)).toBe(`${name} measured`));
+    act(() => pages.at(-1)!.discard());
+    expect(holder(name).hasAttribute("inert")).toBe(true);
+    if (opened) {
+      act(() => void rootNavigator.push(() => <Leaf name="shop" />));
+      expect(screen.queryByText(name)).toBeNull();
+      act(() => screen.getByText("shop").click());
+    } else await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: 3000 });
+    expect(log.filter((line) => line.startsWith(name))).toEqual([`${name} measured`]);
+  }
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

@@ -317,17 +317,28 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       if (pushed || discarded) return;
       discarded = true;
       cancelLayOut();
-      // Laid out ahead (or about to be), it would sit over whatever page comes next, its nodes found
-      // there; thrown away as another page is opened over its caller, it goes with that tap, as the page it
-      // stood for: at once.
-      if (ahead || rootModel.routes.length > 1) {
+      // Thrown away as another page is opened over its caller, it goes with that tap, as the page it stood
+      // for: laid out ahead, it would sit over the new page, its nodes found there.
+      const covering = () => {
+        if (!rootModel.routes.some((r, i) => i > 0 && r.kind === "page")) return;
+        routeChanges.removeListener(covering);
         rootModel.discard(entry);
-        return;
-      }
-      // Its caller only out of sight (a tab switch), it costs nothing unseen: taken out of the document in
-      // that tap, it would lengthen the tap and the frames after it, so it goes in an idle moment later,
-      // past the opening of a page opened meanwhile.
-      setTimeout(() => whenSettled(() => rootModel.discard(entry)), kDiscardAfterMs);
+      };
+      covering();
+      if (!rootModel.prepared.includes(entry)) return;
+      // Its caller only out of sight (a tab switch, a sheet over it), it costs nothing unseen: taken out of
+      // the document in that tap, it would lengthen the tap and the frames after it, so it goes in an idle
+      // moment later, past the opening of a page opened meanwhile. Laid out, it goes at once with a page
+      // opened over its caller meanwhile.
+      if (ahead) routeChanges.addListener(covering);
+      setTimeout(
+        () =>
+          whenSettled(() => {
+            routeChanges.removeListener(covering);
+            rootModel.discard(entry);
+          }),
+        kDiscardAfterMs,
+      );
     },
   };
 }
