@@ -106,7 +106,7 @@ export const kOpenings: ScreenOpening[] = [
     what: "chess",
     before: toHub,
     target: (page) => shownTab(page).locator('[data-game="chess"] [role="button"]'),
-    painted: shownSelector('[data-testid="chess_board"]'),
+    painted: topPageShowsSelector('[data-testid="chess_board"]'),
     after: back,
   },
   {
@@ -229,6 +229,7 @@ try {
         { withoutOwnScripts: true },
       );
       work.get(opening.what)!.push(measured.busyMs);
+      if (process.env.BENCH_VERBOSE) console.log(`${opening.what}: ${measured.busyMs.toFixed(1)} ms`);
       await page.waitForTimeout(400);
       await opening.after?.(page);
     }
