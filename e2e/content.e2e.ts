@@ -301,17 +301,23 @@ test("one failing section shows the retry view, and retry recovers", async () =>
 test("the channel lists asked for while the feed shows open with their page; a pull asks again", async () => {
   const page = await openApp("tok-member");
   const asked = () => stack.requests("/api/channels/").length;
-  // The channels page as the user has it: seen, or in reach of a finger or a key (laid out ahead over
-  // the feed, it is on the document, see-through and inert, until the tap).
+  // The channels page as the user has it: seen, or in reach of a finger or a key (laid out ahead under
+  // the feed, it is on the document, see-through, until the tap).
   const there = () =>
     page.evaluate(
       (text) =>
-        [...document.querySelectorAll(".vk-route")].filter(
-          (e) =>
-            e.textContent?.includes(text) &&
-            (e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
-              (e.checkVisibility() && !e.closest("[inert]"))),
-        ).length,
+        [...document.querySelectorAll(".vk-route")].filter((e) => {
+          if (!e.textContent?.includes(text)) return false;
+          if (e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+          if (!e.checkVisibility()) return false;
+          const box = e.getBoundingClientRect();
+          const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          const key = e.querySelector<HTMLElement>("button, input, [tabindex]");
+          key?.focus();
+          const focused = !!key && e.contains(document.activeElement);
+          key?.blur();
+          return (!!touched && e.contains(touched)) || focused;
+        }).length,
       T.channelsTitle,
     );
   await shown(page, T.newsTitle).waitFor();

@@ -110,20 +110,19 @@ test("the card table's letters laid out ahead on the hub change nothing the user
   expect(await hub.getByText(kFunTexts.headerSubtitle(6)).count()).toBe(1);
 });
 
-test("hokm's page, laid out ahead, slides in as chess's, opened from the stylesheet: 24 px up and from unseen, in 220 ms", async () => {
+test("hokm's and chess's pages, laid out ahead, slide in as ludo's, opened from the stylesheet: 24 px up and from unseen, in 220 ms", async () => {
   const page = await stack.newPage();
   await openHub(page);
-  await page.locator(".vk-route-ahead [data-human-hand]").waitFor({ state: "attached", timeout: 10_000 });
-  await page.locator('.vk-home-tab[data-shown="true"] [data-game="chess"]').waitFor();
-  // Slowed down, the entrance is caught under way and read at chosen moments of it.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Animation.enable");
-  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
-  const slide = async (game: string) => {
+  // Slowed down, the entrance is caught under way and read at chosen moments of it.
+  const slide = async (game: string, ahead: string | null) => {
+    if (ahead) await page.locator(`.vk-route-ahead ${ahead}`).waitFor({ state: "attached", timeout: 10_000 });
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
     await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`).tap();
     const shown = page.locator(".vk-route-holder:not([data-ahead]) > .vk-route-page").last();
     await expect.poll(() => shown.evaluate((e) => e.getAnimations().length)).toBeGreaterThan(0);
-    return shown.evaluate((e) => {
+    const looks = await shown.evaluate((e) => {
       const [entrance, ...more] = e.getAnimations();
       entrance!.pause();
       // one entrance, no second one over it
@@ -136,18 +135,20 @@ test("hokm's page, laid out ahead, slides in as chess's, opened from the stylesh
         return { ms, opacity: Number(style.opacity).toFixed(3), down: down.toFixed(2) };
       });
     });
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+    await page.goBack();
+    await gamePage(page).waitFor({ state: "detached" });
+    return looks;
   };
-  const hokm = await slide("hokm");
-  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
-  await page.goBack();
-  await gamePage(page).waitFor({ state: "detached" });
-  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
-  const chess = await slide("chess");
-  expect(hokm).toEqual(chess);
-  expect(chess.length).toBe(7);
-  expect(chess[0]).toEqual({ ms: 0, opacity: "0.000", down: "24.00" });
-  expect(chess[3]!.opacity).not.toBe("0.000");
-  expect(chess.at(-1)).toEqual({ ms: 220, opacity: "1.000", down: "0.00" });
+  const hokm = await slide("hokm", "[data-human-hand]");
+  const chess = await slide("chess", '[data-testid="chess_board"]');
+  const ludo = await slide("ludo", null);
+  expect(hokm).toEqual(ludo);
+  expect(chess).toEqual(ludo);
+  expect(ludo.length).toBe(7);
+  expect(ludo[0]).toEqual({ ms: 0, opacity: "0.000", down: "24.00" });
+  expect(ludo[3]!.opacity).not.toBe("0.000");
+  expect(ludo.at(-1)).toEqual({ ms: 220, opacity: "1.000", down: "0.00" });
 });
 
 test("every card of a fanned hand shows its rank", async () => {
@@ -283,20 +284,28 @@ describe("a signed-in player", () => {
       await signInAs(page, "tok-tree", "tree_premium", "مریم احمدی");
       await openHub(page);
       const pages = page.locator(built);
-      // Seen by the user: drawn and not see-through, and not out of reach of a finger or a key (a page
-      // laid out ahead is on the document, unseen and inert, until the tap).
-      const seen = () =>
-        page.evaluate(
-          (selector) =>
-            [...document.querySelectorAll(selector)].filter(
-              (e) =>
-                e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-                !e.closest("[inert]"),
-            ).length,
-          built,
-        );
+      // How many are drawn and not see-through, and how many a finger reaches: what it touches at their
+      // middle is on their page (a page laid out ahead is on the document, unseen and under the hub,
+      // until the tap).
+      const looks = () =>
+        page.evaluate((selector) => {
+          const all = [...document.querySelectorAll(selector)];
+          const reached = all.filter((e) => {
+            const box = e.getBoundingClientRect();
+            const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return !!touched && !!e.closest(".vk-route-holder")?.contains(touched);
+          });
+          const visible = all.filter((e) =>
+            e.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+          );
+          return { visible: visible.length, reached: reached.length };
+        }, built);
+      const seen = async () => {
+        const { visible, reached } = await looks();
+        return Math.min(visible, reached);
+      };
       await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(1);
-      expect(await seen()).toBe(0);
+      expect(await looks()).toEqual({ visible: 0, reached: 0 });
       const history = await page.evaluate(() => window.history.length);
       // Longer than an open table waits before it joins the chat: an unseen one never joins.
       await page.waitForTimeout(1500);

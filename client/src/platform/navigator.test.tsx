@@ -315,10 +315,12 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
   act(() => {
     pages.push(preparePage(() => <AheadGame name="table" log={log} />, { layOut: true }));
   });
-  // Drawn hidden first, then laid out in an idle moment, over the first page but unseen.
+  // Drawn hidden first, then laid out in an idle moment, after the first page but unseen.
   await waitFor(() => expect(log).toEqual(["table measured"]));
   expect(holder("table").style.display).not.toBe("none");
-  expect(holder("table").hasAttribute("inert")).toBe(true);
+  // Out of reach of a key: focus that gets there leaves it again.
+  screen.getByText("table").focus();
+  expect(document.activeElement).toBe(document.body);
   expect(holder("table").getAttribute("aria-hidden")).toBe("true");
   expect(document.querySelector(".vk-route-page [data-route]")).toBeNull();
   expect([...document.querySelectorAll(".vk-route-holder")].at(-1)).toBe(holder("table"));
@@ -332,7 +334,9 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
   act(() => void pages[0]!.push());
   expect(log).toEqual(["table measured", "table dealt"]);
   expect(holder("table")).toBe(element);
-  expect([element.hasAttribute("inert"), element.hasAttribute("aria-hidden")]).toEqual([false, false]);
+  expect([element.hasAttribute("data-ahead"), element.hasAttribute("aria-hidden")]).toEqual([false, false]);
+  screen.getByText("table").focus();
+  expect(document.activeElement).toBe(screen.getByText("table"));
   expect(element.firstElementChild?.classList.contains("vk-route-page")).toBe(true);
   await historyAt(1);
   await pressBack();
@@ -347,7 +351,7 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
     });
     await waitFor(() => expect(log.at(-1)).toBe(`${name} measured`));
     act(() => pages.at(-1)!.discard());
-    expect(holder(name).hasAttribute("inert")).toBe(true);
+    expect(holder(name).hasAttribute("data-ahead")).toBe(true);
     if (opened) {
       act(() => void rootNavigator.push(() => <Leaf name="shop" />));
       expect(screen.queryByText(name)).toBeNull();
@@ -355,6 +359,26 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
     } else await waitFor(() => expect(screen.queryByText(name)).toBeNull(), { timeout: 3000 });
     expect(log.filter((line) => line.startsWith(name))).toEqual([`${name} measured`]);
   }
+});
+
+test("showing one of two pages laid out ahead throws the other away at once; pushed later, it is drawn anew", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  const log: string[] = [];
+  const pages: ReturnType<typeof preparePage>[] = [];
+  act(() => {
+    pages.push(preparePage(() => <AheadGame name="hokm" log={log} />, { layOut: true }));
+    pages.push(preparePage(() => <AheadGame name="chess" log={log} />, { layOut: true }));
+  });
+  await waitFor(() => expect(log).toEqual(["hokm measured", "chess measured"]));
+  const chess = screen.getByText("chess").closest(".vk-route-holder");
+  act(() => void pages[1]!.push());
+  expect(screen.queryByText("hokm")).toBeNull();
+  expect(screen.getByText("chess").closest(".vk-route-holder")).toBe(chess);
+  expect(log).toEqual(["hokm measured", "chess measured", "chess dealt"]);
+  act(() => void pages[0]!.push());
+  expect(screen.getByText("hokm").closest(".vk-route-holder")?.hasAttribute("data-ahead")).toBe(false);
+  expect(log.slice(3)).toEqual(["hokm measured", "hokm dealt"]);
+  await historyAt(2);
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

@@ -4,6 +4,7 @@ import {
   createContext,
   type DependencyList,
   type ErrorInfo,
+  type FocusEvent,
   type ReactElement,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -144,9 +145,13 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
     });
   }
 
-  /** Puts a page built ahead on top, as `push` puts a new one. */
+  /**
+   * Puts a page built ahead on top, as `push` puts a new one. The other pages laid out ahead go with it
+   * at once, as its caller, now covered, throws them away: kept until then, they would come after it in
+   * the document, and each be moved there (its layout made anew) in the tap.
+   */
   reveal(entry: RouteEntry): void {
-    this.prepared = this.prepared.filter((r) => r !== entry);
+    this.prepared = this.prepared.filter((r) => r !== entry && !(entry.ahead && r.ahead));
     this.routes = [...this.routes, entry];
     this.changed();
   }
@@ -252,8 +257,8 @@ export interface PreparedPage {
 
 export interface PrepareOptions extends RouteOptions {
   /**
-   * Also lays the page out and paints it ahead, at its place over the top page but unseen, untouchable
-   * and hidden from assistive technology: the tap then only starts its entrance. Its effects run once
+   * Also lays the page out and paints it ahead, at its place under the top page and see-through, out of
+   * reach and hidden from assistive technology: the tap then only starts its entrance. Its effects run once
    * React has drawn it; what must wait for the tap (a game, its timers and requests) waits for
    * `PageShown` (vesko_games/core/use_page_shown), which the page's components read.
    */
@@ -318,7 +323,7 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       discarded = true;
       cancelLayOut();
       // Thrown away as another page is opened over its caller, it goes with that tap, as the page it stood
-      // for: laid out ahead, it would sit over the new page, its nodes found there.
+      // for: laid out ahead, it would sit in the document beside the new page, its nodes found there.
       const covering = () => {
         if (!rootModel.routes.some((r, i) => i > 0 && r.kind === "page")) return;
         routeChanges.removeListener(covering);
@@ -806,19 +811,26 @@ function RouteLayer(props: {
       {/* A covered route is skipped by the browser's rendering (see theme.css), not restyled as hidden.
           Skipped content can be neither focused nor tapped, so it needs no inert: inert is inherited
           through the styles, and the browser would restyle the whole covered page to apply it, for
-          instance as soon as its autofill looks at the new page's fields. */}
+          instance as soon as its autofill looks at the new page's fields. A page laid out ahead is not
+          inert either, for the same reason at the tap that shows it (every drawing of a game's board
+          restyled): it lies under the top page, which takes every touch, and gives back any focus. */}
       <div
         ref={holder}
         className="vk-route-holder"
         data-covered={covered || undefined}
         data-ahead={unseen || undefined}
-        inert={unseen || undefined}
         aria-hidden={covered || unseen || undefined}
+        onFocusCapture={unseen ? refuseFocus : undefined}
       >
         {layer}
       </div>
     </RouteContext.Provider>
   );
+}
+
+/** Focus that reaches a page laid out ahead, unseen (a key's Tab), leaves it again. */
+function refuseFocus(event: FocusEvent<HTMLDivElement>): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
 }
 
 /**
@@ -1124,8 +1136,8 @@ function StackView(props: { model: StackModel }): ReactElement {
   return (
     <NavigatorContext.Provider value={model}>
       {/* One list, so that a page built ahead keeps its place in it once shown. Hidden, it comes first
-          in the document: the last page is the one on top. Laid out ahead, it comes last, over the top
-          page but unseen, where it stays once shown: moved in the document, it would be laid out anew. */}
+          in the document: the last page is the one on top. Laid out ahead, it comes last, stacked under
+          the top page until shown, where it stays: moved in the document, it would be laid out anew. */}
       {[
         ...prepared.map((entry) => layer(entry, -1)),
         ...routes.map(layer),

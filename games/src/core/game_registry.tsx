@@ -26,9 +26,9 @@ export interface GameInfo extends GameEntry {
    */
   readonly buildAhead: boolean;
   /**
-   * The page built ahead is also laid out and painted ahead, unseen (hokm's table, whose first style,
-   * layout and paint were most of the tap and its first frame): the game, its deal and its requests
-   * wait for the tap (`PageShown`).
+   * The page built ahead is also laid out and painted ahead, unseen (hokm's table and chess's board,
+   * whose first style, layout and paint were most of the tap and its first frame): the game, its deal
+   * and its requests wait for the tap (`PageShown`).
    */
   readonly layOutAhead: boolean;
   /**
@@ -79,7 +79,7 @@ const kScreens: Record<string, () => ReactNode> = {
 const kOpeningMs: Record<string, number> = { hokm: 20 * kHokmDealInterval + 300 };
 
 const kBuiltAhead: ReadonlySet<string> = new Set(["hokm", "chess"]);
-const kLaidOutAhead: ReadonlySet<string> = new Set(["hokm"]);
+const kLaidOutAhead: ReadonlySet<string> = new Set(["hokm", "chess"]);
 
 function splitOf(id: string) {
   return kSplit[id as keyof typeof kSplit] as (typeof kSplit)[keyof typeof kSplit] | undefined;
