@@ -48,8 +48,8 @@ export async function pagesSettled(page: Page): Promise<void> {
 
 /**
  * From the home screen through the games tab to the hokm table by touch, on fake time from the table on.
- * `builtAhead` waits on the hub until the table has been built out of sight, as it is for a user who
- * looks at the hub a moment before the tap.
+ * `builtAhead` waits on the hub until the table has been built and laid out out of sight, as it is for a
+ * user who looks at the hub a moment before the tap.
  */
 export async function openHokm(
   page: Page,
@@ -61,10 +61,11 @@ export async function openHokm(
   const card = page.locator('[data-game="hokm"]');
   await card.waitFor();
   if (options.builtAhead)
-    await page.waitForFunction(() => document.querySelectorAll("[data-human-hand]").length === 1, undefined, {
-      polling: 100,
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () => document.querySelectorAll(".vk-route-ahead [data-human-hand]").length === 1,
+      undefined,
+      { polling: 100, timeout: 10_000 },
+    );
   // Fake time skips the table's delays; the user's moves are real taps.
   await page.clock.install();
   await card.tap();

@@ -264,7 +264,8 @@ describe("a signed-in player", () => {
 
   // What the game's page shows once built, and what the tap must bring up on it.
   test.each([
-    // `dealt`: what only a deal under way puts on the page.
+    // `dealt`: what only a deal under way puts in the hand, or sets flying (its cards wait on the deck,
+    // unseen).
     {
       game: "hokm",
       built: "[data-human-hand]",
@@ -311,7 +312,19 @@ describe("a signed-in player", () => {
       await page.waitForTimeout(1500);
       expect(sessionActions()).toEqual([]);
       expect(await page.evaluate(() => window.history.length)).toBe(history);
-      if (dealt) expect(await page.locator(dealt).count()).toBe(0);
+      if (dealt)
+        expect(
+          await page.evaluate(
+            (selector) =>
+              [...document.querySelectorAll(selector)].filter(
+                (e) =>
+                  !e.classList.contains("vg-dealt") ||
+                  e.getAnimations().length > 0 ||
+                  e.checkVisibility({ opacityProperty: true }),
+              ).length,
+            dealt,
+          ),
+        ).toBe(0);
 
       await page.locator(`.vk-home-tab[data-shown="true"] [data-game="${game}"] [role="button"]`).tap();
       // The tap shows the game under way, with its way back.

@@ -172,9 +172,10 @@ test.each([
   "the deal flies the cards from the deck to the seats in turn, each on the same ease-out path (%s)",
   async (_, builtAhead) => {
     const page = await stack.newPage({ width: 390, height: 844 });
-    // Each card comes on the page ahead of its flight: its flight is kept as it comes (one cancelled since, the
-    // user's card taken into the hand, is drawn again by setting its time), and all of them are read at chosen
-    // moments as the last card comes, before the deal ends and its cards leave the page.
+    // Each card comes on the page ahead of its flight (on a page laid out ahead, before the tap that sets it
+    // flying): its flight is kept as it starts (one cancelled since, the user's card taken into the hand, is
+    // drawn again by setting its time), and all of them are read at chosen moments as the last card comes,
+    // before the deal ends and its cards leave the page.
     await page.addInitScript(() => {
       const read = (card: HTMLElement) => {
         const style = getComputedStyle(card);
@@ -189,6 +190,7 @@ test.each([
           for (const card of document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]")) {
             if (kept.has(card)) continue;
             const animations = card.getAnimations();
+            if (animations.length === 0) continue;
             for (const animation of animations) animation.pause();
             kept.set(card, animations);
           }
@@ -203,7 +205,8 @@ test.each([
           }
           dealt({ deck: at[0]![0]!, at });
         });
-        watch.observe(document, { childList: true, subtree: true });
+        // (the tap that shows a page laid out ahead changes its attributes)
+        watch.observe(document, { childList: true, subtree: true, attributes: true });
       });
     });
     await openHokm(page, stack.url, { builtAhead });

@@ -415,6 +415,8 @@ interface DealOnPage {
   /** How many cards should be on the page by now. */
   due: number;
   flights: Animation[];
+  /** The flights run (the page is shown); before that they are made, ready to play. */
+  playing: boolean;
   startTime: CSSNumberish | null;
   /** The table size the cards and their flights were made for. */
   madeFor: string;
@@ -483,10 +485,14 @@ function showDeal(
       new KeyframeEffect(deal.cards[i]!, frames, { duration: total, fill: "forwards" }),
       document.timeline,
     );
-    animation.play();
-    if (deal.startTime !== null) animation.startTime = deal.startTime;
     deal.flights[i] = animation;
+    if (deal.playing) playFlight(deal, animation);
   }
+}
+
+function playFlight(deal: DealOnPage, animation: Animation): void {
+  animation.play();
+  if (deal.startTime !== null) animation.startTime = deal.startTime;
 }
 
 /**
@@ -517,23 +523,37 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       latest.current.cardWidth,
     );
 
-  // A page laid out ahead deals once it is shown.
-  const pageShown = useIsPageShown();
+  // The cards and their flights are made at once; on a page laid out ahead, while it is unseen: making
+  // them cost the tap some 20 ms or more at 4x (a flight's keyframes are read as it is made).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new deal is made for new counts and times only
   useLayoutEffect(() => {
-    if (!pageShown) return;
     // A fresh timeline per start, so a development remount neither skips nor repeats landings.
-    const tracker = new DealTracker(count, firstSeat, interval, flight);
     const current: DealOnPage = {
-      tracker,
+      tracker: new DealTracker(count, firstSeat, interval, flight),
       cards: [],
       due: cardsAtStart(count, interval),
       flights: [],
+      playing: false,
       startTime: null,
       madeFor: "",
     };
     deal.current = current;
     show(current);
+    return () => {
+      for (const animation of current.flights) animation?.cancel();
+      for (const card of current.cards) card.remove();
+    };
+  }, [count, firstSeat, interval, flight]);
+
+  // A page laid out ahead deals once it is shown.
+  const pageShown = useIsPageShown();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the deal made above starts, for new counts and times only
+  useLayoutEffect(() => {
+    const current = deal.current;
+    if (!pageShown || !current) return;
+    const { tracker } = current;
+    current.playing = true;
+    for (const animation of current.flights) if (animation) playFlight(current, animation);
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const land = (index: number) => {
@@ -570,8 +590,6 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       alive = false;
       cancelAnimationFrame(frame);
       for (const timer of timers) clearTimeout(timer);
-      for (const animation of current.flights) animation?.cancel();
-      for (const card of current.cards) card.remove();
     };
   }, [count, firstSeat, interval, flight, pageShown]);
 
