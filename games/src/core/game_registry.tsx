@@ -56,7 +56,7 @@ const kSplit = {
       import("../games/chess/chess_position"),
       import("../games/chess/chess_bot"),
     ]);
-    prepareChess(PieceColor.white, ChessLevel.medium);
+    prepareChess();
     return () => <ChessScreen humanColor={PieceColor.white} level={ChessLevel.medium} />;
   }),
   ludo: splitComponent(() => import("../games/ludo/ludo_screen").then((m) => m.LudoScreen)),

@@ -180,7 +180,7 @@ class BoardDrawing {
     readonly flipped: boolean,
   ) {
     markLayer.replaceChildren();
-    const opening = drawingAhead ? null : takeOpening(flipped);
+    const opening = takeOpening(flipped);
     if (opening) {
       // The opening position drawn ahead: a new game's board takes its elements, and changes nothing more
       // on the page.
@@ -273,20 +273,6 @@ function takeOpening(flipped: boolean): Opening | null {
   };
   inIdleMoment(draw, 2000, kRedrawOpeningMs);
   return opening;
-}
-
-let drawingAhead = false;
-/**
- * Runs `draw`, whose new boards copy their squares and pieces and leave the opening drawn ahead to the next
- * board: for a page drawn only to have the browser meet it once (see `prepareChess`).
- */
-export function withoutOpening(draw: () => void): void {
-  drawingAhead = true;
-  try {
-    draw();
-  } finally {
-    drawingAhead = false;
-  }
 }
 
 // When the board's code is loaded, not in the tap that shows a board.

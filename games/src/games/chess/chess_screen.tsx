@@ -1,6 +1,4 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { fa } from "../../core/persian";
 import { useGameController } from "../../core/use_game_controller";
 import {
@@ -8,14 +6,11 @@ import {
   GameLineIcon,
   GamePageFrame,
   GameSnackSlot,
-  GameTheme,
-  GameThemeScope,
-  inIdleMoment,
   kPageLetters,
   layOutTextAhead,
   useGameDialogs,
 } from "../../theme";
-import { ChessBoardView, withoutOpening } from "./chess_board_view";
+import { ChessBoardView } from "./chess_board_view";
 import type { ChessLevel } from "./chess_bot";
 import { ChessController, kChessTexts, materialBalance } from "./chess_controller";
 import { applyMenuChoice, ChessMenu, PromotionDialog, ResultDialog } from "./chess_dialogs";
@@ -31,11 +26,11 @@ ChessPosition.initial.inCheck(ChessPosition.initial.turn);
 materialBalance(ChessPosition.initial, PieceColor.white);
 
 /**
- * Readies the first opening of the page that shows `humanColor` at `level` (the code is fetched ahead of the
- * tap): its text sizes laid out ahead (the title, the status line and its badge, the move line and the last
- * move, the chat's field and its floating lines), and then the whole page drawn once out of sight.
+ * Readies the first opening of the page (the code is fetched ahead of the tap): its text sizes laid out
+ * ahead (the title, the status line and its badge, the move line and the last move, the chat's field and
+ * its floating lines). The page itself is built and laid out ahead by the hub.
  */
-export function prepareChess(humanColor: PieceColor, level: ChessLevel): void {
+export function prepareChess(): void {
   layOutTextAhead(kPageLetters, [
     [17, 700],
     [14, 400],
@@ -46,42 +41,6 @@ export function prepareChess(humanColor: PieceColor, level: ChessLevel): void {
     [11, 700],
     [11.5, 400],
   ]);
-  inIdleMoment(() => drawPageAhead(humanColor, level), 2000, kDrawAheadAfterMs);
-}
-
-/** Past the frames that show the hub, whose code fetch ahead calls `prepareChess`. */
-const kDrawAheadAfterMs = 300;
-
-/**
- * Draws the chess page once, out of sight, styles and lays it out, and takes it away again, all in one
- * task: the browser reads the page's rules, makes its styles and shapes its words the first time it
- * meets them, and that was a good part of the tap that opens the game (style and layout 25-30 ms at 4x).
- * Its board leaves the opening drawn ahead to the first real one. Nothing of it is ever painted, and no
- * other task sees it on the page.
- */
-function drawPageAhead(humanColor: PieceColor, level: ChessLevel): void {
-  const box = document.createElement("div");
-  box.className = "vg-page-ahead";
-  const page = document.createElement("div");
-  box.append(page);
-  document.body.append(box);
-  const root = createRoot(page);
-  try {
-    withoutOpening(() =>
-      flushSync(() =>
-        root.render(
-          <GameThemeScope theme={GameTheme.build()}>
-            <ChessScreen humanColor={humanColor} level={level} />
-          </GameThemeScope>,
-        ),
-      ),
-    );
-    // Styled and laid out now, in this task.
-    page.getBoundingClientRect();
-  } finally {
-    root.unmount();
-    box.remove();
-  }
 }
 
 export function ChessScreen(props: { humanColor: PieceColor; level: ChessLevel }) {
