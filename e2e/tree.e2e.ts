@@ -214,7 +214,7 @@ describe("a member walks the tree", () => {
   });
 });
 
-test("a branch asked for while its parent is shown opens from that answer; one whose answer failed asks again", async () => {
+test("a branch asked for while its parent is shown opens from that answer, on its page built ahead out of sight; one whose answer failed asks again", async () => {
   const [first, second] = nodeOf("n").childIds.filter((id) => nodeOf(id).childIds.length > 0);
   const children = (id: string) => `/api/client/tree/node/${id}/children/`;
   stack.fault({
@@ -227,11 +227,26 @@ test("a branch asked for while its parent is shown opens from that answer; one w
   const page = await openTreeAs("tok-member", "member");
   await expect.poll(() => stack.requests(children(second!)).length).toBe(1);
   expect(stack.requests(children(first!))).toHaveLength(1);
+  // The first branch's page waits laid out under its parent, unseen; the finger's tap reaches the parent.
+  const unseen = treeTab(page).locator(".vk-route-unpainted");
+  const firstAhead = unseen.filter({ hasText: nodeOf(first!).label }).filter({
+    has: page.locator(`g[data-cell="${nodeOf(first!).childIds[0]}"]`),
+  });
+  await firstAhead.waitFor({ state: "attached" });
+  const heading = (id: string) => treeTab(page).getByRole("heading", { name: nodeOf(id).label });
+  expect([await heading("n").count(), await heading(first!).count()]).toEqual([1, 0]);
 
   await tapCell(page, first!);
   await expect.poll(() => pageTitle(page)).toBe(nodeOf(first!).label);
   await cell(page, nodeOf(first!).childIds[0]!).waitFor();
+  expect(await heading(first!).count()).toBe(1);
   expect(stack.requests(children(first!))).toHaveLength(1);
+  // The other branches' pages go a moment later; those waiting now are the first branch's own.
+  const waiting = () => unseen.locator(".vk-app-bar-title").allTextContents();
+  const own = nodeOf(first!).childIds.filter((id) => nodeOf(id).childIds.length > 0);
+  await expect
+    .poll(async () => (await waiting()).sort(), { timeout: 5000 })
+    .toEqual(own.map((id) => nodeOf(id).label).sort());
   // the menu's refresh still asks the server
   await treeMenu(page, "refresh");
   await expect.poll(() => stack.requests(children(first!)).length).toBe(2);

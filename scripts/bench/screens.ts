@@ -23,6 +23,10 @@ const tribe = buildTribe();
 const root = tribe.nodes.get(tribe.rootId)!;
 const branch = root.childIds.map((id) => tribe.nodes.get(id)!).find((node) => node.childIds.length > 0)!;
 
+/** The branch's cell on the tree page shown (its own page, laid out ahead unseen, holds one too). */
+const branchCell = (page: Page) =>
+  shownTab(page).locator(".vk-route-page").last().locator(`g[data-cell="${branch.id}"]`);
+
 const toHomeTab = (page: Page) => barTab(page, 2).tap();
 const toHub = (page: Page) => barTab(page, 4).tap();
 const back = async (page: Page) => {
@@ -81,9 +85,9 @@ export const kOpenings: ScreenOpening[] = [
     what: "tree drill-down",
     before: async (page) => {
       await barTab(page, 0).tap();
-      await shownTab(page).locator(`g[data-cell="${branch.id}"]`).waitFor();
+      await branchCell(page).waitFor();
     },
-    target: (page) => shownTab(page).locator(`g[data-cell="${branch.id}"]`),
+    target: branchCell,
     painted: `() => { const pages = document.querySelectorAll('.vk-home-tab[data-shown="true"] .vk-route-page'); const top = pages[pages.length - 1]; return !!top && (top.querySelector(".vk-app-bar-title")?.textContent ?? "").includes(${JSON.stringify(branch.label)}) && !!top.querySelector("g[data-cell]"); }`,
     after: back,
   },

@@ -3,12 +3,16 @@ import { useEffect, useLayoutEffect, useState } from "react";
 import { onceShown, usePageShown } from "vesko_games/core/use_page_shown";
 import { afterEach, expect, onTestFinished, test } from "vitest";
 import {
+  type NavigatorHandle,
+  NestedNavigator,
   preparePage,
+  preparePageOn,
   RootNavigator,
   rootNavigator,
   showDialog,
   showOverlay,
   showSheet,
+  useNavigator,
   useRoute,
 } from "./navigator";
 
@@ -379,6 +383,70 @@ test("showing one of two pages laid out ahead throws the other away at once; pus
   expect(screen.getByText("hokm").closest(".vk-route-holder")?.hasAttribute("data-ahead")).toBe(false);
   expect(log.slice(3)).toEqual(["hokm measured", "hokm dealt"]);
   await historyAt(2);
+});
+
+/** Hands out the navigator of the stack it is on. */
+function NavigatorOut(props: { out: { current: NavigatorHandle | null } }) {
+  props.out.current = useNavigator();
+  return <CurrentMark />;
+}
+
+test("pages laid out ahead on a tab's stack are unseen and reachable by nobody; the one shown stays where it is, the others go a moment later", async () => {
+  const tab: { current: NavigatorHandle | null } = { current: null };
+  render(<RootNavigator initial={() => <NestedNavigator initial={() => <NavigatorOut out={tab} />} />} />);
+  const log: string[] = [];
+  const holder = (text: string) => screen.getByText(text).closest(".vk-route-holder") as HTMLElement;
+  const pages: ReturnType<typeof preparePage>[] = [];
+  act(() => {
+    for (const name of ["one", "two", "three"])
+      pages.push(preparePageOn(tab.current!, () => <Ahead name={name} log={log} />));
+  });
+  // Drawn at once and laid out with the tab's page, in the order they were made: styled, unseen and
+  // hidden from assistive technology, but not inert (taking that off would restyle the whole page).
+  await waitFor(() => expect(log.filter((line) => line.endsWith("laid out"))).toHaveLength(3));
+  const stackOf = screen.getByTestId("mark").closest(".vk-stack") as HTMLElement;
+  const order = () => [...stackOf.children].map((h) => h.textContent);
+  expect(order()).toEqual(["on top", "one", "two", "three"]);
+  for (const name of ["one", "two", "three"]) {
+    expect(holder(name).style.display).not.toBe("none");
+    expect(holder(name).firstElementChild?.className).toContain("vk-route-unpainted");
+    expect([holder(name).hasAttribute("inert"), holder(name).getAttribute("aria-hidden")]).toEqual([
+      false,
+      "true",
+    ]);
+  }
+  expect(screen.getByTestId("mark").textContent).toBe("on top");
+  expect([tab.current!.canPop(), historyDepth()]).toEqual([false, 0]);
+
+  // The one shown is shown where it was laid out: nothing in the stack moves.
+  const moves: MutationRecord[] = [];
+  const watch = new MutationObserver((records) => moves.push(...records));
+  watch.observe(stackOf, { childList: true });
+  const element = holder("two");
+  let answer: Promise<string | undefined> | undefined;
+  act(() => {
+    answer = pages[1]!.push<string>();
+  });
+  expect(watch.takeRecords().concat(moves)).toEqual([]);
+  watch.disconnect();
+  expect(holder("two")).toBe(element);
+  expect(element.firstElementChild?.className).toContain("vk-route-page");
+  expect(element.hasAttribute("aria-hidden")).toBe(false);
+  expect(screen.getByTestId("mark").textContent).toBe("under");
+  expect(tab.current!.canPop()).toBe(true);
+  await historyAt(1);
+
+  // Thrown away as their caller is covered, the others stay unseen a moment, then go.
+  act(() => {
+    pages[0]!.discard();
+    pages[2]!.discard();
+  });
+  expect(order()).toEqual(["under", "one", "two", "three"]);
+  await waitFor(() => expect(order()).toEqual(["under", "two"]), { timeout: 3000 });
+  act(() => screen.getByText("two").click());
+  expect(await answer).toBe("two done");
+  await waitFor(() => expect(order()).toEqual(["on top"]));
+  expect(screen.getByTestId("mark").textContent).toBe("on top");
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

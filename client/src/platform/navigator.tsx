@@ -151,7 +151,9 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
    * the document, and each be moved there (its layout made anew) in the tap.
    */
   reveal(entry: RouteEntry): void {
-    this.prepared = this.prepared.filter((r) => r !== entry && !(entry.ahead && r.ahead));
+    // Another page laid out ahead on the root stack would sit under this one; a tab's pages laid out
+    // ahead (a tree page's branches) go a moment later, when their caller throws them away.
+    this.prepared = this.prepared.filter((r) => r !== entry && !(!this.nested && entry.ahead && r.ahead));
     this.routes = [...this.routes, entry];
     this.changed();
   }
@@ -207,6 +209,8 @@ interface AheadState {
   shown: CurrentFlag;
   /** React has drawn the page (hidden, in idle moments): it is now put on the page out of sight. */
   laidOut: boolean;
+  /** Painted ahead too; else only styled and laid out (see `preparePageOn`). */
+  painted: boolean;
   /** How long the page's opening runs from its first frame (see `PrepareOptions.openingMs`). */
   openingMs: number;
 }
@@ -247,7 +251,7 @@ export const rootNavigator: NavigatorHandle = new StackModel(false);
 const rootModel = rootNavigator as StackModel;
 const nestedModels = new Set<StackModel>();
 
-/** A page of the root stack built ahead, out of sight (see `preparePage`). */
+/** A page built ahead, out of sight (see `preparePage`). */
 export interface PreparedPage {
   /** Shows the page as `push` shows a new one; only the first call shows it, later ones answer the same. */
   push<T = unknown>(): Promise<T | undefined>;
@@ -280,12 +284,33 @@ const kDiscardAfterMs = 1000;
  * a route meanwhile: the back button, the history and `shownPageId` know nothing of it.
  */
 export function preparePage(build: () => ReactNode, options: PrepareOptions = {}): PreparedPage {
+  return prepareOn(rootModel, build, options);
+}
+
+/**
+ * `preparePage` on a tab's own stack (`navigator`, from `useNavigator`), for pages small enough to be
+ * drawn in one task: React draws it at once, and it is styled and laid out under that stack's top page,
+ * but not painted, so that several may wait at once. The tap then paints it and starts its entrance.
+ * Thrown away, it goes in an idle moment later: unseen, it costs nothing there, and taken out in the tap
+ * that covers its caller it would lengthen that tap.
+ */
+export function preparePageOn(navigator: NavigatorHandle, build: () => ReactNode): PreparedPage {
+  return prepareOn(navigator as StackModel, build, { layOut: true }, false);
+}
+
+function prepareOn(
+  model: StackModel,
+  build: () => ReactNode,
+  options: PrepareOptions,
+  painted = true,
+): PreparedPage {
   let resolve: (result: unknown) => void = () => {};
   const shown = new Promise<unknown>((done) => {
     resolve = done;
   });
+  // Laid out only, a page is drawn at once, as a page of its own: small enough for one task.
   const ahead = options.layOut
-    ? { shown: new CurrentFlag(false), laidOut: false, openingMs: options.openingMs ?? 0 }
+    ? { shown: new CurrentFlag(false), laidOut: !painted, painted, openingMs: options.openingMs ?? 0 }
     : undefined;
   const entry = makeEntry("page", build, (result) => resolve(result), {
     opaque: options.opaque ?? true,
@@ -298,23 +323,23 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
   // Once React has drawn it hidden (its nodes are in the document), in an idle moment: drawn visible
   // from the start, the whole page would be drawn, measured and drawn at its size in one task.
   const layOut = () => {
-    if (pushed || discarded || !ahead || !rootModel.prepared.includes(entry)) return;
+    if (pushed || discarded || !ahead || !model.prepared.includes(entry)) return;
     if (!document.querySelector(`[data-route="${entry.id}"]`)) {
       cancelLayOut = whenIdle(layOut, 1000);
       return;
     }
     ahead.laidOut = true;
-    rootModel.notifyListeners();
+    model.notifyListeners();
   };
-  rootModel.prepared = [...rootModel.prepared, entry];
-  rootModel.notifyListeners();
-  if (ahead) cancelLayOut = whenIdle(layOut, 1000);
+  model.prepared = [...model.prepared, entry];
+  model.notifyListeners();
+  if (ahead && !ahead.laidOut) cancelLayOut = whenIdle(layOut, 1000);
   return {
     push: <T,>() => {
       if (!pushed && !discarded) {
         pushed = true;
         cancelLayOut();
-        rootModel.reveal(entry);
+        model.reveal(entry);
       }
       return shown as Promise<T | undefined>;
     },
@@ -322,6 +347,12 @@ export function preparePage(build: () => ReactNode, options: PrepareOptions = {}
       if (pushed || discarded) return;
       discarded = true;
       cancelLayOut();
+      // A tab's pages (a tree page's branches) are unseen and reach nobody, even over a page opened
+      // meanwhile: they go in an idle moment later, not in the tap that covers their caller.
+      if (model.nested) {
+        setTimeout(() => whenSettled(() => model.discard(entry)), kDiscardAfterMs);
+        return;
+      }
       // Thrown away as another page is opened over its caller, it goes with that tap, as the page it stood
       // for: laid out ahead, it would sit in the document beside the new page, its nodes found there.
       const covering = () => {
@@ -714,6 +745,7 @@ function RouteLayer(props: {
   unseen: boolean;
 }): ReactElement {
   const { model, entry, covered, current, first, unseen } = props;
+  const painted = entry.ahead?.painted !== false;
   const [flag] = useState(() => new CurrentFlag(current));
   const core = useMemo<RouteCore>(
     () => ({
@@ -756,7 +788,7 @@ function RouteLayer(props: {
       layer = (
         <div
           ref={page}
-          className={`vk-route ${unseen ? "vk-route-ahead" : entry.ahead ? "vk-route-page vk-route-played-in" : "vk-route-page"}${entry.opaque ? "" : " vk-route-clear"}`}
+          className={`vk-route ${unseen ? (painted ? "vk-route-ahead" : "vk-route-unpainted") : entry.ahead ? "vk-route-page vk-route-played-in" : "vk-route-page"}${entry.opaque ? "" : " vk-route-clear"}`}
           data-route={entry.id}
         >
           {entry.ahead ? (
@@ -1133,16 +1165,16 @@ function StackView(props: { model: StackModel }): ReactElement {
   };
   const prepared = model.prepared.filter((entry) => !entry.ahead);
   const laidOut = model.prepared.filter((entry) => entry.ahead);
+  const above = [...routes.map((entry, i) => ({ entry, i })), ...laidOut.map((entry) => ({ entry, i: -1 }))];
+  // A tab's stack may hold several pages laid out ahead (a tree page's branches): in the order they were
+  // made, the one shown keeps its place among those left, and none of them is moved.
+  if (model.nested) above.sort((a, b) => a.entry.id - b.entry.id);
   return (
     <NavigatorContext.Provider value={model}>
       {/* One list, so that a page built ahead keeps its place in it once shown. Hidden, it comes first
-          in the document: the last page is the one on top. Laid out ahead, it comes last, stacked under
-          the top page until shown, where it stays: moved in the document, it would be laid out anew. */}
-      {[
-        ...prepared.map((entry) => layer(entry, -1)),
-        ...routes.map(layer),
-        ...laidOut.map((entry) => layer(entry, -1)),
-      ]}
+          in the document: the last page is the one on top. Laid out ahead, it comes after the top page,
+          stacked under it until shown, where it stays: moved in the document, it would be laid out anew. */}
+      {[...prepared.map((entry) => layer(entry, -1)), ...above.map(({ entry, i }) => layer(entry, i))]}
     </NavigatorContext.Provider>
   );
 }

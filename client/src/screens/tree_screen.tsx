@@ -34,10 +34,11 @@ import {
   toggleAll,
   toggleId,
 } from "../lib/tree_selection";
-import { measureCellsAhead } from "../lib/tree_text_measure";
 import { whenIdle } from "../platform/idle";
 import {
   NestedNavigator,
+  type PreparedPage,
+  preparePageOn,
   rootNavigator,
   showDialog,
   showPopup,
@@ -143,16 +144,43 @@ async function loadTreePage(id: string | undefined): Promise<TreePageData> {
 }
 
 // ---------------------------------------------------------------------------
-// Branches asked for while the user looks at their parent's page, so that a tap on one shows it at once
-// instead of a spinner.
+// Branches asked for while the user looks at their parent's page, and their pages built out of sight
+// once answered, so that a tap on one only shows it: no spinner, and no page to build in the tap.
 const branchesAhead = new AnswersAhead<TreePageData>();
 /** How many branches of one page are asked for ahead, in the page's order. */
 const kAheadCount = 8;
-/** A page is looked at for this long before its branches are asked for. */
-const kAheadDelayMs = 500;
+/** A page is looked at for this long before its branches are asked for: its entrance is over by then. */
+const kAheadDelayMs = 250;
+/** A branch's page built ahead shows its answer for this long, as an answer asked ahead does. */
+const kBuiltKeepMs = 60_000;
 
-/** Asks, one at a time in idle moments, for the branches under `children`; returns the stop. */
-function askAhead(children: readonly JsonMap[]): () => void {
+/** A branch's page built ahead: when, in which session and tier, and in which look of the tree. */
+interface BuiltBranch {
+  page: PreparedPage;
+  at: number;
+  session: number;
+  tier: string;
+  styleVersion: number;
+}
+
+/** A page built with an answer too old or of another session, or fitted to another look, is built anew. */
+function stillGood(built: BuiltBranch): boolean {
+  return (
+    Date.now() - built.at <= kBuiltKeepMs &&
+    api.isCurrentSession(built.session) &&
+    built.tier === api.tier &&
+    built.styleVersion === treeStyle.version
+  );
+}
+
+/**
+ * Asks, one at a time in idle moments, for the branches under `children`, and hands each answer to
+ * `answered` as it comes; returns the stop.
+ */
+function askAhead(
+  children: readonly JsonMap[],
+  answered: (id: string, page: TreePageData) => void,
+): () => void {
   const ids = children
     .filter((child) => readInt(child, "childCount") >= 1)
     .map((child) => nodeIdOf(child))
@@ -167,22 +195,13 @@ function askAhead(children: readonly JsonMap[]): () => void {
     if (stopped) return;
     const id = ids.shift();
     if (id === undefined) return;
-    if (branchesAhead.has(id)) {
-      later(next);
-      return;
-    }
     void branchesAhead
       .ask(id, () => readBranch(id))
-      .then((page) => {
-        if (page === undefined) {
-          later(next);
-          return;
-        }
-        later(() => {
-          if (stopped) return;
-          measureCellsAhead(page.node, page.children, treeStyle);
-          later(next);
-        });
+      .then(() => {
+        if (stopped) return;
+        const answer = branchesAhead.takeAnswered(id);
+        if (answer) answered(id, answer);
+        later(next);
       });
   };
   const delay = window.setTimeout(() => later(next), kAheadDelayMs);
@@ -193,11 +212,15 @@ function askAhead(children: readonly JsonMap[]): () => void {
   };
 }
 
-export function TreePage(props: { id?: string }): ReactElement {
+export function TreePage(props: { id?: string; early?: TreePageData }): ReactElement {
   const navigator = useNavigator();
   const [ctrl] = useState(() => ({ current: identity() }));
   // A branch answered ahead is drawn in the page's first build, in place of its first load.
-  const [early] = useState(() => (props.id !== undefined ? branchesAhead.takeAnswered(props.id) : null));
+  const [early] = useState(
+    () => props.early ?? (props.id !== undefined ? branchesAhead.takeAnswered(props.id) : null),
+  );
+  /** The pages of this page's branches built ahead, by id. */
+  const ahead = useRef(new Map<string, BuiltBranch>());
   const loaded = useLoad(() => loadTreePage(props.id), [props.id], {
     fixedText: kTreeTexts.unreadable,
     initial: early,
@@ -284,6 +307,13 @@ export function TreePage(props: { id?: string }): ReactElement {
       return;
     }
     const childId = nodeIdOf(record);
+    const built = ahead.current.get(childId);
+    ahead.current.delete(childId);
+    if (built && stillGood(built)) {
+      void built.page.push();
+      return;
+    }
+    built?.page.discard();
     void navigator.push(() => <TreePage id={childId} />);
   };
 
@@ -328,6 +358,7 @@ export function TreePage(props: { id?: string }): ReactElement {
       <>
         <Suspense fallback={<Spinner />}>
           <CanvasOnRoute
+            ahead={ahead.current}
             node={node}
             childNodes={children}
             selected={selected}
@@ -357,17 +388,40 @@ export function TreePage(props: { id?: string }): ReactElement {
   );
 }
 
-type CanvasOnRouteProps = Omit<ComponentProps<typeof TreeCanvas>, "style" | "styleVersion">;
+type CanvasOnRouteProps = Omit<ComponentProps<typeof TreeCanvas>, "style" | "styleVersion"> & {
+  /** Where the pages of the branches built ahead are kept for the tap. */
+  ahead: Map<string, BuiltBranch>;
+};
 
 /**
  * The canvas, built again when its page comes back on top so that it shows a style set above it; the
  * canvas itself redraws only when the style did change.
  */
-function CanvasOnRoute(props: CanvasOnRouteProps): ReactElement {
+function CanvasOnRoute({ ahead, ...props }: CanvasOnRouteProps): ReactElement {
   const { isCurrent } = useRoute();
+  const navigator = useNavigator();
   const { childNodes } = props;
-  // only for the page on screen: a page in a hidden tab or under another asks for nothing
-  useEffect(() => (isCurrent ? askAhead(childNodes) : undefined), [isCurrent, childNodes]);
+  // Only for the page on screen: a page in a hidden tab or under another asks for nothing. Once it
+  // leaves the screen, the pages built for it that were not opened are thrown away.
+  useEffect(() => {
+    if (!isCurrent) return undefined;
+    const stop = askAhead(childNodes, (id, page) => {
+      if (ahead.has(id)) return;
+      const built = preparePageOn(navigator, () => <TreePage id={id} early={page} />);
+      ahead.set(id, {
+        page: built,
+        at: Date.now(),
+        session: api.sessionGeneration,
+        tier: api.tier,
+        styleVersion: treeStyle.version,
+      });
+    });
+    return () => {
+      stop();
+      for (const built of ahead.values()) built.page.discard();
+      ahead.clear();
+    };
+  }, [isCurrent, childNodes, ahead, navigator]);
   return <TreeCanvas {...props} style={treeStyle} styleVersion={treeStyle.version} />;
 }
 
