@@ -1,6 +1,5 @@
 // Widths of the tree's texts, measured on one 2-D context and cached at a reference size.
-import { type CellLookStyle, cellColumn, cellLook, type Measure } from "./tree_cells";
-import { type LayoutStyle, layoutPage, type NodeRecord } from "./tree_geometry";
+import type { Measure } from "./tree_cells";
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 const widthCache = new Map<string, number>();
@@ -36,20 +35,4 @@ export function browserMeasure(family: string | null | undefined): Measure {
     }
     return (width * size) / 100;
   };
-}
-
-/**
- * Measures the texts of a page's cells before the page is drawn (a page asked for ahead), so that its
- * first drawing finds every width it needs.
- */
-export function measureCellsAhead(
-  node: NodeRecord | null,
-  children: readonly NodeRecord[],
-  style: LayoutStyle & CellLookStyle & { readonly fontFamily: string | null | undefined },
-): void {
-  const measure = browserMeasure(style.fontFamily);
-  for (const box of layoutPage(node, children, style).cells) {
-    const look = cellLook(box, style, false);
-    cellColumn(look, box.width, box.height, measure);
-  }
 }
