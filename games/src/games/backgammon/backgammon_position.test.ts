@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { type RandomSource, randomInt, seededRandom } from "../../core/random";
 import { BgMove, BgPosition, kBar, kOff, maximalSequences } from "./backgammon_position";
 import { checkersOf, pos, texts } from "./backgammon_test_helpers";
 
@@ -176,4 +177,83 @@ describe("sequences of a roll", () => {
       }
     }
   });
+
+  test("random positions give the sequences of a plain search, in its order, for every roll", () => {
+    const random = seededRandom(13);
+    for (let trial = 0; trial < 60; trial++) {
+      // Spread over the board, on the home boards only, or some just outside them.
+      const position = randomPosition(random, [24, 6, 9][trial % 3]!);
+      const before = position.copy();
+      for (const player of [0, 1]) {
+        for (let a = 1; a <= 6; a++) {
+          for (let b = 1; b <= 6; b++) {
+            const dice = a === b ? [a, a, a, a] : [a, b];
+            const found = maximalSequences(position, player, dice);
+            expect(keys(found), `${JSON.stringify(position)} player ${player} dice ${dice}`).toEqual(
+              keys(plainSequences(position, player, dice)),
+            );
+          }
+        }
+      }
+      expect(position).toEqual(before);
+    }
+  });
 });
+
+/** Fifteen checkers a side, some borne off, the rest within `reach` points of the side's end (some on the bar at 24). */
+function randomPosition(random: RandomSource, reach: number): BgPosition {
+  const points = new Array<number>(24).fill(0);
+  const bar = [0, 0];
+  const off = [0, 0];
+  for (const player of [0, 1]) {
+    const sign = player === 0 ? 1 : -1;
+    for (let checker = 0; checker < 15; checker++) {
+      const draw = random();
+      if (draw < 0.04 && reach === 24) bar[player]!++;
+      else if (draw < 0.15) off[player]!++;
+      else {
+        let point: number;
+        do point = player === 0 ? randomInt(random, reach) : 23 - randomInt(random, reach);
+        while (points[point]! * sign < 0);
+        points[point]! += sign;
+      }
+    }
+  }
+  return new BgPosition(points, bar, off);
+}
+
+// The search as plainly as it can be written: a fresh copy of the board for every move.
+function plainSequences(position: BgPosition, player: number, dice: readonly number[]): BgMove[][] {
+  const found: BgMove[][] = [];
+  const walk = (board: BgPosition, rest: readonly number[], prefix: BgMove[]): void => {
+    let moved = false;
+    const tried = new Set<number>();
+    rest.forEach((die, place) => {
+      if (tried.has(die)) return;
+      tried.add(die);
+      for (const move of board.movesFor(player, die)) {
+        moved = true;
+        const next = board.copy();
+        next.apply(move, player);
+        walk(
+          next,
+          rest.filter((_, i) => i !== place),
+          [...prefix, move],
+        );
+      }
+    });
+    if (!moved && prefix.length > 0) found.push(prefix);
+  };
+  walk(position, dice, []);
+  const longest = found.reduce((most, sequence) => Math.max(most, sequence.length), 0);
+  let kept = found.filter((sequence) => sequence.length === longest);
+  if (longest === 1 && dice.length === 2 && dice[0] !== dice[1]) {
+    const higher = Math.max(dice[0]!, dice[1]!);
+    if (kept.some((sequence) => sequence[0]!.die === higher)) kept = kept.filter((s) => s[0]!.die === higher);
+  }
+  return kept;
+}
+
+function keys(sequences: readonly (readonly BgMove[])[]): string {
+  return sequences.map((sequence) => sequence.map((move) => move.hash).join(",")).join(" ");
+}
