@@ -6,9 +6,38 @@ import { jpegImage, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
 
-/** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
+/**
+ * The elements showing exactly `text` that are on screen (hidden tabs stay mounted; the sheets of the feed's
+ * first posts are laid out ahead under it, see-through).
+ */
 function shown(page: Page, text: string): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
+  return page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator(":not(.vk-route-sheet-ahead *)"));
+}
+
+/**
+ * How many routes holding `text` the user has: seen, or in reach of a finger or a key (a page or a sheet laid
+ * out ahead under the feed is on the document, see-through, until the tap).
+ */
+function reachable(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (text) =>
+      [...document.querySelectorAll(".vk-route")].filter((e) => {
+        if (!e.textContent?.includes(text)) return false;
+        if (e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+        if (!e.checkVisibility()) return false;
+        const box = e.getBoundingClientRect();
+        const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const key = e.querySelector<HTMLElement>("button, input, [tabindex]");
+        key?.focus();
+        const focused = !!key && e.contains(document.activeElement);
+        key?.blur();
+        return (!!touched && e.contains(touched)) || focused;
+      }).length,
+    text,
+  );
 }
 
 async function openApp(token?: string): Promise<Page> {
@@ -97,6 +126,31 @@ test("a guest's home tab shows the feed and the media tabs, with locked films", 
   await shown(page, T.sectionPrefix + T.tabFilms).waitFor();
   expect(await shown(page, T.lockedNeed).count()).toBeGreaterThan(0);
   expect(await shown(page, "آموزش بافت گلیم").count()).toBe(0);
+  await page.close();
+});
+
+test("the sheets of the feed's first posts, laid out ahead under it, are neither seen nor in reach until a finger's tap opens one", async () => {
+  const page = await openApp();
+  await shown(page, "جشن پایان کوچ بهاره").waitFor();
+  await expect.poll(() => page.locator(".vk-route-sheet-ahead").count(), { timeout: 10_000 }).toBe(3);
+  expect(await reachable(page, T.openAttachment)).toBe(0);
+  expect(await page.getByRole("dialog").count()).toBe(0);
+  // the card over it takes the finger
+  await shown(page, "جشن پایان کوچ بهاره").tap();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("button", { name: T.openAttachment }).waitFor();
+  expect(await reachable(page, T.openAttachment)).toBe(1);
+  expect(await sheet.locator(".vc-detail-title").textContent()).toBe("جشن پایان کوچ بهاره");
+  await slidIn(sheet);
+  expect((await sheet.boundingBox())?.height).toBeCloseTo(0.75 * 844, -1);
+  await page.goBack();
+  await sheet.waitFor({ state: "detached" });
+  // shown again, the feed lays its sheets out again, and its cards open them
+  await expect.poll(() => page.locator(".vk-route-sheet-ahead").count(), { timeout: 10_000 }).toBe(3);
+  await shown(page, "برگزاری نشست سالانه‌ی شورای ایل").tap();
+  await expect
+    .poll(() => sheet.locator(".vc-detail-title").textContent())
+    .toBe("برگزاری نشست سالانه‌ی شورای ایل");
   await page.close();
 });
 
@@ -301,25 +355,8 @@ test("one failing section shows the retry view, and retry recovers", async () =>
 test("the channel lists asked for while the feed shows open with their page; a pull asks again", async () => {
   const page = await openApp("tok-member");
   const asked = () => stack.requests("/api/channels/").length;
-  // The channels page as the user has it: seen, or in reach of a finger or a key (laid out ahead under
-  // the feed, it is on the document, see-through, until the tap).
-  const there = () =>
-    page.evaluate(
-      (text) =>
-        [...document.querySelectorAll(".vk-route")].filter((e) => {
-          if (!e.textContent?.includes(text)) return false;
-          if (e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-          if (!e.checkVisibility()) return false;
-          const box = e.getBoundingClientRect();
-          const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          const key = e.querySelector<HTMLElement>("button, input, [tabindex]");
-          key?.focus();
-          const focused = !!key && e.contains(document.activeElement);
-          key?.blur();
-          return (!!touched && e.contains(touched)) || focused;
-        }).length,
-      T.channelsTitle,
-    );
+  // the channels page as the user has it
+  const there = () => reachable(page, T.channelsTitle);
   await shown(page, T.newsTitle).waitFor();
   await expect.poll(asked, { timeout: 15_000 }).toBe(1);
   await expect.poll(() => page.getByText(T.channelsTitle, { exact: true }).count()).toBe(1);

@@ -13,9 +13,6 @@ const kContentTexts = {
   openAttachment: "مشاهده پیوست",
 };
 
-/** The elements showing exactly `text` that are on screen (hidden tabs stay mounted). */
-const shown = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
 const barTab = (page: Page, index: number) => page.locator(".vk-bottom-bar").getByRole("tab").nth(index);
 const shownTab = (page: Page) => page.locator('.vk-home-tab[data-shown="true"]');
 
@@ -102,8 +99,9 @@ export const kOpenings: ScreenOpening[] = [
   {
     what: "news post",
     before: toHomeTab,
-    target: (page) => shown(page, "جشن پایان کوچ بهاره"),
-    painted: shownText("button", kContentTexts.openAttachment),
+    // The post's card on the feed: its sheet, laid out ahead unseen, holds its title and button too.
+    target: (page) => shownTab(page).getByText("جشن پایان کوچ بهاره", { exact: true }),
+    painted: shownText(".vk-route-holder:not([data-ahead]) button", kContentTexts.openAttachment),
     after: back,
   },
   {

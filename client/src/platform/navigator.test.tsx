@@ -7,6 +7,7 @@ import {
   NestedNavigator,
   preparePage,
   preparePageOn,
+  prepareSheet,
   RootNavigator,
   rootNavigator,
   showDialog,
@@ -385,6 +386,17 @@ test("showing one of two pages laid out ahead throws the other away at once; pus
   await historyAt(2);
 });
 
+/** The children added to or taken from `parent` while `change` runs (in act). */
+function movesDuring(parent: Element, change: () => void): MutationRecord[] {
+  const moves: MutationRecord[] = [];
+  const watch = new MutationObserver((records) => moves.push(...records));
+  watch.observe(parent, { childList: true });
+  act(change);
+  moves.push(...watch.takeRecords());
+  watch.disconnect();
+  return moves;
+}
+
 /** Hands out the navigator of the stack it is on. */
 function NavigatorOut(props: { out: { current: NavigatorHandle | null } }) {
   props.out.current = useNavigator();
@@ -419,16 +431,13 @@ test("pages laid out ahead on a tab's stack are unseen and reachable by nobody; 
   expect([tab.current!.canPop(), historyDepth()]).toEqual([false, 0]);
 
   // The one shown is shown where it was laid out: nothing in the stack moves.
-  const moves: MutationRecord[] = [];
-  const watch = new MutationObserver((records) => moves.push(...records));
-  watch.observe(stackOf, { childList: true });
   const element = holder("two");
   let answer: Promise<string | undefined> | undefined;
-  act(() => {
-    answer = pages[1]!.push<string>();
-  });
-  expect(watch.takeRecords().concat(moves)).toEqual([]);
-  watch.disconnect();
+  expect(
+    movesDuring(stackOf, () => {
+      answer = pages[1]!.push<string>();
+    }),
+  ).toEqual([]);
   expect(holder("two")).toBe(element);
   expect(element.firstElementChild?.className).toContain("vk-route-page");
   expect(element.hasAttribute("aria-hidden")).toBe(false);
@@ -447,6 +456,60 @@ test("pages laid out ahead on a tab's stack are unseen and reachable by nobody; 
   expect(await answer).toBe("two done");
   await waitFor(() => expect(order()).toEqual(["on top"]));
   expect(screen.getByTestId("mark").textContent).toBe("on top");
+});
+
+test("sheets laid out ahead are unseen and reach nobody; the one shown stays where it is, beside a page laid out ahead, and the others go a moment later, even under a page opened meanwhile", async () => {
+  render(<RootNavigator initial={() => <Leaf name="first" />} />);
+  const holder = (text: string) => screen.getByText(text).closest(".vk-route-holder") as HTMLElement;
+  act(() => void preparePage(() => <Leaf name="channels" />, { layOut: true }));
+  await waitFor(() => expect(holder("channels").style.display).not.toBe("none"));
+  const sheets: Record<string, ReturnType<typeof prepareSheet>> = {};
+  act(() => {
+    for (const name of ["one", "two"])
+      sheets[name] = prepareSheet(() => <Leaf name={name} result={`${name} done`} />, {
+        initialFraction: 0.75,
+        maxFraction: 0.95,
+      });
+  });
+  const stackOf = holder("first").parentElement as HTMLElement;
+  const order = () => [...stackOf.children].map((h) => h.textContent);
+  expect(order()).toEqual(["first", "channels", "one", "two"]);
+  for (const name of ["one", "two"]) {
+    expect(holder(name).getAttribute("aria-hidden")).toBe("true");
+    expect(holder(name).hasAttribute("data-ahead")).toBe(true);
+    expect(holder(name).firstElementChild?.className).toContain("vk-route-sheet-ahead");
+    screen.getByText(name).focus();
+    expect(document.activeElement).toBe(document.body);
+  }
+  expect(screen.queryByRole("dialog")).toBeNull();
+  expect([rootNavigator.canPop(), historyDepth()]).toEqual([false, 0]);
+
+  // Shown, it is a sheet over the first page where it was laid out: nothing in the stack moves.
+  const element = holder("two");
+  let answer: Promise<string | undefined> | undefined;
+  expect(
+    movesDuring(stackOf, () => {
+      answer = sheets.two!.push<string>();
+    }),
+  ).toEqual([]);
+  expect(holder("two")).toBe(element);
+  expect([element.hasAttribute("data-ahead"), element.hasAttribute("aria-hidden")]).toEqual([false, false]);
+  expect(element.firstElementChild?.className).not.toContain("vk-route-sheet-ahead");
+  expect(screen.getByRole("dialog").textContent).toBe("two");
+  expect(screen.getByRole("dialog").style.height).toBe("75dvh");
+  expect(holder("first").hasAttribute("data-covered")).toBe(false);
+  expect(rootNavigator.canPop()).toBe(true);
+  await historyAt(1);
+
+  // Thrown away, the other stays unseen a moment, also under a page opened meanwhile, then goes.
+  act(() => sheets.one!.discard());
+  act(() => void rootNavigator.push(() => <Leaf name="shop" />));
+  expect(order()).toEqual(["first", "channels", "one", "two", "shop"]);
+  await waitFor(() => expect(screen.queryByText("one")).toBeNull(), { timeout: 3000 });
+  act(() => screen.getByText("shop").click());
+  act(() => screen.getByText("two").click());
+  expect(await answer).toBe("two done");
+  expect(screen.queryByRole("dialog")).toBeNull();
 });
 
 test("a sheet is a route of the root stack: a tap outside closes it with nothing", async () => {

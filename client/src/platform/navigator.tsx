@@ -153,7 +153,10 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
   reveal(entry: RouteEntry): void {
     // Another page laid out ahead on the root stack would sit under this one; a tab's pages laid out
     // ahead (a tree page's branches) go a moment later, when their caller throws them away.
-    this.prepared = this.prepared.filter((r) => r !== entry && !(!this.nested && entry.ahead && r.ahead));
+    // A sheet leaves them where they are, unseen under the page it opens over, until their caller throws
+    // them away.
+    const page = (r: RouteEntry) => !!r.ahead && r.kind === "page";
+    this.prepared = this.prepared.filter((r) => r !== entry && !(!this.nested && page(entry) && page(r)));
     this.routes = [...this.routes, entry];
     this.changed();
   }
@@ -298,11 +301,22 @@ export function preparePageOn(navigator: NavigatorHandle, build: () => ReactNode
   return prepareOn(navigator as StackModel, build, { layOut: true }, false);
 }
 
+/**
+ * A bottom sheet (see `showSheet`) built ahead of the tap that opens it, such as a post's on the feed:
+ * drawn at once, styled and laid out under the top page, unseen and not painted, as a tab's pages built
+ * ahead are. The tap then paints it and starts its dimming and slide, as a new sheet's. Thrown away, it
+ * goes in an idle moment later, even when a page is opened over its caller: unseen, it reaches nobody.
+ */
+export function prepareSheet(build: () => ReactNode, options: SheetOptions = {}): PreparedPage {
+  return prepareOn(rootModel, build, { layOut: true }, false, sheetShape(options));
+}
+
 function prepareOn(
   model: StackModel,
   build: () => ReactNode,
   options: PrepareOptions,
   painted = true,
+  sheet?: Partial<RouteEntry>,
 ): PreparedPage {
   let resolve: (result: unknown) => void = () => {};
   const shown = new Promise<unknown>((done) => {
@@ -312,8 +326,8 @@ function prepareOn(
   const ahead = options.layOut
     ? { shown: new CurrentFlag(false), laidOut: !painted, painted, openingMs: options.openingMs ?? 0 }
     : undefined;
-  const entry = makeEntry("page", build, (result) => resolve(result), {
-    opaque: options.opaque ?? true,
+  const entry = makeEntry(sheet ? "sheet" : "page", build, (result) => resolve(result), {
+    ...(sheet ?? { opaque: options.opaque ?? true }),
     builtAhead: true,
     ahead,
   });
@@ -347,9 +361,9 @@ function prepareOn(
       if (pushed || discarded) return;
       discarded = true;
       cancelLayOut();
-      // A tab's pages (a tree page's branches) are unseen and reach nobody, even over a page opened
-      // meanwhile: they go in an idle moment later, not in the tap that covers their caller.
-      if (model.nested) {
+      // A tab's pages (a tree page's branches) and sheets are unseen and reach nobody, even under a page
+      // opened meanwhile: they go in an idle moment later, not in the tap that covers their caller.
+      if (model.nested || sheet) {
         setTimeout(() => whenSettled(() => model.discard(entry)), kDiscardAfterMs);
         return;
       }
@@ -813,7 +827,10 @@ function RouteLayer(props: {
       break;
     case "sheet":
       layer = (
-        <div className="vk-route vk-route-modal" data-route={entry.id}>
+        <div
+          className={`vk-route vk-route-modal${unseen ? " vk-route-sheet-ahead" : ""}`}
+          data-route={entry.id}
+        >
           <Barrier onClose={close} />
           <SheetBox entry={entry} onClose={() => model.remove(entry.id, undefined)}>
             {body}
@@ -1166,14 +1183,16 @@ function StackView(props: { model: StackModel }): ReactElement {
   const prepared = model.prepared.filter((entry) => !entry.ahead);
   const laidOut = model.prepared.filter((entry) => entry.ahead);
   const above = [...routes.map((entry, i) => ({ entry, i })), ...laidOut.map((entry) => ({ entry, i: -1 }))];
-  // A tab's stack may hold several pages laid out ahead (a tree page's branches): in the order they were
-  // made, the one shown keeps its place among those left, and none of them is moved.
-  if (model.nested) above.sort((a, b) => a.entry.id - b.entry.id);
+  // A stack may hold several pages laid out ahead (a tree page's branches, the feed's sheets): in the order
+  // they were made, the one shown keeps its place among those left, and none of them is moved. The routes
+  // keep their order: one shown from ahead was made after those under it, and those pushed later after it.
+  above.sort((a, b) => a.entry.id - b.entry.id);
   return (
     <NavigatorContext.Provider value={model}>
       {/* One list, so that a page built ahead keeps its place in it once shown. Hidden, it comes first
-          in the document: the last page is the one on top. Laid out ahead, it comes after the top page,
-          stacked under it until shown, where it stays: moved in the document, it would be laid out anew. */}
+          in the document: the last page is the one on top. Laid out ahead, it comes after the routes made
+          before it, stacked under the top page until shown, where it stays: moved in the document, it would
+          be laid out anew. */}
       {[...prepared.map((entry) => layer(entry, -1)), ...above.map(({ entry, i }) => layer(entry, i))]}
     </NavigatorContext.Provider>
   );
@@ -1279,12 +1298,16 @@ export function showSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  return pushModal("sheet", build, {
+  return pushModal("sheet", build, sheetShape(options));
+}
+
+function sheetShape(options: SheetOptions): Partial<RouteEntry> {
+  return {
     draggable: options.draggable ?? false,
     heightFraction: options.heightFraction,
     sizes: sheetSizes(options),
     aboveKeyboard: options.aboveKeyboard ?? false,
-  });
+  };
 }
 
 function sheetSizes(options: SheetOptions): SheetSizes | undefined {

@@ -20,6 +20,7 @@ import { whenIdle } from "../platform/idle";
 import {
   type PreparedPage,
   preparePage,
+  prepareSheet,
   rootNavigator,
   showDialog,
   showSheet,
@@ -89,12 +90,13 @@ function ChannelPill(props: { post: NewsPostRecord }): ReactElement {
   return <Pill text={shownText(props.post.channelName)} color={kTeal} icon={Megaphone} />;
 }
 
-/** The card of one post; a tap opens its detail sheet. */
-export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
+/** The card of one post; a tap opens its detail sheet, built ahead with `ahead`. */
+export function NewsCard(props: { post: NewsPostRecord; ahead?: boolean }): ReactElement {
   const { post } = props;
   const body = shownText(post.body, kCardBodyLimit);
+  const open = useOpenNewsDetail(post, props.ahead ?? false);
   return (
-    <SoftCard padding={0} onTap={() => showNewsDetail(post)}>
+    <SoftCard padding={0} onTap={open}>
       <NewsPicture src={pictureOf(post)} className="vc-news-image" />
       <div className="vc-news-body">
         <div className="vc-news-meta">
@@ -108,8 +110,42 @@ export function NewsCard(props: { post: NewsPostRecord }): ReactElement {
   );
 }
 
-function showNewsDetail(post: NewsPostRecord): void {
-  void showSheet(() => <NewsDetail post={post} />, { initialFraction: 0.75, maxFraction: 0.95 });
+const kDetailSheet = { initialFraction: 0.75, maxFraction: 0.95 };
+
+/** The feed's first posts, whose sheets are built ahead while the feed is on screen. */
+const kSheetsAhead = 3;
+/** After the feed is shown, past the frames that show it. */
+const kSheetAheadAfterMs = 300;
+
+/**
+ * Opens the post's detail sheet. With `ahead`, while the caller is on screen, the sheet is built, styled
+ * and laid out out of sight in an idle moment, so that the tap only shows it: drawn at the tap, React's
+ * drawing of it, its style and its layout took most of the tap. One never shown is thrown away once the
+ * caller is out of sight.
+ */
+function useOpenNewsDetail(post: NewsPostRecord, ahead: boolean): () => void {
+  const built = useRef<PreparedPage | null>(null);
+  useWhileOnScreen(() => {
+    if (!ahead) return;
+    let cancelIdle = () => {};
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        built.current ??= prepareSheet(() => <NewsDetail post={post} />, kDetailSheet);
+      }, 2000);
+    }, kSheetAheadAfterMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle();
+      built.current?.discard();
+      built.current = null;
+    };
+  }, [post, ahead]);
+  return useCallback(() => {
+    const sheet = built.current;
+    built.current = null;
+    if (sheet) void sheet.push();
+    else void showSheet(() => <NewsDetail post={post} />, kDetailSheet);
+  }, [post]);
 }
 
 function NewsDetail(props: { post: NewsPostRecord }): ReactElement {
@@ -165,7 +201,7 @@ export function NewsTab(): ReactElement {
         ) : (
           posts.map((post, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the server's order is the identity of a card
-            <NewsCard key={i} post={post} />
+            <NewsCard key={i} post={post} ahead={i < kSheetsAhead} />
           ))
         )}
       </div>
