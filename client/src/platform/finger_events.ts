@@ -17,3 +17,20 @@ export function stopFingerHoverEvents(): void {
   stopping = true;
   for (const type of kFingerOnly) window.addEventListener(type, stop, { capture: true, passive: true });
 }
+
+// Nothing in the app listens for an animation's start or repeat; stopped at the window, they no longer go
+// through React's root listener, which walks the page from the animated element up for each of them: the
+// splash's three animations start in the frame after its first paint, while the start's local files and
+// version check wait for the main thread, and the home screen's entrance starts in the first frames of
+// its fade-in.
+const kUnheardAnimationEvents = ["animationstart", "animationiteration"] as const;
+const stopAll = (event: Event) => event.stopPropagation();
+let stoppingAnimationEvents = false;
+
+/** From now on, animation start and repeat events stop at the window. */
+export function stopUnheardAnimationEvents(): void {
+  if (stoppingAnimationEvents || typeof window === "undefined") return;
+  stoppingAnimationEvents = true;
+  for (const type of kUnheardAnimationEvents)
+    window.addEventListener(type, stopAll, { capture: true, passive: true });
+}
