@@ -100,8 +100,10 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
       await page.waitForTimeout(700);
       await turnPage(page);
     }
-    const shownText = page.locator('.vr-page[aria-hidden="false"] .vr-body > *').first();
-    expect(await shownText.evaluate((el) => el.checkVisibility())).toBe(true);
+    // every block of it, not only the first: a page laid out ahead gets its blocks a few at a time
+    const shownBlocks = await page.locator('.vr-page[aria-hidden="false"] .vr-body > *').all();
+    expect(shownBlocks.length).toBeGreaterThan(0);
+    for (const block of shownBlocks) expect(await block.evaluate((el) => el.checkVisibility())).toBe(true);
     await turnPage(page, -1);
     await turnPage(page, -1);
     // no page needs its own scroll: what pagination measured is what the page draws
@@ -120,6 +122,31 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
     expect(reopened).toEqual({ index: 3, count: first.count });
     await page.close();
   });
+});
+
+test("a second finger during a drag sends the page back to its place rather than leaving it half turned", async () => {
+  const page = await openPhone(stack, { ...kPhones[0], token: "tok-member" });
+  await openLibrary(page);
+  await openBook(page, "یادهای کوچ");
+  const box = (await page.locator(".vr-pages").boundingBox())!;
+  const shownLeft = async () =>
+    (await page.locator('.vr-page[aria-hidden="false"]').boundingBox())!.x - box.x;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", xs: number[]) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: xs.map((x, id) => ({ x, y: y + id * 40, id })),
+    });
+  await touch("touchStart", [box.x + 40]);
+  for (let x = box.x + 60; x <= box.x + 160; x += 20) await touch("touchMove", [x]);
+  await expect.poll(shownLeft).toBeGreaterThan(60);
+  await touch("touchStart", [box.x + 160, box.x + 100]);
+  await touch("touchEnd", []);
+  await expect.poll(shownLeft).toBeCloseTo(0, 0);
+  expect(await pageNumbers(page)).toMatchObject({ index: 1 });
+  await cdp.detach();
+  await page.close();
 });
 
 test("a guest reads a flowing work without any progress request", async () => {

@@ -1,4 +1,5 @@
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { holdTransform } from "../lib/hold_transform";
 
 /** A drag past this share of the page's width turns the page on release. */
 const kTurnShare = 0.2;
@@ -67,6 +68,12 @@ export function BookPages(props: {
       strip.style.transform = stripTransform(placed.current, drag);
     };
     let glide: Animation | null = null;
+    // held while the finger drags, so that each move only hands the compositor the strip's new place
+    let hold: Animation | null = null;
+    const stopHold = () => {
+      hold?.cancel();
+      hold = null;
+    };
     const stopGlide = () => {
       if (glide === null) return;
       glide.onfinish = null;
@@ -123,6 +130,12 @@ export function BookPages(props: {
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (e.touches.length !== 1 || !touch) {
+        // a second finger ends the drag: the strip goes back to its page rather than staying half turned
+        if (start && axis === "x") {
+          stopHold();
+          glideTo(stripTransform(placed.current, drag), placed.current);
+          drag = 0;
+        }
         start = null;
         return;
       }
@@ -141,7 +154,11 @@ export function BookPages(props: {
         if (Math.abs(dx) < kSlop && Math.abs(dy) < kSlop) return;
         axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
         // a finger on a gliding strip holds it at its page
-        if (axis === "x") stopGlide();
+        if (axis === "x") {
+          stopGlide();
+          stopHold();
+          hold = holdTransform(strip);
+        }
       }
       if (axis !== "x") return;
       // the page the strip shows, which the index follows a moment after a turn
@@ -160,6 +177,7 @@ export function BookPages(props: {
       const dragged = axis === "x";
       start = null;
       if (!dragged) return;
+      stopHold();
       const index = placed.current;
       const { count, onIndex } = live.current;
       const far = width > 0 ? drag / width : 0;
@@ -179,6 +197,7 @@ export function BookPages(props: {
       for (const [type, listener] of owners)
         window.removeEventListener(type, listener as EventListener, capture);
       stopGlide();
+      stopHold();
     };
   }, []);
 

@@ -42,6 +42,8 @@ import "./reader_screen.css";
 
 /** The longest the pages drawn ahead wait for an idle moment. */
 const kReaderIdleMs = 1000;
+/** A page drawn ahead is laid out in idle tasks of about this long, a block at a time. */
+const kLayoutSliceMs = 4;
 
 const kSaveDelayMs = 2000;
 /** Pages on each side of the shown one that are kept drawn, so that a turn finds its page ready. */
@@ -506,8 +508,8 @@ function BookView(props: ViewProps & { size: BoxSize | null; fontReady: boolean 
 /**
  * One page at its place on the strip; drawn again only when its blocks or the style change. A page beside
  * the shown one is laid out at once. One further away waits unlaid-out until the page is idle, and is then
- * laid out in a task of its own: the text of a whole page takes most of a frame to lay out, and the frame
- * that draws it has its own work.
+ * laid out a few blocks at a time, each slice in an idle task of its own: the text of a whole page takes
+ * most of a frame to lay out.
  */
 const BookPage = memo(function BookPage(props: {
   at: number;
@@ -526,16 +528,33 @@ const BookPage = memo(function BookPage(props: {
     const el = ref.current;
     if (!el || props.near) return;
     el.classList.add("vr-page-waiting");
+    /** The blocks not laid out yet, once the page itself is. */
+    let left: Element[] = [];
+    let cancel: () => void = () => undefined;
     const end = () => {
       cancel();
       waiting.current = null;
       el.classList.remove("vr-page-waiting");
+      for (const block of left) block.classList.remove("vr-block-waiting");
+      left = [];
     };
-    const cancel = whenIdle(() => {
-      end();
-      // the layout, here rather than in the next frame
-      void el.scrollHeight;
-    }, kReaderIdleMs);
+    const layOutSome = () => {
+      const start = performance.now();
+      if (el.classList.contains("vr-page-waiting")) {
+        left = Array.from(el.firstElementChild?.children ?? []);
+        for (const block of left) block.classList.add("vr-block-waiting");
+        el.classList.remove("vr-page-waiting");
+      }
+      while (left.length > 0) {
+        left.shift()!.classList.remove("vr-block-waiting");
+        // the layout, here rather than in the next frame
+        void el.scrollHeight;
+        if (performance.now() - start >= kLayoutSliceMs) break;
+      }
+      if (left.length > 0) cancel = whenIdle(layOutSome, kReaderIdleMs);
+      else end();
+    };
+    cancel = whenIdle(layOutSome, kReaderIdleMs);
     waiting.current = end;
     return end;
   }, []);

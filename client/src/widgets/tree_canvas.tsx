@@ -12,6 +12,7 @@ import {
 } from "react";
 import { ChangeNotifier } from "vesko_games/core/change_notifier";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { holdTransform } from "../lib/hold_transform";
 import {
   type CellLook,
   type CellLookStyle,
@@ -615,24 +616,6 @@ export class CanvasGesture {
   };
 }
 
-/**
- * An animation of the transform that never takes effect: it waits out a start far beyond any gesture.
- * Waiting, it changes nothing that the page works out, and adding to the transform rather than setting it
- * keeps the compositor from running it in place of the transform the gesture writes.
- */
-const kHoldFrames: Keyframe[] = [
-  { transform: "translate(0px, 0px)", composite: "add" },
-  { transform: "translate(0px, 0px)", composite: "add" },
-];
-const kHoldTiming: KeyframeAnimationOptions = { duration: 1, delay: 1e9 };
-
-/** Only where keyframes can add: one that set the transform could run in the compositor and hold the view. */
-function holdTransform(surface: HTMLElement | null): Animation | null {
-  if (!surface || typeof surface.animate !== "function") return null;
-  if (typeof KeyframeEffect === "undefined" || !("composite" in KeyframeEffect.prototype)) return null;
-  return surface.animate(kHoldFrames, kHoldTiming);
-}
-
 /** The view's size that a canvas measured last. */
 let lastViewSize: Size | null = null;
 
@@ -742,9 +725,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
   useEffect(() => {
     const element = viewportRef.current;
     if (!element) return;
-    // While a finger moves the view the surface carries a pending animation of its transform. With one, the
-    // browser hands each new matrix straight to the compositor's copy of the layer; without, it worked out
-    // the whole page's layers again at every frame of the gesture.
+    // While a finger moves the view the surface carries a pending animation of its transform (holdTransform).
     let hold: Animation | null = null;
     const gesture = new CanvasGesture(
       element,
