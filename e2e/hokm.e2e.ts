@@ -81,7 +81,7 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
       continue;
     }
     const playable = playableCards(page);
-    const refused = page.locator('[data-human-hand="enabled"] [data-card][data-dimmed="true"]');
+    const refused = page.locator('[data-human-hand="enabled"] [data-dimmed="true"] > [data-card]');
     if (!noticeSeen && (await playable.count()) > 0 && (await refused.count()) > 0) {
       // A card of another suit while the user can follow: the notice names the suit led.
       const before = await page.locator("[data-human-hand] [data-card]").count();

@@ -2,6 +2,7 @@ import {
   Component,
   type CSSProperties,
   createContext,
+  memo,
   type ReactNode,
   useCallback,
   useContext,
@@ -366,8 +367,11 @@ export function useGameSnack(): ShowSnack {
   );
 }
 
-/** The game page's app bar: a back arrow, the centred title and the screen's actions. */
-export function GameAppBar(props: { title: string; actions?: ReactNode }) {
+/**
+ * The game page's app bar: a back arrow, the centred title and the screen's actions. Drawn again only
+ * for a new title or new actions, not on each change of the game under it.
+ */
+export const GameAppBar = memo(function GameAppBar(props: { title: string; actions?: ReactNode }) {
   const theme = useGameTheme();
   const host = useGameHost();
   return (
@@ -393,7 +397,7 @@ export function GameAppBar(props: { title: string; actions?: ReactNode }) {
       <div className="vg-app-bar-actions">{props.actions}</div>
     </header>
   );
-}
+});
 
 /** An icon button in the game's app bar, in the bar's colour. */
 export function GameIconButton(props: {

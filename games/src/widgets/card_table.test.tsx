@@ -54,8 +54,8 @@ describe("FannedHand", () => {
     const ace = cardElement(container, "آ♠");
     expect(Number(king.dataset.lift)).toBeGreaterThan(0);
     expect(ace.dataset.lift).toBe("0");
-    expect(container.querySelector('[data-card="آ♠"]')!.getAttribute("data-dimmed")).toBe("true");
-    expect(container.querySelector('[data-card="ش♥"]')!.getAttribute("data-dimmed")).toBeNull();
+    expect(ace.dataset.dimmed).toBe("true");
+    expect(king.dataset.dimmed).toBeUndefined();
     fireEvent.click(ace);
     expect(onTap).toHaveBeenCalledWith(hand[0]);
   });

@@ -166,24 +166,22 @@ export const FannedHand = memo(function FannedHand(props: FannedHandProps) {
           translate: `${x}px ${pose.dy}px`,
           rotate: `${pose.angle}rad`,
         };
+        // The dimming is the fan card's mark, not its face's: a turn that starts or ends dims or clears
+        // most of the hand, and the faces are then left as they are, not drawn again.
         return (
           <div
             key={card.toString()}
             className="vg-fan-card"
             style={style}
             data-lift={lift}
+            data-dimmed={props.enabled && !isPlayable ? "true" : undefined}
             onClick={() => props.onTap(card)}
             onTouchStart={fingerDown}
             onTouchEnd={(event) => {
               if (fingerTapped(event)) props.onTap(card);
             }}
           >
-            <PlayingCardView
-              card={card}
-              width={w}
-              dimmed={props.enabled && !isPlayable}
-              highlighted={isSelected}
-            />
+            <PlayingCardView card={card} width={w} highlighted={isSelected} />
           </div>
         );
       })}

@@ -31,8 +31,6 @@ export interface PlayingCardViewProps {
   card?: PlayingCard | null;
   width: number;
   faceDown?: boolean;
-  /** A face drawn faint: a card that may not be played. */
-  dimmed?: boolean;
   /** A thick gold border: a selected card, or the winning card of a trick. */
   highlighted?: boolean;
 }
@@ -41,7 +39,7 @@ export interface PlayingCardViewProps {
 export const PlayingCardView = memo(function PlayingCardView(props: PlayingCardViewProps) {
   const { card, width } = props;
   if (props.faceDown || !card) return <CardBack width={width} />;
-  return <CardFace card={card} width={width} dimmed={!!props.dimmed} highlighted={!!props.highlighted} />;
+  return <CardFace card={card} width={width} highlighted={!!props.highlighted} />;
 });
 
 /**
@@ -58,7 +56,7 @@ export function cardBackSize(width: number): CSSProperties {
   };
 }
 
-function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; highlighted: boolean }) {
+function CardFace(props: { card: PlayingCard; width: number; highlighted: boolean }) {
   const { card, width } = props;
   const [broken, setBroken] = useState<string | null>(null);
   const url = faceImageUrl(card);
@@ -69,7 +67,6 @@ function CardFace(props: { card: PlayingCard; width: number; dimmed: boolean; hi
       className="vg-face"
       style={{ width, height: width * kCardAspect, borderRadius: 0.09 * width }}
       data-card={card.toString()}
-      data-dimmed={props.dimmed ? "true" : undefined}
       data-highlighted={props.highlighted ? "true" : undefined}
       role="img"
       aria-label={card.toString()}
