@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { kInnerBull } from "./darts_board";
 import { DartsBoardView } from "./darts_board_view";
@@ -8,12 +8,14 @@ import { DartThrow } from "./darts_engine";
 // A 400 × 400 box: R = 160 px, the centre at (220, 200).
 let clock = 0;
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout"] });
   vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
   vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(400);
   vi.spyOn(performance, "now").mockImplementation(() => clock);
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -39,6 +41,9 @@ const thrown = (onThrow: { mock: { calls: unknown[][] } }) =>
 
 const at = (clientX: number, clientY: number) => ({ pointerId: 1, clientX, clientY });
 
+/** The task just after the lift, where the throw is made. */
+const afterLift = () => act(() => vi.runAllTimers());
+
 describe("aiming and throwing", () => {
   test("press, drag and lift throw once at the last aim with the bar's level", () => {
     const { view, square, onThrow } = board();
@@ -50,6 +55,9 @@ describe("aiming and throwing", () => {
     clock = 1585;
     fireEvent.pointerUp(square, at(220, 40));
     fireEvent.pointerCancel(square, at(220, 40));
+    // Nothing is drawn in the lift's own task: the aim stays up until the throw is made.
+    expect(onThrow).not.toHaveBeenCalled();
+    afterLift();
     expect(thrown(onThrow)).toEqual([[0, -1, 0.78]]);
     expect(square.dataset.aiming).toBe("false");
     expect(view.container.querySelector("[data-power-bar]")).toBeNull();
@@ -61,6 +69,7 @@ describe("aiming and throwing", () => {
     fireEvent.pointerDown(square, at(220, 200));
     clock = 75;
     fireEvent.pointerCancel(square, at(220, 200));
+    afterLift();
     expect(thrown(onThrow)).toEqual([[0, 0, 0.1]]);
   });
 
@@ -69,6 +78,7 @@ describe("aiming and throwing", () => {
     fireEvent.pointerDown(square, at(220, 200));
     fireEvent.pointerMove(square, at(420, 200));
     fireEvent.pointerUp(square, at(420, 200));
+    afterLift();
     expect(thrown(onThrow)).toEqual([[1.25, 0, 0]]);
   });
 
@@ -77,6 +87,7 @@ describe("aiming and throwing", () => {
     fireEvent.pointerDown(square, at(220, 200));
     expect(square.dataset.aiming).toBe("false");
     fireEvent.pointerUp(square, at(220, 200));
+    afterLift();
     expect(onThrow).not.toHaveBeenCalled();
     expect(view.container.querySelector("[data-crosshair]")).toBeNull();
   });
@@ -87,8 +98,10 @@ describe("aiming and throwing", () => {
     fireEvent.pointerDown(square, { ...at(300, 300), pointerId: 2 });
     fireEvent.pointerMove(square, { ...at(300, 300), pointerId: 2 });
     fireEvent.pointerUp(square, { ...at(300, 300), pointerId: 2 });
+    afterLift();
     expect(onThrow).not.toHaveBeenCalled();
     fireEvent.pointerUp(square, at(220, 200));
+    afterLift();
     expect(thrown(onThrow)).toEqual([[0, 0, 0]]);
   });
 

@@ -188,15 +188,30 @@ function Crosshair(props: { at: BoardPoint; R: number }) {
   );
 }
 
-function PowerBar(props: { layout: BoardLayout; power: number }) {
+/**
+ * The power bar: it follows the press's time on animation frames by itself, so that the rest of the
+ * aim is not drawn again each frame.
+ */
+function PowerBar(props: { layout: BoardLayout; since: number }) {
+  const { since } = props;
+  const [power, setPower] = useState(() => powerAt(now() - since));
+  useEffect(() => {
+    let frame = 0;
+    const step = () => {
+      setPower(powerAt(now() - since));
+      frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [since]);
   const { radius: R, centre } = props.layout;
   const w = 0.12 * R;
   const height = 1.55 * R;
   const left = centre.x - 1.3 * R - w;
   const top = centre.y - height / 2;
-  const level = Math.min(1, Math.max(0, props.power)) * height;
+  const level = Math.min(1, Math.max(0, power)) * height;
   return (
-    <g data-power-bar={props.power.toFixed(3)}>
+    <g data-power-bar={power.toFixed(3)}>
       <rect x={left} y={top} width={w} height={height} rx={w / 2} fill="rgba(0,0,0,0.45)" />
       <rect x={left} y={top + 0.13 * height} width={w} height={0.18 * height} fill="rgba(14,165,164,0.75)" />
       <rect x={left} y={top + height - level} width={w} height={level} fill="rgba(200,168,75,0.85)" />
@@ -231,22 +246,9 @@ export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardView
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
   const layout = boardLayout(box.width, box.height);
   const [aim, setAim] = useState<Aim | null>(null);
-  const [power, setPower] = useState(0);
   const aimRef = useRef<Aim | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
-
-  // The bar moves on animation frames while aiming, and stops with the aim.
-  useEffect(() => {
-    if (!aim) return;
-    let frame = 0;
-    const step = () => {
-      setPower(powerAt(now() - aim.since));
-      frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [aim]);
 
   const setAiming = (next: Aim | null) => {
     aimRef.current = next;
@@ -262,9 +264,14 @@ export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardView
     const current = aimRef.current;
     if (!current) return;
     const level = powerAt(now() - current.since);
-    setAiming(null);
-    setPower(0);
-    propsRef.current.onThrow(current.point.x, current.point.y, level);
+    aimRef.current = null;
+    // The aim's end and the throw are drawn in a task of their own, just after the lift: the lift's
+    // frame then has nothing to draw, and the next one shows the aim gone and the dart landed
+    // together, instead of the event, the whole page's drawing and its layout in one long task.
+    setTimeout(() => {
+      if (!aimRef.current) setAim(null);
+      propsRef.current.onThrow(current.point.x, current.point.y, level);
+    }, 0);
   };
 
   // One handler for the whole gesture: press, drag, lift and cancel.
@@ -275,7 +282,6 @@ export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardView
         if (current || !propsRef.current.canAim) return;
         event.preventDefault();
         event.currentTarget.setPointerCapture?.(event.pointerId);
-        setPower(0);
         setAiming({ pointer: event.pointerId, point: pointOf(event), since: now() });
         return;
       }
@@ -348,7 +354,7 @@ export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardView
               <Dart key={i} at={toSquare(layout, dart)} R={R} />
             ))}
             {aim && <Crosshair at={toSquare(layout, aim.point)} R={R} />}
-            {aim && <PowerBar layout={layout} power={power} />}
+            {aim && <PowerBar layout={layout} since={aim.since} />}
           </svg>
         </div>
       )}

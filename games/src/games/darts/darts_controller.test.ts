@@ -181,6 +181,21 @@ describe("the user's turn", () => {
     again.dispose();
   });
 
+  test("the clock's ticks move the user's ring alone, not the page", () => {
+    const { controller } = setUp();
+    controller.start();
+    let pageDrawn = 0;
+    let ringTicks = 0;
+    controller.addListener(() => pageDrawn++);
+    controller.turnRing.ticks.addListener(() => ringTicks++);
+    expect(controller.turnRing.progress()).toBe(1);
+    vi.advanceTimersByTime(5_000);
+    expect([pageDrawn, ringTicks, controller.turnRing.progress()]).toEqual([0, 50, 0.75]);
+    userThrowsAt(controller, 20, 1);
+    expect(pageDrawn).toBeGreaterThan(0);
+    controller.dispose();
+  });
+
   test("the hint is the route's first dart, only while the user is to throw", () => {
     const { controller } = setUp();
     controller.start();

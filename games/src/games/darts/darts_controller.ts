@@ -1,9 +1,10 @@
+import { ChangeNotifier } from "../../core/change_notifier";
 import { GameController, type GameControllerOptions } from "../../core/game_controller";
 import { Buzz } from "../../core/haptics";
 import { MatchOutcome } from "../../core/profile";
 import type { RandomSource } from "../../core/random";
 import { Sfx } from "../../core/sounds";
-import type { TurnClock } from "../../core/turn_clock";
+import type { TurnClock, TurnRing } from "../../core/turn_clock";
 import type { DartHit } from "./darts_board";
 import { dartsBot } from "./darts_bot";
 import { DartsGame, DartsPhase } from "./darts_engine";
@@ -44,6 +45,11 @@ export interface DartsControllerOptions extends GameControllerOptions {
  */
 export class DartsController extends GameController<DartsGame> {
   readonly turnClock: TurnClock;
+  /**
+   * The user's turn ring, which alone follows the turn clock's ticks (ten a second): a tick redraws
+   * the ring, not the page.
+   */
+  readonly turnRing: TurnRing = { ticks: new ChangeNotifier(), progress: () => this.turnClock.turnProgress };
   private dartsSeen = 0;
   private players: number;
 
@@ -91,6 +97,15 @@ export class DartsController extends GameController<DartsGame> {
     this.replaceGame(new DartsGame(playerCount, this.options.random));
     this.players = this.game.playerCount;
     this.startGame();
+  }
+
+  protected override onClockTick(): void {
+    this.turnRing.ticks.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.turnRing.ticks.dispose();
+    super.dispose();
   }
 
   protected onStart(): void {

@@ -1,6 +1,7 @@
 import { useCallback } from "react";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
+import type { TurnRing } from "../../core/turn_clock";
 import { useGameController } from "../../core/use_game_controller";
 import {
   GameButton,
@@ -83,6 +84,8 @@ export function DartsScreen(props: { playerCount: number }) {
         style={{
           position: "absolute",
           inset: 0,
+          // A throw relays out and repaints this page only, never the app beneath it.
+          contain: "strict",
           display: "flex",
           flexDirection: "column",
           background: "radial-gradient(circle closest-side, #12503F 0%, #0B3428 190%)",
@@ -91,9 +94,10 @@ export function DartsScreen(props: { playerCount: number }) {
           paddingRight: "env(safe-area-inset-right)",
         }}
       >
-        <ScoreBar game={game} progress={controller.turnClock.turnProgress} />
+        <ScoreBar game={game} ring={controller.turnRing} />
         {/* The power bar pokes out 1.8 % of the board's side to the left: room for it on a narrow screen. */}
-        <div style={{ flex: 1, minHeight: 0, paddingInline: 8 }}>
+        {/* Sized by the column alone: a dart landing lays out the board, not the bars around it. */}
+        <div style={{ flex: 1, minHeight: 0, paddingInline: 8, contain: "size layout style" }}>
           <DartsBoardView
             canAim={controller.userToThrow}
             throws={game.throws}
@@ -108,7 +112,7 @@ export function DartsScreen(props: { playerCount: number }) {
   );
 }
 
-function ScoreBar(props: { game: DartsGame; progress: number }) {
+function ScoreBar(props: { game: DartsGame; ring: TurnRing }) {
   const { game } = props;
   // Four chips may be wider than a narrow phone: the row is scaled down to fit.
   const [barRef, bar] = useBoxSize<HTMLDivElement>();
@@ -128,7 +132,7 @@ function ScoreBar(props: { game: DartsGame; progress: number }) {
               game={game}
               player={i}
               score={score}
-              progress={i === 0 ? props.progress : null}
+              ring={i === 0 ? props.ring : undefined}
             />
           ))}
         </div>
@@ -157,7 +161,7 @@ function ScoreBar(props: { game: DartsGame; progress: number }) {
   );
 }
 
-function ScoreChip(props: { game: DartsGame; player: number; score: number; progress: number | null }) {
+function ScoreChip(props: { game: DartsGame; player: number; score: number; ring: TurnRing | undefined }) {
   const { game, player } = props;
   const color = player === 0 ? kUserColor : kOpponentColor;
   return (
@@ -171,7 +175,8 @@ function ScoreChip(props: { game: DartsGame; player: number; score: number; prog
         subtitle={T.lastTurn + fa(game.lastTurnScore[player] ?? 0)}
         active={game.current === player}
         color={color}
-        progress={props.progress}
+        progress={null}
+        ring={props.ring}
         size={34}
       />
       <span data-score="" style={{ fontSize: 22, fontWeight: 700, color: argb(color) }}>
