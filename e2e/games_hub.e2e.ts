@@ -87,6 +87,36 @@ test("the hub lists the six games and opens one full-screen in the dark game the
   expect(gamesRequests().slice(walletRequests)).toEqual([]);
 });
 
+test("the hub, painted while hidden once seen, is neither seen nor in reach of a finger or a key under another tab; shown again, it is", async () => {
+  const page = await stack.newPage();
+  await openHub(page);
+  const bar = page.locator(".vk-bottom-bar").getByRole("tab");
+  // a game card of the hub as the user has it: seen, under the finger at its middle, or focused by a key
+  const reach = () =>
+    page.evaluate(() => {
+      const card = document.querySelector<HTMLElement>('[data-tab="4"] [data-game="chess"] [role="button"]')!;
+      const box = card.getBoundingClientRect();
+      const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      card.focus();
+      const focused = document.activeElement === card;
+      card.blur();
+      return {
+        seen: card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        touched: !!touched && card.contains(touched),
+        focused,
+      };
+    });
+  for (const [tab, inReach] of [
+    [2, false],
+    [4, true],
+    [3, false],
+  ] as const) {
+    await bar.nth(tab).tap();
+    await page.locator(`[data-tab="${tab}"][data-shown="true"]`).waitFor();
+    expect(await reach()).toEqual({ seen: inReach, touched: inReach, focused: inReach });
+  }
+});
+
 test("the card table's letters laid out ahead on the hub change nothing the user sees", async () => {
   const page = await stack.newPage();
   await openHub(page);

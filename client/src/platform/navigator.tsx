@@ -896,7 +896,7 @@ function RouteLayer(props: {
 }
 
 /** Focus that reaches a page laid out ahead, unseen (a key's Tab), leaves it again. */
-function refuseFocus(event: FocusEvent<HTMLDivElement>): void {
+export function refuseFocus(event: FocusEvent<HTMLDivElement>): void {
   if (event.target instanceof HTMLElement) event.target.blur();
 }
 

@@ -17,6 +17,7 @@ import {
   finishSkippedAnimations,
   isCovered,
   PageErrorBoundary,
+  refuseFocus,
   ShownScope,
 } from "../platform/navigator";
 import { Spinner } from "../theme";
@@ -126,6 +127,9 @@ function tabView(index: number, actions: ReactNode): ReactNode {
   }
 }
 
+/** The games hub: seen once, it stays painted while hidden (see theme.css), as its cards do not change. */
+const kPaintedAheadTab = 4;
+
 // How long a tab built out of sight is given to bring its content in before it is made ready to show.
 const kReadyDelayMs = 400;
 const kReadyTries = 12;
@@ -213,6 +217,7 @@ const TabSlot = memo(function TabSlot(props: {
     wasShown.current = shown;
     return hidden ? finishSkippedAnimations(() => root.current) : undefined;
   }, [shown]);
+  const paintedAhead = index === kPaintedAheadTab;
   return (
     <div
       ref={root}
@@ -220,7 +225,10 @@ const TabSlot = memo(function TabSlot(props: {
       data-tab={index}
       data-shown={shown}
       data-seen={seen || undefined}
+      data-painted-ahead={paintedAhead || undefined}
       aria-hidden={!shown || undefined}
+      // painted while hidden, it is not skipped, and gives back the focus that reaches it
+      onFocusCapture={paintedAhead && !shown ? refuseFocus : undefined}
     >
       <div className="vk-home-tab-body">
         {props.built ? (
