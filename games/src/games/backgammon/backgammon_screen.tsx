@@ -61,6 +61,8 @@ export function BackgammonScreen() {
         style={{
           position: "absolute",
           inset: 0,
+          // A move relays out and repaints this page only, never the app beneath it.
+          contain: "strict",
           display: "flex",
           flexDirection: "column",
           background: kGameFeltBackground,
@@ -70,7 +72,8 @@ export function BackgammonScreen() {
         }}
       >
         <ScoreBar game={game} compact={compact} />
-        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {/* Sized by the column alone: a move lays out the board, not the bars around it. */}
+        <div style={{ position: "relative", flex: 1, minHeight: 0, contain: "size layout style" }}>
           <BackgammonBoardView
             position={game.position}
             selected={controller.selected}
