@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { PlayingCard, Rank, Suit } from "../core/cards";
 import { ChangeNotifier } from "../core/change_notifier";
-import { FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
+import { DealingCards, FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
 import { faceImageUrl } from "./playing_card_view";
 
 afterEach(cleanup);
@@ -233,5 +233,50 @@ describe("card views", () => {
     expect(container.querySelector("[data-ring]")).toBeNull();
     expect(container.textContent).toContain("ی");
     expect(container.textContent).toContain("۳ دست");
+  });
+});
+
+describe("a long deal's cards on the page", () => {
+  test("each leaves the page a while after it lands, as the user's next card lands, never while in the air", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
+    try {
+      const landed: number[] = [];
+      const { container, unmount } = render(
+        <DealingCards
+          width={300}
+          height={300}
+          count={24}
+          firstSeat={0}
+          cardWidth={38}
+          interval={26}
+          flight={300}
+          onCardLanded={(index) => landed.push(index)}
+        />,
+      );
+      const dealt = () => [...container.querySelectorAll(".vg-dealt")];
+      const gone = (cards: Element[]) => cards.filter((card) => !card.isConnected).length;
+      // the deal's timers start in its first frame (16 ms); by its last batch, 300 ms on, every card is out
+      act(() => vi.advanceTimersByTime(16 + 300));
+      const cards = dealt();
+      expect(cards).toHaveLength(24);
+      // card i lands 26 i + 300 ms after the first frame, the user's every fourth: the user's 12th (at 612)
+      // takes the cards landed by 462 off the page, the 16th (at 716) those landed by 566
+      act(() => vi.advanceTimersByTime(716 - 300 - 1));
+      expect(landed.at(-1)).toBe(15);
+      expect(cards.map((card) => card.isConnected)).toEqual([
+        ...Array(6).fill(false),
+        ...Array(18).fill(true),
+      ]);
+      act(() => vi.advanceTimersByTime(1));
+      expect(landed.at(-1)).toBe(16);
+      expect(gone(cards)).toBe(10);
+      expect(cards.slice(10).every((card) => card.isConnected)).toBe(true);
+      unmount();
+      expect(cards.some((card) => card.isConnected)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

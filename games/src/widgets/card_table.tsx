@@ -418,6 +418,8 @@ interface DealOnPage {
   startTime: CSSNumberish | null;
   /** The table size the cards and their flights were made for. */
   madeFor: string;
+  /** The cards before this one have left the page. */
+  dropped: number;
 }
 
 /** Sizes a dealt card's back and puts it on the deck. */
@@ -488,6 +490,21 @@ function showDeal(
   }
 }
 
+/**
+ * A landed card is out of sight (gone as it lands, or taken into the hand), but a card on the page is a
+ * layer of its own that every frame of the deal composites, and the deal's end took them all off the page
+ * in the frame that shows its result. So the cards that landed a while ago leave the page as the user's
+ * next card lands, in a frame that draws the hand anyway.
+ */
+const kDropAfterMs = 150;
+
+function dropLanded(deal: DealOnPage, before: number): void {
+  for (; deal.dropped < before && deal.dropped < deal.tracker.reported; deal.dropped++) {
+    deal.flights[deal.dropped]?.cancel();
+    deal.cards[deal.dropped]?.remove();
+  }
+}
+
 function playFlight(deal: DealOnPage, animation: Animation): void {
   animation.play();
   if (deal.startTime !== null) animation.startTime = deal.startTime;
@@ -534,6 +551,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       playing: false,
       startTime: null,
       madeFor: "",
+      dropped: 0,
     };
     deal.current = current;
     show(current);
@@ -550,6 +568,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     const current = deal.current;
     if (!pageShown || !current) return;
     const { tracker } = current;
+    // Cards that landed this many cards before the one landing now are gone from sight a while.
+    const landedAgo = Math.round(interval) > 0 ? Math.ceil(kDropAfterMs / Math.round(interval)) : count;
     current.playing = true;
     for (const animation of current.flights) if (animation) playFlight(current, animation);
     let alive = true;
@@ -559,7 +579,10 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       tracker.reported = index + 1;
       if (tracker.reported >= tracker.count && deckRef.current) deckRef.current.style.visibility = "hidden";
       // The user's card leaves the air in the same frame as it shows in the hand.
-      if (tracker.seatOf(index) === 0) current.flights[index]?.cancel();
+      if (tracker.seatOf(index) === 0) {
+        current.flights[index]?.cancel();
+        dropLanded(current, index - landedAgo);
+      }
       latest.current.onCardLanded?.(index);
     };
     // Timed from the first frame, where the flights start too.
