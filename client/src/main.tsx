@@ -4,7 +4,11 @@ import { type ReactElement, StrictMode, useLayoutEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { useNotifier } from "vesko_games/core/use_notifier";
-import { stopFingerHoverEvents, stopUnheardAnimationEvents } from "./platform/finger_events";
+import {
+  stopFingerHoverEvents,
+  stopUnheardAnimationEvents,
+  stopUnheardLoadEvents,
+} from "./platform/finger_events";
 import { RootNavigator } from "./platform/navigator";
 import { SnackHost } from "./screens/auth_screens";
 import { GateScreen } from "./screens/gate_screen";
@@ -35,6 +39,7 @@ const container = document.getElementById("root");
 stopFingerHoverEvents();
 stopUnheardAnimationEvents();
 if (container) {
+  stopUnheardLoadEvents(container);
   const root = createRoot(container);
   // Drawn in this script's own task: left to React's scheduler, the browser first paints an empty frame, and
   // the answers the start waits for (the local files, the version) are taken only after that frame and then

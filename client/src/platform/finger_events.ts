@@ -34,3 +34,16 @@ export function stopUnheardAnimationEvents(): void {
   for (const type of kUnheardAnimationEvents)
     window.addEventListener(type, stopAll, { capture: true, passive: true });
 }
+
+/**
+ * From now on, load events inside `root` (its drawings' and pictures') stop as they enter it, before React's
+ * listener there, which walks the page from the loaded element up for each one: nothing in the app listens
+ * for them, and the splash's drawings send theirs in the task before its first paint. Must be called before
+ * React's root is made on `root`, so that it comes first.
+ */
+export function stopUnheardLoadEvents(root: HTMLElement): void {
+  root.addEventListener("load", (event) => event.stopImmediatePropagation(), {
+    capture: true,
+    passive: true,
+  });
+}
