@@ -3,7 +3,6 @@ import { fa } from "../../core/persian";
 import { useBoxSize } from "../../widgets/card_table";
 import {
   aimFor,
-  type BoardLayout,
   type BoardPoint,
   boardLayout,
   type DartHit,
@@ -192,7 +191,7 @@ function Crosshair(props: { at: BoardPoint; R: number }) {
  * The power bar: it follows the press's time on animation frames by itself, so that the rest of the
  * aim is not drawn again each frame.
  */
-function PowerBar(props: { layout: BoardLayout; since: number }) {
+const PowerBar = memo(function PowerBar(props: { side: number; since: number }) {
   const { since } = props;
   const [power, setPower] = useState(() => powerAt(now() - since));
   useEffect(() => {
@@ -204,7 +203,7 @@ function PowerBar(props: { layout: BoardLayout; since: number }) {
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [since]);
-  const { radius: R, centre } = props.layout;
+  const { radius: R, centre } = boardLayout(props.side, props.side);
   const w = 0.12 * R;
   const height = 1.55 * R;
   const left = centre.x - 1.3 * R - w;
@@ -227,7 +226,36 @@ function PowerBar(props: { layout: BoardLayout; since: number }) {
       />
     </g>
   );
-}
+});
+
+/** The hint and the turn's darts: drawn again only when one of them changes, not as the aim moves. */
+const Landed = memo(function Landed(props: {
+  side: number;
+  hint: DartHit | null;
+  throws: readonly DartThrow[];
+  dartCount: number;
+}) {
+  const layout = boardLayout(props.side, props.side);
+  const R = layout.radius;
+  return (
+    <>
+      {props.hint && (
+        <circle
+          data-hint={props.hint.label}
+          {...centreOf(toSquare(layout, aimFor(props.hint.number, props.hint.multiplier)))}
+          r={0.055 * R}
+          fill="none"
+          stroke={kGold}
+          strokeWidth={2.2}
+        />
+      )}
+      {props.throws.map((dart, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a turn's darts only ever grow at the end
+        <Dart key={i} at={toSquare(layout, dart)} R={R} />
+      ))}
+    </>
+  );
+});
 
 interface Aim {
   pointer: number;
@@ -339,22 +367,9 @@ export const DartsBoardView = memo(function DartsBoardView(props: DartsBoardView
             style={{ position: "absolute", inset: 0, overflow: "visible" }}
             aria-hidden="true"
           >
-            {props.hint && (
-              <circle
-                data-hint={props.hint.label}
-                {...centreOf(toSquare(layout, aimFor(props.hint.number, props.hint.multiplier)))}
-                r={0.055 * R}
-                fill="none"
-                stroke={kGold}
-                strokeWidth={2.2}
-              />
-            )}
-            {props.throws.map((dart, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a turn's darts only ever grow at the end
-              <Dart key={i} at={toSquare(layout, dart)} R={R} />
-            ))}
+            <Landed side={side} hint={props.hint} throws={props.throws} dartCount={props.dartCount} />
             {aim && <Crosshair at={toSquare(layout, aim.point)} R={R} />}
-            {aim && <PowerBar layout={layout} since={aim.since} />}
+            {aim && <PowerBar side={side} since={aim.since} />}
           </svg>
         </div>
       )}
