@@ -55,11 +55,15 @@ async function pageTitle(page: Page): Promise<string> {
   return (await topTreePage(page).locator(".vk-app-bar-title").innerText()).trim();
 }
 
-/** Waits for the cell and taps it with a finger where it is drawn. */
+/**
+ * Waits for the cell and taps it with a finger where it is drawn (the drawing takes no pointer events of
+ * its own: the canvas finds the cell under the finger).
+ */
 async function tapCell(page: Page, id: string): Promise<void> {
   const target = cell(page, id);
   await target.waitFor();
-  await target.tap();
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function treeMenu(page: Page, value: string): Promise<void> {
@@ -453,7 +457,7 @@ test("a long press opens the details of a cell with children; the wheel zooms an
 
   const scale = () =>
     topTreePage(page)
-      .locator("[data-testid=tree-canvas] > div")
+      .locator("[data-testid=tree-canvas] > div:first-child")
       .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
   const fitted = await scale();
   await page.mouse.move(195, 400);
@@ -512,10 +516,18 @@ test("two fingers zoom about their midpoint, one finger pans, and a touch tap dr
 
   // A finger's tap on whatever cell lies under it opens that cell's page.
   const box = (await target.boundingBox())!;
-  const under = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x!, y!)?.closest("g[data-cell]")?.getAttribute("data-cell") ?? null,
-    [box.x + box.width + 60, box.y + box.height / 2],
-  );
+  const under = await topTreePage(page)
+    .locator("g[data-cell]")
+    .evaluateAll(
+      (cells, [x, y]) =>
+        cells
+          .find((c) => {
+            const r = c.getBoundingClientRect();
+            return x! >= r.left && x! <= r.right && y! >= r.top && y! <= r.bottom;
+          })
+          ?.getAttribute("data-cell") ?? null,
+      [box.x + box.width + 60, box.y + box.height / 2],
+    );
   expect(under).not.toBeNull();
   await page.touchscreen.tap(box.x + box.width + 60, box.y + box.height / 2);
   await expect.poll(() => pageTitle(page)).toBe(nodeOf(under!).label);

@@ -473,6 +473,7 @@ export class CanvasGesture {
 
   private readonly touchMove = (event: TouchEvent) => {
     if (this.inCanvas(event)) event.stopPropagation();
+    if (this.pinchDue && this.pointers.size >= 2) this.pinchStep();
   };
 
   // The pointer events above are the whole gesture: the browser's emulated mouse events and click after a
@@ -544,19 +545,10 @@ export class CanvasGesture {
     this.pointers.set(event.pointerId, point);
     event.stopPropagation();
     if (this.pointers.size >= 2) {
-      const from = this.pinchFrom;
-      const now = this.pinchState();
-      if (from && now) {
-        this.setMoving(true);
-        const factor = from.distance > 0 ? now.distance / from.distance : 1;
-        this.handlers.pinch(
-          factor,
-          this.local(now.focal),
-          now.focal.x - from.focal.x,
-          now.focal.y - from.focal.y,
-        );
-      }
-      this.pinchFrom = now;
+      // Each finger of a touch has its move, and the touch's own event comes after all of them: the pinch
+      // steps once there, so that a frame writes one transform, not one for each finger.
+      if (event.pointerType === "touch") this.pinchDue = true;
+      else this.pinchStep();
       return;
     }
     if (this.longPressed) return;
@@ -574,8 +566,28 @@ export class CanvasGesture {
     }
   };
 
+  private pinchDue = false;
+
+  private pinchStep(): void {
+    this.pinchDue = false;
+    const from = this.pinchFrom;
+    const now = this.pinchState();
+    if (from && now) {
+      this.setMoving(true);
+      const factor = from.distance > 0 ? now.distance / from.distance : 1;
+      this.handlers.pinch(
+        factor,
+        this.local(now.focal),
+        now.focal.x - from.focal.x,
+        now.focal.y - from.focal.y,
+      );
+    }
+    this.pinchFrom = now;
+  }
+
   private readonly up = (event: PointerEvent) => {
     if (!this.pointers.delete(event.pointerId)) return;
+    this.pinchDue = false;
     if (this.pointers.size === 1) {
       // the finger left on the canvas pans on from where it is
       this.last = [...this.pointers.values()][0]!;
@@ -820,6 +832,10 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
           </g>
         </svg>
       </div>
+      {/* What a finger touches is this empty layer over the drawing: taps find their cell from the geometry,
+          and the browser, searching from the top, never searches the drawing itself (hit testing 300 cells
+          and their texts took 10-25 ms at 4x at each finger's press, and again as the view moved). */}
+      <div style={{ position: "absolute", inset: 0 }} />
     </div>
   );
 });
