@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { holdTransform } from "../lib/hold_transform";
+import { whenIdle } from "../platform/idle";
 
 /** A drag past this share of the page's width turns the page on release. */
 const kTurnShare = 0.2;
@@ -19,6 +20,8 @@ export const pageTransform = (i: number) => `translate3d(${-i * 100}%, 0, 0)`;
  * changes nothing of the strip's style but its place, and the glide sends no events through the page.
  */
 const kGlide: KeyframeAnimationOptions = { duration: 260, easing: "cubic-bezier(0.2, 0.7, 0.3, 1)" };
+/** The longest the strip's hold for the next drag waits for an idle moment. */
+const kHoldIdleMs = 1000;
 
 /**
  * A book's pages on one strip that the finger drags. The strip is moved by a transform, on the compositor,
@@ -68,11 +71,23 @@ export function BookPages(props: {
       strip.style.transform = stripTransform(placed.current, drag);
     };
     let glide: Animation | null = null;
-    // held while the finger drags, so that each move only hands the compositor the strip's new place
+    // Held while the finger drags, so that each move only hands the compositor the strip's new place. The
+    // hold is made in an idle moment while the strip rests, not in the drag's first frame, and goes while
+    // the strip glides: the glide runs in the compositor only alone.
     let hold: Animation | null = null;
+    let arming: (() => void) | null = null;
     const stopHold = () => {
+      arming?.();
+      arming = null;
       hold?.cancel();
       hold = null;
+    };
+    const armHold = () => {
+      arming?.();
+      arming = whenIdle(() => {
+        arming = null;
+        if (hold === null && glide === null) hold = holdTransform(strip);
+      }, kHoldIdleMs);
     };
     const stopGlide = () => {
       if (glide === null) return;
@@ -82,6 +97,7 @@ export function BookPages(props: {
     };
     const glideTo = (from: string, target: number) => {
       stopGlide();
+      stopHold();
       placed.current = target;
       const to = stripTransform(target);
       strip.style.transform = to;
@@ -90,6 +106,7 @@ export function BookPages(props: {
       animation.onfinish = () => {
         if (glide !== animation) return;
         glide = null;
+        armHold();
         live.current.onSettled?.();
       };
     };
@@ -127,6 +144,7 @@ export function BookPages(props: {
       ].map((type) => [type, stop] as const),
     ];
     for (const [type, listener] of owners) window.addEventListener(type, listener as EventListener, capture);
+    armHold();
     const onStart = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (e.touches.length !== 1 || !touch) {
@@ -156,8 +174,11 @@ export function BookPages(props: {
         // a finger on a gliding strip holds it at its page
         if (axis === "x") {
           stopGlide();
-          stopHold();
-          hold = holdTransform(strip);
+          if (hold === null) {
+            arming?.();
+            arming = null;
+            hold = holdTransform(strip);
+          }
         }
       }
       if (axis !== "x") return;
