@@ -1,4 +1,4 @@
-import { useCallback } from "react";
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { argb, kGameColors } from "../../core/game_colors";
 import { fa } from "../../core/persian";
 import type { TurnRing } from "../../core/turn_clock";
@@ -13,7 +13,7 @@ import {
   kRefreshIconPath,
   useGameDialogs,
 } from "../../theme";
-import { PlayerAvatar, useBoxSize } from "../../widgets/card_table";
+import { PlayerAvatar } from "../../widgets/card_table";
 import { GameMenu } from "../../widgets/game_menu";
 import { DartsBoardView } from "./darts_board_view";
 import { DartsController, type DartsResult } from "./darts_controller";
@@ -115,9 +115,9 @@ export function DartsScreen(props: { playerCount: number }) {
 function ScoreBar(props: { game: DartsGame; ring: TurnRing }) {
   const { game } = props;
   // Four chips may be wider than a narrow phone: the row is scaled down to fit.
-  const [barRef, bar] = useBoxSize<HTMLDivElement>();
-  const [rowRef, row] = useBoxSize<HTMLDivElement>();
-  const scale = bar.width > 0 && row.width > bar.width ? bar.width / row.width : 1;
+  const barRef = useRef<HTMLDivElement>(null);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(barRef, rowRef);
   return (
     <div data-testid="darts_scores" style={{ flex: "0 0 auto", padding: "6px 8px 4px" }}>
       <div ref={barRef} style={{ display: "flex", justifyContent: "center", minWidth: 0 }}>
@@ -159,6 +159,31 @@ function ScoreBar(props: { game: DartsGame; ring: TurnRing }) {
       </div>
     </div>
   );
+}
+
+/**
+ * The zoom that fits the row into the bar, measured whenever either changes size. The bar is drawn
+ * again only when the zoom changes, not each time a score or a name makes the row a little wider.
+ */
+function useFitScale(bar: RefObject<HTMLDivElement | null>, row: RefObject<HTMLDivElement | null>): number {
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const barBox = bar.current;
+    const rowBox = row.current;
+    if (!barBox || !rowBox) return;
+    const measure = () => {
+      const barWidth = barBox.clientWidth;
+      const rowWidth = rowBox.clientWidth;
+      setScale(barWidth > 0 && rowWidth > barWidth ? barWidth / rowWidth : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(barBox);
+    observer.observe(rowBox);
+    return () => observer.disconnect();
+  }, [bar, row]);
+  return scale;
 }
 
 function ScoreChip(props: { game: DartsGame; player: number; score: number; ring: TurnRing | undefined }) {
