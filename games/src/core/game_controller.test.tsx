@@ -6,7 +6,6 @@ import { ChangeNotifier } from "./change_notifier";
 import { GameController } from "./game_controller";
 import { StepTimer } from "./game_timers";
 import { useGameController } from "./use_game_controller";
-import { PageShownContext } from "./use_page_shown";
 
 afterEach(() => {
   cleanup();
@@ -25,9 +24,6 @@ const made: Probe[] = [];
 
 class Probe extends GameController<Counter> {
   steps: string[] = [];
-  override prepare(): void {
-    this.steps.push(this.shown ? "prepared while shown" : "prepared");
-  }
   constructor() {
     super(new Counter(), { effects: { sound: () => {}, pulse: () => {}, recordMatch: () => {} } });
     made.push(this);
@@ -92,30 +88,4 @@ test("the hook survives the development double mount with one live, started cont
   expect(view.container.querySelector("[data-shown]")?.getAttribute("data-shown")).toBe("true");
   act(() => view.unmount());
   expect(made.every((p) => !p.shown)).toBe(true);
-});
-
-/** A page's shown signal that the test turns on. */
-class ShownSignal extends ChangeNotifier {
-  value = false;
-  show(): void {
-    this.value = true;
-    this.notifyListeners();
-  }
-}
-
-test("a view drawn ahead, unseen, has its controller make its opening ready before it starts; one drawn shown does not", () => {
-  made.length = 0;
-  const signal = new ShownSignal();
-  render(
-    <PageShownContext.Provider value={signal}>
-      <ProbeView />
-    </PageShownContext.Provider>,
-  );
-  expect(made.map((p) => [p.steps, p.shown])).toEqual([[["prepared"], false]]);
-  act(() => signal.show());
-  expect(made.map((p) => [p.steps, p.shown])).toEqual([[["prepared"], true]]);
-  cleanup();
-  made.length = 0;
-  render(<ProbeView />);
-  expect(made.map((p) => [p.steps, p.shown])).toEqual([[[], true]]);
 });

@@ -91,8 +91,7 @@ describe("the browser's players", () => {
     vi.unstubAllGlobals();
   });
 
-  /** Stands in for the browser's audio elements; answers those made. */
-  function fakeAudio() {
+  test("each player loads an effect's file once: a replay rewinds it, another effect pauses it", () => {
     const made: FakeAudio[] = [];
     class FakeAudio {
       preload = "";
@@ -114,11 +113,6 @@ describe("the browser's players", () => {
       }
     }
     vi.stubGlobal("Audio", FakeAudio);
-    return made;
-  }
-
-  test("each player loads an effect's file once: a replay rewinds it, another effect pauses it", () => {
-    const made = fakeAudio();
     const sounds = Sounds.instance;
     for (let i = 0; i < 8; i++) sounds.play(Sfx.dice, 0.8);
     // Started in a task of their own, after the one that asked for them.
@@ -139,23 +133,6 @@ describe("the browser's players", () => {
     sounds.play(Sfx.dice, 1);
     vi.runAllTimers();
     expect(made).toHaveLength(5);
-  });
-
-  test("an effect made ready ahead has its element made, silently, on the player that sounds it next", () => {
-    const made = fakeAudio();
-    const sounds = Sounds.instance;
-    sounds.prepare(Sfx.cardDeal);
-    sounds.prepare(Sfx.cardDeal);
-    expect(made.map((a) => [a.src.split("/").pop(), a.preload, a.plays])).toEqual([
-      ["card_deal.wav", "auto", 0],
-    ]);
-    sounds.play(Sfx.cardDeal, 0.4);
-    vi.runAllTimers();
-    expect(made.map((a) => [a.plays, a.volume])).toEqual([[1, 0.4]]);
-    // The next player makes its own as it plays.
-    sounds.play(Sfx.cardDeal, 0.4);
-    vi.runAllTimers();
-    expect(made.map((a) => a.plays)).toEqual([1, 1]);
   });
 });
 

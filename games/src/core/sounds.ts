@@ -41,8 +41,6 @@ export interface AudioPlayer {
   setVolume(volume: number): void;
   /** Plays the sound at the address once (stopping what this player was playing). */
   play(url: string): void;
-  /** Makes the sound at the address ready to play, silently (a player without it makes it as it plays). */
-  prepare?(url: string): void;
 }
 
 /** What the sound player needs of the platform; tests pass fakes. */
@@ -82,22 +80,13 @@ class ElementPlayer implements AudioPlayer {
     setTimeout(() => this.start(url, volume), 0);
   }
 
-  prepare(url: string): void {
-    this.element(url);
-  }
-
-  private element(url: string): HTMLAudioElement {
+  private start(url: string, volume: number): void {
     let element = this.elements.get(url);
     if (!element) {
       element = new Audio(url);
       element.preload = "auto";
       this.elements.set(url, element);
     }
-    return element;
-  }
-
-  private start(url: string, volume: number): void {
-    const element = this.element(url);
     // A player sounds one effect at a time, as before.
     if (this.current && this.current !== element && !this.current.paused) this.current.pause();
     this.current = element;
@@ -158,23 +147,6 @@ export class Sounds {
       player.play(url);
     } catch {
       // a missing file or an audio error leaves the game as it is
-    }
-  }
-
-  /**
-   * Makes an effect ready, silently, on the player that sounds the next one, ahead of the moment it sounds
-   * (a game's deal, whose first card would otherwise make its audio element in the frames of the deal).
-   * One player only: making an audio element costs the page some 10-25 ms at a phone's speed.
-   */
-  prepare(effect: SfxEffect): void {
-    if (!this.enabled) return;
-    try {
-      if (this.packagePrefix === undefined) this.detectPrefix();
-      this.ensurePool();
-      const url = this.platform.assetUrl(`assets/${this.assetPath(effect)}`);
-      if (url !== undefined) this.pool[this.nextIndex]?.prepare?.(url);
-    } catch {
-      // best effort, as playing is
     }
   }
 

@@ -7,7 +7,6 @@ interface Controller extends ChangeNotifier {
   readonly isDisposed: boolean;
   start(): void;
   dispose(): void;
-  prepare?(): void;
 }
 
 /**
@@ -30,8 +29,6 @@ export function useGameController<C extends Controller>(create: () => C): C {
       live.current = current;
       setController(current);
     }
-    // Drawn ahead, unseen: what the opening plays is made ready before the tap.
-    if (shown && !shown.value) current.prepare?.();
     const stop = onceShown(shown, () => {
       current.start();
       return undefined;

@@ -64,11 +64,6 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
     super.dispose();
   }
 
-  /** The first deal's sound, on each player of the pool: made as it first sounded, in the deal's frames. */
-  override prepare(): void {
-    this.effects.prepareSound?.(Sfx.cardDeal);
-  }
-
   /** The seat that receives a deal's first card. */
   abstract get dealFirstSeat(): number;
 
