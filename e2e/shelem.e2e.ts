@@ -223,3 +223,22 @@ test.each([
     expect(checked).toBe(3);
   },
 );
+
+test("the cards a long deal puts on the page as it goes fly in step with the deal's first ones", async () => {
+  const page = await stack.newPage({ width: 390, height: 844 });
+  await page.goto(stack.url);
+  await page.getByRole("tab", { name: "سرگرمی" }).tap();
+  const card = page.locator('[data-game="shelem"] [role="button"]');
+  await card.waitFor();
+  await card.tap();
+  await page.locator("[data-human-hand]").waitFor();
+  // Midway through the deal, after some of its batches: when each card in the air set off on its path.
+  await page.waitForTimeout(700);
+  const starts = await page.evaluate(() =>
+    [...document.querySelectorAll(".vg-dealt")].flatMap((card) =>
+      card.getAnimations().map((animation) => Number(animation.startTime)),
+    ),
+  );
+  expect(starts.length).toBeGreaterThan(20);
+  expect(new Set(starts).size).toBe(1);
+});

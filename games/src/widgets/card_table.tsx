@@ -447,7 +447,7 @@ function showDeal(
   if (!layer || width === 0) return;
   const size = `${width} ${height} ${cw}`;
   if (deal.madeFor !== size) {
-    deal.startTime ??= deal.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
+    deal.startTime ??= dealStart(deal);
     for (const animation of deal.flights) animation?.cancel();
     deal.flights = [];
     for (const card of deal.cards) styleDealtBack(card, width, height, cw);
@@ -503,6 +503,11 @@ function dropLanded(deal: DealOnPage, before: number): void {
     deal.flights[deal.dropped]?.cancel();
     deal.cards[deal.dropped]?.remove();
   }
+}
+
+/** When the deal's flights started, once the browser has started them. */
+function dealStart(deal: DealOnPage): CSSNumberish | null {
+  return deal.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
 }
 
 function playFlight(deal: DealOnPage, animation: Animation): void {
@@ -596,6 +601,10 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
           setTimeout(() => {
             if (!alive) return;
             current.due = Math.max(current.due, due);
+            // A batch's flights start with the deal's, begun by now: played from their own start, they flew
+            // late by their batch's time (landing after the hand had shown them), and animations started at
+            // different times have the browser bring every card in the air up to date in each frame.
+            current.startTime ??= dealStart(current);
             show(current);
           }, at),
         );
