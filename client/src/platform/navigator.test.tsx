@@ -366,50 +366,24 @@ test("a page laid out ahead is on the document unseen and out of reach; what wai
   }
 });
 
-test("showing one of two pages laid out ahead leaves the other where it is, unseen and skipped, until the stack changes again or settles", async () => {
+test("showing one of two pages laid out ahead throws the other away at once; pushed later, it is drawn anew", async () => {
   render(<RootNavigator initial={() => <Leaf name="first" />} />);
   const log: string[] = [];
-  const holder = (text: string) => screen.getByText(text).closest(".vk-route-holder") as HTMLElement;
-  const stackOf = screen.getByText("first").closest(".vk-stack") as HTMLElement;
-  for (const [left, leaves] of [
-    ["hokm", "with the next change"],
-    ["backgammon", "once settled"],
-  ] as const) {
-    const pages: ReturnType<typeof preparePage>[] = [];
-    act(() => {
-      pages.push(preparePage(() => <AheadGame name={left} log={log} />, { layOut: true }));
-      pages.push(preparePage(() => <AheadGame name="chess" log={log} />, { layOut: true }));
-    });
-    await waitFor(() => expect(log.slice(-2)).toEqual([`${left} measured`, "chess measured"]));
-    const chess = holder("chess");
-    // Nothing in the stack moves or goes in the tap: the page left is skipped by the browser's rendering.
-    const moves = new MutationObserver(() => undefined);
-    moves.observe(stackOf, { childList: true });
-    act(() => void pages[1]!.push());
-    // Its caller covered throws it away: it still goes in its own time.
-    act(() => pages[0]!.discard());
-    expect(moves.takeRecords()).toEqual([]);
-    moves.disconnect();
-    expect(holder("chess")).toBe(chess);
-    expect([chess.hasAttribute("data-ahead"), chess.hasAttribute("data-covered")]).toEqual([false, false]);
-    const other = holder(left);
-    expect([other.dataset.ahead, other.dataset.covered, other.getAttribute("aria-hidden")]).toEqual([
-      "true",
-      "true",
-      "true",
-    ]);
-    expect([...stackOf.children].at(-1)).toBe(chess);
-    expect(log.slice(-1)).toEqual(["chess dealt"]);
-    if (leaves === "with the next change") {
-      act(() => void rootNavigator.push(() => <Leaf name="shop" />));
-      expect(screen.queryByText(left)).toBeNull();
-      act(() => screen.getByText("shop").click());
-    } else await waitFor(() => expect(screen.queryByText(left)).toBeNull(), { timeout: 5000 });
-    expect(log.filter((line) => line.startsWith(left))).toEqual([`${left} measured`]);
-    await historyAt(1);
-    await pressBack();
-    expect(log.at(-1)).toBe("chess ended");
-  }
+  const pages: ReturnType<typeof preparePage>[] = [];
+  act(() => {
+    pages.push(preparePage(() => <AheadGame name="hokm" log={log} />, { layOut: true }));
+    pages.push(preparePage(() => <AheadGame name="chess" log={log} />, { layOut: true }));
+  });
+  await waitFor(() => expect(log).toEqual(["hokm measured", "chess measured"]));
+  const chess = screen.getByText("chess").closest(".vk-route-holder");
+  act(() => void pages[1]!.push());
+  expect(screen.queryByText("hokm")).toBeNull();
+  expect(screen.getByText("chess").closest(".vk-route-holder")).toBe(chess);
+  expect(log).toEqual(["hokm measured", "chess measured", "chess dealt"]);
+  act(() => void pages[0]!.push());
+  expect(screen.getByText("hokm").closest(".vk-route-holder")?.hasAttribute("data-ahead")).toBe(false);
+  expect(log.slice(3)).toEqual(["hokm measured", "hokm dealt"]);
+  await historyAt(2);
 });
 
 /** The children added to or taken from `parent` while `change` runs (in act). */

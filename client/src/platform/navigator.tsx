@@ -69,11 +69,6 @@ interface RouteEntry {
    * whether React has drawn it yet, hidden, so that it may now be laid out.
    */
   ahead: AheadState | undefined;
-  /**
-   * A page laid out ahead whose caller has opened another one laid out ahead: it stays where it is,
-   * unseen and skipped by the browser's rendering, until the stack changes again or settles.
-   */
-  leaving: boolean;
   settle: (result: unknown) => void;
 }
 
@@ -105,7 +100,6 @@ function makeEntry(
     backBlocked: false,
     builtAhead: false,
     ahead: undefined,
-    leaving: false,
     settle,
     ...extra,
   };
@@ -152,34 +146,25 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
   }
 
   /**
-   * Puts a page built ahead on top, as `push` puts a new one. The other pages laid out ahead on the root
-   * stack, which its caller now covered throws away, stay where they are, unseen and skipped by the
-   * browser's rendering, until the stack changes again or settles: taken out in the tap, each cost it
-   * its whole tree's removal (some 5-10 ms at 4x for chess's board). A tab's pages laid out ahead (a
-   * tree page's branches) go a moment later, when their caller throws them away.
+   * Puts a page built ahead on top, as `push` puts a new one. The other pages laid out ahead go with it
+   * at once, as its caller, now covered, throws them away: kept until then, they would come after it in
+   * the document, and each be moved there (its layout made anew) in the tap.
    */
   reveal(entry: RouteEntry): void {
-    // A sheet laid out ahead (a post's on the feed) stays as it is, unseen, until its caller throws it away.
+    // Another page laid out ahead on the root stack would sit under this one; a tab's pages laid out
+    // ahead (a tree page's branches) go a moment later, when their caller throws them away.
+    // A sheet leaves them where they are, unseen under the page it opens over, until their caller throws
+    // them away.
     const page = (r: RouteEntry) => !!r.ahead && r.kind === "page";
-    const leaving = !this.nested && page(entry) ? this.prepared.filter((r) => r !== entry && page(r)) : [];
-    this.prepared = this.prepared.filter((r) => r !== entry);
-    // One left by an earlier reveal and shown after all is shown where it is.
-    entry.leaving = false;
+    this.prepared = this.prepared.filter((r) => r !== entry && !(!this.nested && page(entry) && page(r)));
     this.routes = [...this.routes, entry];
-    this.changed(leaving);
-    if (leaving.length > 0) setTimeout(() => whenSettled(() => this.dropLeaving()), kDiscardAfterMs);
+    this.changed();
   }
 
-  /** Throws away a page built ahead that was never shown (one already leaving goes in its own time). */
+  /** Throws away a page built ahead that was never shown. */
   discard(entry: RouteEntry): void {
-    if (!this.prepared.includes(entry) || entry.leaving) return;
+    if (!this.prepared.includes(entry)) return;
     this.prepared = this.prepared.filter((r) => r !== entry);
-    this.notifyListeners();
-  }
-
-  private dropLeaving(): void {
-    if (!this.prepared.some((r) => r.leaving)) return;
-    this.prepared = this.prepared.filter((r) => !r.leaving);
     this.notifyListeners();
   }
 
@@ -214,11 +199,8 @@ class StackModel extends ChangeNotifier implements NavigatorHandle {
     return this.routes[this.routes.length - 1];
   }
 
-  /** After a change of the routes: pages left by an earlier reveal go with it, `leaving` start to go. */
-  changed(leaving: readonly RouteEntry[] = []): void {
+  changed(): void {
     lastRouteChange = performance.now();
-    if (this.prepared.some((r) => r.leaving)) this.prepared = this.prepared.filter((r) => !r.leaving);
-    for (const r of leaving) r.leaving = true;
     this.notifyListeners();
     historyMirror.sync();
     routeChanges.notifyListeners();
@@ -1182,7 +1164,7 @@ function StackView(props: { model: StackModel }): ReactElement {
         key={entry.id}
         model={model}
         entry={entry}
-        covered={(i >= 0 && i < coverFrom) || entry.leaving}
+        covered={i >= 0 && i < coverFrom}
         current={hostCurrent && i === routes.length - 1}
         first={i === 0}
         unseen={i < 0 && !!entry.ahead}
@@ -1201,10 +1183,9 @@ function StackView(props: { model: StackModel }): ReactElement {
   const prepared = model.prepared.filter((entry) => !entry.ahead);
   const laidOut = model.prepared.filter((entry) => entry.ahead);
   const above = [...routes.map((entry, i) => ({ entry, i })), ...laidOut.map((entry) => ({ entry, i: -1 }))];
-  // A stack may hold several pages laid out ahead (a tree page's branches, the feed's sheets, the hub's
-  // games): in the order they were made, the one shown keeps its place among those left, and none of them
-  // is moved. The routes keep their order: one shown from ahead was made after those under it, and those
-  // pushed later after it.
+  // A stack may hold several pages laid out ahead (a tree page's branches, the feed's sheets): in the order
+  // they were made, the one shown keeps its place among those left, and none of them is moved. The routes
+  // keep their order: one shown from ahead was made after those under it, and those pushed later after it.
   above.sort((a, b) => a.entry.id - b.entry.id);
   return (
     <NavigatorContext.Provider value={model}>
