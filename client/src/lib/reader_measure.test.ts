@@ -48,6 +48,22 @@ describe("countLines", () => {
   ])("%j takes %d lines of 100", (text, lines) => {
     expect(countLines(text, 100, table, 10)).toBe(lines);
   });
+
+  test.each([
+    ["abcd abcd", "abcd"],
+    ["abc", "abcd abcd abcd"],
+    ["abcd", "x".repeat(25)],
+    ["x".repeat(25), "ab ab"],
+    ["a\nb", "c\n\nd"],
+    ["سلام", "دنیا لا"],
+  ])("%j measured on with %j takes the lines of both joined by a blank", (first, second) => {
+    const end = { lines: 0, line: 0 };
+    countLines(first, 100, table, 10, end);
+    const whole = { lines: 0, line: 0 };
+    const lines = countLines(`${first} ${second}`, 100, table, 10, whole);
+    expect(countLines(second, 100, table, 10, end)).toBe(lines);
+    expect(end).toEqual(whole);
+  });
 });
 
 describe("measureCommonShapes", () => {

@@ -2,7 +2,7 @@
 // splitting its text into words, is far too slow on a phone; instead the text is scanned once, character by
 // character, and a word's width is the sum of its letters' widths in the shapes they take in it (alone, at
 // a word's start, inside, at its end), each shape measured once per weight and kept in a table.
-import type { MeasureText } from "./reader_pagination";
+import type { MeasureText, TextEnd } from "./reader_pagination";
 
 export const kReaderFont = "Vazirmatn";
 
@@ -13,11 +13,13 @@ const INITIAL = 1;
 const MEDIAL = 2;
 const FINAL = 3;
 
-// How a character joins its neighbours.
+// How a character joins its neighbours, and the blanks and line breaks that end a word.
 const NONE = 0;
 const DUAL = 1;
 const RIGHT = 2;
 const MARK = 3;
+const BLANK = 4;
+const BREAK = 5;
 const kTableSize = 0x0700;
 const kJoining = new Uint8Array(kTableSize);
 for (const c of "بپتثجچحخسشصضطظعغفقکگلمنهیيكئـ") kJoining[c.charCodeAt(0)] = DUAL;
@@ -25,17 +27,19 @@ for (const c of "اآأإدذرزژوؤةۀ") kJoining[c.charCodeAt(0)] = RIGHT;
 for (let c = 0x064b; c <= 0x065f; c++) kJoining[c] = MARK;
 kJoining[0x0670] = MARK;
 for (let c = 0x06d6; c <= 0x06ed; c++) kJoining[c] = MARK;
+for (const c of [32, 9, 13, 12, 11, 0xa0]) kJoining[c] = BLANK;
+kJoining[10] = BREAK;
 const ZWNJ = 0x200c;
 const ZWJ = 0x200d;
 const LAM = 0x0644;
 const isAlef = (c: number) => c === 0x0627 || c === 0x0622 || c === 0x0623 || c === 0x0625;
 const kAlefs = [0x0627, 0x0622, 0x0623, 0x0625];
 const joiningOf = (c: number) => (c < kTableSize ? kJoining[c]! : c === ZWJ ? DUAL : NONE);
-const isBlank = (c: number) => c === 32 || c === 9 || c === 13 || c === 12 || c === 11 || c === 0xa0;
 
 /** Widths of letter shapes, measured on demand by `formWidth` and kept. */
 export class ShapeTable {
-  private readonly table = new Float64Array(4 * kTableSize).fill(Number.NaN);
+  /** By code and form; NaN until measured. */
+  readonly table = new Float64Array(4 * kTableSize).fill(Number.NaN);
   private readonly others = new Map<number, number>();
 
   constructor(private readonly formWidth: (letters: string, form: LetterForm) => number) {}
@@ -70,95 +74,110 @@ export class ShapeTable {
 }
 
 /**
- * Scans a text once and hands over the width of each word in order (`onWord`), and each line break of the
- * text (`onBreak`); words are runs between blanks.
+ * The lines of a text broken greedily at blanks within `width`, from widths in the table's units; a line
+ * break in the text starts a new line, a word wider than the line takes as many lines as it fills, and an
+ * empty text is one line. Given `end` holding where a text's lines end (how many, and how far the last one
+ * runs), the text is laid out after that one as if joined to it by a blank, and `end` then holds where
+ * both end.
+ *
+ * One pass over the characters: a word's width is the sum of its letters' shapes, a letter's shape known
+ * once the next character that is not a mark is seen (lam and an alef just after it are one shape).
  */
-export function scanWords(
+export function countLines(
   text: string,
+  width: number,
   shapes: ShapeTable,
-  onWord: (width: number) => void,
-  onBreak: () => void,
-): void {
+  blank: number,
+  end?: TextEnd,
+): number {
+  const table = shapes.table;
   const n = text.length;
+  const fresh = end === undefined || end.lines === 0;
+  let lines = fresh ? 1 : end.lines;
+  let line = fresh ? 0 : end.line;
   let word = 0;
   let inWord = false;
+  // the letter whose shape waits for the next character: its code (-1: none), the alef it is drawn with,
+  // whether it joins the one before it and whether it can join the next
+  let letter = -1;
+  let alef = 0;
+  let joinedBefore = false;
+  let joinsNext = false;
+  let letterAt = -1;
+  // whether the last letter joins the next (a joiner joins too)
   let joinsOn = false;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 10 || isBlank(c)) {
-      if (inWord) onWord(word);
-      word = 0;
-      inWord = false;
+  for (let i = 0; i <= n; i++) {
+    const c = i < n ? text.charCodeAt(i) : 10;
+    const joining = i === n ? BLANK : c < kTableSize ? kJoining[c]! : c === ZWJ ? DUAL : NONE;
+    if (joining === MARK) {
+      // a mark takes no part in the shapes, but makes a word
+      inWord = true;
+      continue;
+    }
+    if (letter >= 0) {
+      if (alef === 0 && letter === LAM && letterAt === i - 1 && isAlef(c)) {
+        // lam and alef: one shape that joins nothing after it
+        alef = c;
+        joinsNext = false;
+        joinsOn = false;
+        continue;
+      }
+      const joinedAfter = joinsNext && (joining === DUAL || joining === RIGHT);
+      const form = joinedBefore ? (joinedAfter ? MEDIAL : FINAL) : joinedAfter ? INITIAL : ISOLATED;
+      let w: number;
+      if (alef !== 0) w = shapes.lamAlef(alef, form);
+      else if (letter < kTableSize) {
+        w = table[letter * 4 + form]!;
+        if (Number.isNaN(w)) w = shapes.width(letter, form);
+      } else w = shapes.width(letter, form);
+      word += w;
+      letter = -1;
+    }
+    if (joining === BLANK || joining === BREAK) {
+      if (inWord) {
+        // the word goes on the line if it fits after a blank, else on the next line or lines
+        if (line > 0 && line + blank + word <= width + 0.01) line += blank + word;
+        else {
+          if (line > 0) lines++;
+          if (word > width) {
+            lines += Math.ceil(word / width) - 1;
+            line = word % width || width;
+          } else line = word;
+        }
+        word = 0;
+        inWord = false;
+      }
       joinsOn = false;
-      if (c === 10) onBreak();
+      if (joining === BREAK && i < n) {
+        lines++;
+        line = 0;
+      }
       continue;
     }
     inWord = true;
-    const joining = joiningOf(c);
-    if (joining === MARK) continue;
     if (c === ZWNJ || c === ZWJ) {
       joinsOn = c === ZWJ;
       continue;
     }
-    let end = i + 1;
-    let ligature = 0;
-    if (c === LAM && end < n && isAlef(text.charCodeAt(end))) {
-      ligature = text.charCodeAt(end);
-      end++;
-    }
-    let k = end;
-    while (k < n && joiningOf(text.charCodeAt(k)) === MARK) k++;
-    const next = k < n ? text.charCodeAt(k) : -1;
-    const joinedBefore = joinsOn && (joining === DUAL || joining === RIGHT);
-    const last = ligature ? RIGHT : joining;
-    const nextJoining = next < 0 ? NONE : joiningOf(next);
-    const joinedAfter = last === DUAL && (nextJoining === DUAL || nextJoining === RIGHT);
-    const form = joinedBefore ? (joinedAfter ? MEDIAL : FINAL) : joinedAfter ? INITIAL : ISOLATED;
-    word += ligature ? shapes.lamAlef(ligature, form) : shapes.width(c, form);
-    joinsOn = last === DUAL;
-    i = end - 1;
+    letter = c;
+    alef = 0;
+    letterAt = i;
+    joinedBefore = joinsOn && (joining === DUAL || joining === RIGHT);
+    joinsNext = joining === DUAL;
+    joinsOn = joinsNext;
   }
-  if (inWord) onWord(word);
+  if (end) {
+    end.lines = lines;
+    end.line = line;
+  }
+  return lines;
 }
 
 /** The width of one word from the widths of its letters' shapes (lam and alef are one shape). */
 export function wordWidth(word: string, formWidth: (letters: string, form: LetterForm) => number): number {
-  let width = 0;
-  scanWords(
-    word,
-    new ShapeTable(formWidth),
-    (w) => {
-      width += w;
-    },
-    () => undefined,
-  );
-  return width;
-}
-
-/**
- * The lines of a text broken greedily at blanks within `width`, from widths in the table's units; a line
- * break in the text starts a new line, a word wider than the line takes as many lines as it fills, and an
- * empty text is one line.
- */
-export function countLines(text: string, width: number, shapes: ShapeTable, blank: number): number {
-  let lines = 1;
-  let line = 0;
-  const place = (w: number) => {
-    if (line > 0 && line + blank + w <= width + 0.01) {
-      line += blank + w;
-      return;
-    }
-    if (line > 0) lines++;
-    if (w > width) {
-      lines += Math.ceil(w / width) - 1;
-      line = w % width || width;
-    } else line = w;
-  };
-  scanWords(text, shapes, place, () => {
-    lines++;
-    line = 0;
-  });
-  return lines;
+  const end = { lines: 0, line: 0 };
+  countLines(word, Number.POSITIVE_INFINITY, new ShapeTable(formWidth), 0, end);
+  return end.line;
 }
 
 // Shapes are measured at this size and scaled; a little is added so a line never comes out longer than
@@ -255,11 +274,11 @@ export function measureCommonShapes(
 /** The height of a text as a page draws it: its lines times the line height. */
 export function browserTextMeasure(): MeasureText {
   const tables = shapeTables();
-  return (text, style) => {
+  return (text, style, after) => {
     const shapes = tables[style.bold ? 1 : 0];
     const unit = (style.fontSize / kReference) * kSafety;
     const blank = shapes.width(32, ISOLATED);
-    return countLines(text, style.width / unit, shapes, blank) * style.fontSize * style.lineSpacing;
+    return countLines(text, style.width / unit, shapes, blank, after) * style.fontSize * style.lineSpacing;
   };
 }
 

@@ -15,8 +15,10 @@ import {
 
 // Every character is 0.5 × the font size wide; lines break greedily at blanks.
 const kOneUnit = new ShapeTable(() => 1);
-const measure: MeasureText = (text, style) =>
-  countLines(text, style.width / (style.fontSize * 0.5), kOneUnit, 1) * style.fontSize * style.lineSpacing;
+const measure: MeasureText = (text, style, after) =>
+  countLines(text, style.width / (style.fontSize * 0.5), kOneUnit, 1, after) *
+  style.fontSize *
+  style.lineSpacing;
 // A font of 10 with spacing 2 gives 20 px lines; a 200 px wide page holds 40 characters a line.
 const W = 200;
 const H = 200;

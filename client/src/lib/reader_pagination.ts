@@ -11,8 +11,18 @@ export interface TextStyle {
   width: number;
 }
 
-/** The height of a text laid out right to left, justified, in the style's width. */
-export type MeasureText = (text: string, style: TextStyle) => number;
+/** Where a measured text ends, in the measure's own terms; one with no lines holds no text yet. */
+export interface TextEnd {
+  lines: number;
+  line: number;
+}
+
+/**
+ * The height of a text laid out right to left, justified, in the style's width. Given `after`, where a text
+ * in the same style ends, the text is laid out after that one as if joined to it by a blank: the height is
+ * both texts', and `after` then holds where they end.
+ */
+export type MeasureText = (text: string, style: TextStyle, after?: TextEnd) => number;
 
 export const kHeadingScale = 1.35;
 /** Space added to every text block's measured height. */
@@ -85,21 +95,39 @@ export function* paginateSteps(
         used = extent;
       } else {
         const style = regular(scale);
-        const pieceHeight = (piece: string) => measure(piece, style) + kBlockGap;
+        // A piece grows a sentence at a time, each sentence measured on from where the piece ends.
+        const pieceEnd: TextEnd = { lines: 0, line: 0 };
+        const end: TextEnd = { lines: 0, line: 0 };
+        const startPiece = (sentence: string) => {
+          pieceEnd.lines = 0;
+          pieceHeight = measure(sentence, style, pieceEnd) + kBlockGap;
+          piece = sentence;
+        };
         let piece = "";
+        let pieceHeight = 0;
         for (const sentence of text.split(kSentenceEnd)) {
           if (sentence === "") continue;
-          // A first piece that does not fit under what the page already holds starts the next page.
-          if (piece === "" && used > 0 && used + pieceHeight(sentence) > height) close();
-          let candidate = piece === "" ? sentence : `${piece} ${sentence}`;
-          if (piece !== "" && used + pieceHeight(candidate) > height) {
+          if (piece === "") {
+            startPiece(sentence);
+            // A first piece that does not fit under what the page already holds starts the next page.
+            if (used > 0 && used + pieceHeight > height) close();
+            continue;
+          }
+          end.lines = pieceEnd.lines;
+          end.line = pieceEnd.line;
+          const grown = measure(sentence, style, end) + kBlockGap;
+          if (used + grown > height) {
             page.push(withText(block, piece));
             close();
-            candidate = sentence;
+            startPiece(sentence);
+          } else {
+            piece = `${piece} ${sentence}`;
+            pieceHeight = grown;
+            pieceEnd.lines = end.lines;
+            pieceEnd.line = end.line;
           }
-          piece = candidate;
         }
-        if (piece !== "") place(withText(block, piece), pieceHeight(piece));
+        if (piece !== "") place(withText(block, piece), pieceHeight);
       }
     }
     yield pages;
