@@ -387,7 +387,10 @@ test("the whole tree's look: a slider step, a font, and a reset after its confir
 test("a style changed on a page above shows on the page below once it is back on top", async () => {
   const page = await openTreeAs("tok-member", "member");
   const labelSize = async () =>
-    Number(await topTreePage(page).locator('g[data-cell="n-1"] text').nth(1).getAttribute("font-size"));
+    topTreePage(page)
+      .locator('g[data-cell="n-1"] foreignObject > div')
+      .nth(1)
+      .evaluate((line) => Number.parseFloat(getComputedStyle(line).fontSize));
   await cell(page, "n-1").waitFor();
   const before = await labelSize();
   await tapCell(page, "n-1");

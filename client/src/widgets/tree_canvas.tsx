@@ -181,12 +181,14 @@ function sameCell(a: CellProps, b: CellProps): boolean {
 
 // Cells are drawn at their own coordinates, with no transform, opacity or filter of their own: each of
 // those would make a separate piece of the page for the compositor to sort out in every frame.
-// The family, anchoring and direction of its texts come from the group of all cells.
+// The family, alignment and direction of its texts come from the group of all cells. The texts are HTML
+// lines in a foreign object, not SVG text: the browser lays every SVG text out anew for each new scale of a
+// box it lies in (the view's after a pinch, a page's as its entrance starts and ends), at the next touch,
+// some 400-600 ms at 4x for 300 cells; HTML text keeps its layout under any transform.
 const Cell = memo(function Cell({ cell, ids }: CellProps): ReactElement {
   const { box, look, lines } = cell;
   // The column is already fitted to the cell (cellColumn), so nothing spills out of it.
   const total = lines.reduce((sum, l) => sum + l.size * l.lineHeight, 0);
-  let y = box.y + (box.height - total) / 2;
   const inset = Math.min(look.borderWidth, box.width, box.height) / 2;
   const fill = `url(#${ids}${gradientKey(look)})`;
   // An opaque border hides what lies under it, so one shape draws both: the fill inside the border's middle
@@ -208,24 +210,35 @@ const Cell = memo(function Cell({ cell, ids }: CellProps): ReactElement {
         stroke={cssColor(look.borderColor)}
         strokeWidth={look.borderWidth}
       />
-      {lines.map((line, i) => {
-        const height = line.size * line.lineHeight;
-        const centre = y + height / 2;
-        y += height;
-        return (
-          <text
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one cell never reorder
-            key={i}
-            x={box.x + box.width / 2}
-            y={centre}
-            fontSize={line.size}
-            fontWeight={line.bold ? 700 : 400}
-            fill={line.color}
-          >
-            {line.text}
-          </text>
-        );
-      })}
+      {lines.length > 0 ? (
+        // Laid out at kTextScale times the size and drawn scaled back: HTML lines and baselines fall on
+        // whole pixels of the layout, which the cell's small sizes would show as offsets of a pixel's part.
+        <foreignObject
+          transform={`translate(${box.x} ${box.y + (box.height - total) / 2}) scale(${1 / kTextScale})`}
+          width={box.width * kTextScale}
+          height={total * kTextScale}
+          overflow="visible"
+        >
+          {lines.map((line, i) => {
+            const height = line.size * line.lineHeight * kTextScale;
+            return (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one cell never reorder
+                key={i}
+                style={{
+                  height,
+                  lineHeight: `${height}px`,
+                  fontSize: line.size * kTextScale,
+                  fontWeight: line.bold ? 700 : 400,
+                  color: line.color,
+                }}
+              >
+                {line.text}
+              </div>
+            );
+          })}
+        </foreignObject>
+      ) : null}
     </g>
   );
 }, sameCell);
@@ -313,6 +326,12 @@ function Shadows({
 }
 
 const kShadowRoom = 80;
+
+/** How many times their size the cells' lines are laid out at (see Cell). */
+const kTextScale = 8;
+
+/** What the cells' lines share, set once on the group of all cells. */
+const kCellTexts = { textAlign: "center", whiteSpace: "nowrap" } as const;
 
 function Gradients({ cells, ids }: { cells: readonly PaintedCell[]; ids: string }): ReactElement {
   const gradients = new Map<string, CellLook>();
@@ -815,7 +834,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
             </text>
           )}
           {/* What every cell's texts share is set once here: fewer attributes to create and to style. */}
-          <g fontFamily={family} textAnchor="middle" dominantBaseline="central" direction="rtl">
+          <g fontFamily={family} direction="rtl" style={kCellTexts}>
             {opacityRuns(painted).map((run) => (
               <g key={run.from} opacity={run.opacity === 1 ? undefined : run.opacity}>
                 {run.cells.map((cell, i) => (
