@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { kUnreadableReply } from "../client/src/services/api";
 import { kContentTexts as T } from "../client/src/texts/content_texts";
-import { jpegImage, signInAs, useStack } from "./harness.js";
+import { jpegImage, reachOf, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
 
@@ -297,6 +297,27 @@ test("the shop searches as you type, sorts, and keeps both across a reload", asy
   await expect.poll(titles).toEqual(["چوقای دست‌دوز", "خورجین", "گلیم دست‌باف"]);
   expect(await field.inputValue()).toBe(" پشم");
   expect(await page.getByRole("combobox").inputValue()).toBe("name");
+  await page.close();
+});
+
+test("the shop, painted while hidden once seen, is neither seen nor in reach of a finger or a key under another tab; shown again, it is", async () => {
+  const page = await openApp("tok-member");
+  const bar = page.locator(".vk-bottom-bar").getByRole("tab");
+  // shown, then under the home tab, under the games hub (painted while hidden too) and under the tree
+  for (const [tab, inReach] of [
+    [3, true],
+    [2, false],
+    [4, false],
+    [3, true],
+    [0, false],
+  ] as const) {
+    await bar.nth(tab).tap();
+    await page.locator(`[data-tab="${tab}"][data-shown="true"]`).waitFor();
+    // a product's card
+    await expect
+      .poll(() => reachOf(page, '[data-tab="3"] [role="button"]', "عسل کوهی"))
+      .toEqual({ seen: inReach, touched: inReach, focused: inReach });
+  }
   await page.close();
 });
 

@@ -5,7 +5,7 @@ import { kFunTexts } from "../client/src/texts/fun_texts";
 import { kChatTexts } from "../client/src/texts/game_chat_texts";
 import { kGameEntries as kGames } from "../games/src/core/game_registry_data";
 import { kGameFailed } from "../games/src/theme";
-import { screenshot, signInAs, useStack } from "./harness.js";
+import { reachOf, screenshot, signInAs, useStack } from "./harness.js";
 
 const stack = useStack({ resetBeforeEach: true });
 
@@ -91,21 +91,6 @@ test("the hub, painted while hidden once seen, is neither seen nor in reach of a
   const page = await stack.newPage();
   await openHub(page);
   const bar = page.locator(".vk-bottom-bar").getByRole("tab");
-  // a game card of the hub as the user has it: seen, under the finger at its middle, or focused by a key
-  const reach = () =>
-    page.evaluate(() => {
-      const card = document.querySelector<HTMLElement>('[data-tab="4"] [data-game="chess"] [role="button"]')!;
-      const box = card.getBoundingClientRect();
-      const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      card.focus();
-      const focused = document.activeElement === card;
-      card.blur();
-      return {
-        seen: card.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-        touched: !!touched && card.contains(touched),
-        focused,
-      };
-    });
   for (const [tab, inReach] of [
     [2, false],
     [4, true],
@@ -113,7 +98,12 @@ test("the hub, painted while hidden once seen, is neither seen nor in reach of a
   ] as const) {
     await bar.nth(tab).tap();
     await page.locator(`[data-tab="${tab}"][data-shown="true"]`).waitFor();
-    expect(await reach()).toEqual({ seen: inReach, touched: inReach, focused: inReach });
+    // a game card of the hub
+    expect(await reachOf(page, '[data-tab="4"] [data-game="chess"] [role="button"]')).toEqual({
+      seen: inReach,
+      touched: inReach,
+      focused: inReach,
+    });
   }
 });
 

@@ -231,6 +231,39 @@ export async function readAppFile(page: Page, name: string): Promise<string | nu
   }, name);
 }
 
+/** How the user has an element: seen, under the finger at its middle, focused by a key. */
+export interface Reach {
+  seen: boolean;
+  touched: boolean;
+  focused: boolean;
+}
+
+/**
+ * The reach of the first element of `selector` holding `text` (any, when no text is given), or null when
+ * there is none.
+ */
+export function reachOf(page: Page, selector: string, text = ""): Promise<Reach | null> {
+  return page.evaluate(
+    ([selector, text]) => {
+      const element = [...document.querySelectorAll<HTMLElement>(selector)].find((e) =>
+        e.textContent?.includes(text),
+      );
+      if (!element) return null;
+      const box = element.getBoundingClientRect();
+      const touched = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      element.focus();
+      const focused = document.activeElement === element;
+      element.blur();
+      return {
+        seen: element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        touched: !!touched && element.contains(touched),
+        focused,
+      };
+    },
+    [selector, text] as const,
+  );
+}
+
 /** A small JPEG drawn in the page, as a phone's camera roll would give one. */
 export async function jpegImage(page: Page, width = 40, height = 30, colour = "#c8a84b"): Promise<Buffer> {
   const data = await page.evaluate(

@@ -127,8 +127,11 @@ function tabView(index: number, actions: ReactNode): ReactNode {
   }
 }
 
-/** The games hub: seen once, it stays painted while hidden (see theme.css), as its cards do not change. */
-const kPaintedAheadTab = 4;
+/**
+ * The shop and the games hub: seen once, they stay painted while hidden (see theme.css), as their content
+ * changes only while they are shown.
+ */
+const kPaintedAheadTabs: ReadonlySet<number> = new Set([3, 4]);
 
 // How long a tab built out of sight is given to bring its content in before it is made ready to show.
 const kReadyDelayMs = 400;
@@ -217,7 +220,7 @@ const TabSlot = memo(function TabSlot(props: {
     wasShown.current = shown;
     return hidden ? finishSkippedAnimations(() => root.current) : undefined;
   }, [shown]);
-  const paintedAhead = index === kPaintedAheadTab;
+  const paintedAhead = kPaintedAheadTabs.has(index);
   return (
     <div
       ref={root}
