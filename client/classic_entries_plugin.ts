@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
-import { type Plugin, parseAst } from "vite";
+import { type Plugin, parseAst, type Rollup } from "vite";
 
 /** Where the classic scripts leave their exports, by the chunk's file name, for each other and for modules. */
 const kRegistry = "__veskoModules";
@@ -125,7 +125,7 @@ export function exportsModule(fileName: string, exports: readonly string[]): str
  * 55 ms at 4x for these two). The chunks loaded later still import them, through a small module each
  * that hands on their exports.
  */
-export function classicEntries(): Plugin {
+export function classicEntries(runsAsParsed: (chunk: Rollup.OutputChunk) => boolean = () => false): Plugin {
   return {
     name: "classic-entries",
     apply: "build",
@@ -166,11 +166,13 @@ export function classicEntries(): Plugin {
           for (const [from, to] of converted)
             chunk.code = chunk.code.replaceAll(baseName(from), baseName(to));
         }
-        for (const fileName of converted.keys()) {
-          const src = `/${fileName}`;
+        for (const chunk of entries) {
+          const src = `/${chunk.fileName}`;
           const script = `<script type="module" crossorigin src="${src}"></script>`;
+          // A module runs after the page is parsed, as a deferred script does; `runsAsParsed` keeps those
+          // it names where the parser meets them.
           html = html
-            .replace(script, `<script defer src="${src}"></script>`)
+            .replace(script, `<script${runsAsParsed(chunk) ? "" : " defer"} src="${src}"></script>`)
             .replace(new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${src}">`), "");
         }
         page.source = html;

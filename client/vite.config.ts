@@ -37,10 +37,14 @@ function readAheadFirst(root: string): Plugin {
           c.imports.forEach(visit);
         };
         visit(chunk.fileName);
-        // Deferred scripts and modules run in the page's order: this one before React's.
+        // First in the head, and run as the parser reaches it (see `classicEntries`): its questions to the
+        // browser then go out while the page is still parsed and its other scripts fetched, and their
+        // answers come back in the gaps that leaves. Run after the page is parsed, with the deferred
+        // scripts, each answer waited for React's and the app's evaluation, which are loading tasks and
+        // come first, and the most part came only after the splash's first frame.
         return html.replace(
-          "<script defer",
-          `<script type="module" crossorigin src="/${chunk.fileName}"></script>\n    $&`,
+          /<meta charset="UTF-8" \/>/,
+          `$&\n    <script type="module" crossorigin src="/${chunk.fileName}"></script>`,
         );
       },
     },
@@ -90,7 +94,7 @@ export default defineConfig({
     reactRuntime(import.meta.dirname),
     readAheadFirst(import.meta.dirname),
     compileStartEagerly(),
-    classicEntries(),
+    classicEntries((chunk) => chunk.name === "read_ahead"),
     // Built pages carry the policy in a meta tag, so any static host serves it. The dev server's own
     // inline scripts would break under it, so it is left out there.
     {

@@ -4,6 +4,8 @@ import { createStore, get, set } from "idb-keyval";
 export interface FilesBackend {
   read(name: string): Promise<string | null>;
   write(name: string, text: string): Promise<void>;
+  /** `read` for a read ahead, where the backend has a quicker way for several files at once. */
+  readAhead?(name: string): Promise<string | null>;
 }
 
 /** The app's files directory: whole-file reads and writes, the writes of one file kept in call order. */
@@ -41,7 +43,7 @@ export function createFilesDirectory(backend: FilesBackend): FilesDirectory {
       if (touched.has(name)) return Promise.resolve(null);
       let early = ahead.get(name);
       if (!early) {
-        early = backend.read(name);
+        early = backend.readAhead ? backend.readAhead(name) : backend.read(name);
         ahead.set(name, early);
       }
       return early.catch(() => null);
@@ -86,16 +88,35 @@ async function originPrivateBackend(): Promise<FilesBackend | null> {
   } catch {
     return null;
   }
+  const read = async (name: string) => {
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await root.getFileHandle(name);
+    } catch (error) {
+      if (isNotFound(error)) return null;
+      throw error;
+    }
+    return (await handle.getFile()).text();
+  };
+  // The start's reads ahead find their files in one listing of the directory, taken at the first of
+  // them: the browser answers it at once, where it answers a handle asked for by name for each file, and
+  // at start each answer waits for the main thread (after React's and the app's evaluation, then after a
+  // frame). A listing that fails leaves them to ask by name.
+  let listing: Promise<Map<string, FileSystemHandle> | null> | undefined;
+  const list = async () => {
+    const found = new Map<string, FileSystemHandle>();
+    for await (const [name, handle] of root.entries()) found.set(name, handle);
+    return found;
+  };
   return {
-    async read(name) {
-      let handle: FileSystemFileHandle;
-      try {
-        handle = await root.getFileHandle(name);
-      } catch (error) {
-        if (isNotFound(error)) return null;
-        throw error;
-      }
-      return (await handle.getFile()).text();
+    read,
+    async readAhead(name) {
+      listing ??= list().catch(() => null);
+      const listed = await listing;
+      if (!listed) return read(name);
+      const handle = listed.get(name);
+      // a directory of that name is no file, as for `read`
+      return handle instanceof FileSystemFileHandle ? (await handle.getFile()).text() : null;
     },
     async write(name, text) {
       const handle = await root.getFileHandle(name, { create: true });

@@ -54,6 +54,28 @@ test("a file read ahead is what its first read answers, unless a write came betw
   expect(await dir.read("b.json")).toBe("y");
 });
 
+test("a backend's own read ahead serves the reads ahead, and later reads ask the backend afresh", async () => {
+  const asked: string[] = [];
+  const backend: FilesBackend = {
+    async read(name) {
+      asked.push(`read ${name}`);
+      return "fresh";
+    },
+    async write() {},
+    async readAhead(name) {
+      asked.push(`ahead ${name}`);
+      return name === "a.json" ? "listed" : null;
+    },
+  };
+  const dir = createFilesDirectory(backend);
+  void dir.readAhead("a.json");
+  void dir.readAhead("none.json");
+  expect(await dir.read("a.json")).toBe("listed");
+  expect(await dir.read("none.json")).toBeNull();
+  expect(await dir.read("a.json")).toBe("fresh");
+  expect(asked).toEqual(["ahead a.json", "ahead none.json", "read a.json"]);
+});
+
 describe("the key store", () => {
   test("seals so that only the same key opens, and refuses damaged or plain values", async () => {
     const keys = createKeyStore("platform-test-key");
