@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, test } from "vitest";
+import { ShownScope } from "../platform/navigator";
 import { ApiException, api } from "../services/api";
 import { type LoadOptions, useLoad } from "./use_load";
 
@@ -92,4 +93,22 @@ test("data at hand show at once without a request; a change of the deps asks the
   expect(pending).toHaveLength(1);
   await act(async () => pending[0]?.resolve("fresh"));
   expect(shown()).toBe("idle|fresh|");
+});
+
+test("a screen out of sight (a hidden tab) gets its reply and its failure too", async () => {
+  const { load, pending } = scripted();
+  const view = render(
+    <ShownScope shown={false}>
+      <Probe load={load} query="a" />
+    </ShownScope>,
+  );
+  await act(async () => pending[0]?.resolve("hidden"));
+  expect(shown()).toBe("idle|hidden|");
+  view.rerender(
+    <ShownScope shown={false}>
+      <Probe load={load} query="b" />
+    </ShownScope>,
+  );
+  await act(async () => pending[1]?.reject(new ApiException(500, "پیام سرور")));
+  expect(shown()).toBe("idle|hidden|پیام سرور");
 });

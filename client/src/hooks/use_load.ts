@@ -1,5 +1,6 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from "react";
+import { type DependencyList, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { useNotifier } from "vesko_games/core/use_notifier";
+import { useWhileOnScreen } from "../platform/navigator";
 import { api, failureText } from "../services/api";
 
 export interface LoadOptions<T> {
@@ -59,6 +60,20 @@ export function useLoad<T>(
   const latest = useRef(0);
   const loadingRef = useRef(true);
   loadingRef.current = state.loading;
+  // Off screen (a tab built out of sight, a screen under a game), a reply is drawn in a transition, in
+  // slices between the frames of what is on screen: a hidden tab's list drawn in one piece held the thread
+  // for some 100 ms at 4x in the first seconds of a game opened meanwhile.
+  const onScreen = useRef(false);
+  useWhileOnScreen(() => {
+    onScreen.current = true;
+    return () => {
+      onScreen.current = false;
+    };
+  }, []);
+  const settle = useCallback((update: () => void) => {
+    if (onScreen.current) update();
+    else startTransition(update);
+  }, []);
 
   const run = useCallback(async () => {
     const ticket = ++latest.current;
@@ -69,17 +84,19 @@ export function useLoad<T>(
     setState((s) => (s.loading && s.error === "" ? s : { data: s.data, error: "", loading: true }));
     try {
       const data = await loadRef.current();
-      if (current()) setState({ data, error: "", loading: false });
+      if (current()) settle(() => setState({ data, error: "", loading: false }));
     } catch (e) {
       if (!current()) return;
       const { failure = "text", fixedText, fallback } = optionsRef.current;
       if (failure === "silent") {
-        setState((s) => ({ data: fallback !== undefined ? fallback : s.data, error: "", loading: false }));
+        settle(() =>
+          setState((s) => ({ data: fallback !== undefined ? fallback : s.data, error: "", loading: false })),
+        );
       } else {
-        setState((s) => ({ data: s.data, error: failureText(e, fixedText), loading: false }));
+        settle(() => setState((s) => ({ data: s.data, error: failureText(e, fixedText), loading: false })));
       }
     }
-  }, []);
+  }, [settle]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps and the session decide a reload
   useEffect(() => {
@@ -99,11 +116,11 @@ export function useLoad<T>(
     try {
       const data = await loadRef.current();
       if (shown.current && ticket === latest.current && api.isCurrentSession(session))
-        setState((s) => ({ ...s, data }));
+        settle(() => setState((s) => ({ ...s, data })));
     } catch {
       // a background reload fails silently
     }
-  }, []);
+  }, [settle]);
 
   const setData = useCallback((data: T) => setState((s) => ({ ...s, data })), []);
   return { ...state, reload: run, refresh, setData };
