@@ -24,6 +24,7 @@ import { useNotifier } from "vesko_games/core/use_notifier";
 import { useLoad } from "../hooks/use_load";
 import { useShown } from "../hooks/use_shown";
 import { identity, nodeIdOf } from "../lib/tree_geometry";
+import { treeRestWait } from "../lib/tree_gesture";
 import {
   addIds,
   allSelected,
@@ -188,8 +189,16 @@ function askAhead(
     .slice(0, kAheadCount);
   let stopped = false;
   let cancel = () => {};
+  // Each branch is asked for and built in an idle moment once the views rest: a build takes longer than
+  // a frame, and in the idle time between a gesture's frames it drops them.
   const later = (run: () => void) => {
-    cancel = whenIdle(run, 2000);
+    const wait = treeRestWait();
+    if (wait > 0) {
+      const timer = window.setTimeout(() => later(run), wait);
+      cancel = () => clearTimeout(timer);
+      return;
+    }
+    cancel = whenIdle(() => (treeRestWait() > 0 ? later(run) : run()), 2000);
   };
   const next = () => {
     if (stopped) return;

@@ -40,6 +40,7 @@ import {
   toSurface,
   zoomAt,
 } from "../lib/tree_geometry";
+import { noteTreeMoving } from "../lib/tree_gesture";
 import { browserMeasure, clearMeasures, cssFamily } from "../lib/tree_text_measure";
 import { useCurrentRoute } from "../platform/navigator";
 
@@ -765,6 +766,7 @@ const TreeCanvas = memo(function TreeCanvas(props: TreeCanvasProps): ReactElemen
           hold?.cancel();
           hold = null;
           if (on) hold = holdTransform(surfaceRef.current);
+          noteTreeMoving(on);
         },
         pan: (dx, dy) => setMatrix(panBy(matrix.current, dx, dy)),
         pinch: (factor, focal, dx, dy) => setMatrix(zoomAt(panBy(matrix.current, dx, dy), factor, focal)),
