@@ -107,10 +107,12 @@ describe.each(kPhones)("at $width × $height (light: $light)", (phone) => {
     await turnPage(page, -1);
     await turnPage(page, -1);
     // no page needs its own scroll: what pagination measured is what the page draws
-    for (const shownPage of await page.locator(".vr-page").all()) {
-      const [scroll, client] = await shownPage.evaluate((el) => [el.scrollHeight, el.clientHeight]);
-      expect(scroll).toBeLessThanOrEqual(client + 1);
-    }
+    // read in one go: pages drawn ahead come and go in idle time, so a page listed first may be gone
+    const overflows = await page
+      .locator(".vr-page")
+      .evaluateAll((pages) => pages.map((el) => el.scrollHeight - el.clientHeight));
+    expect(overflows.length).toBeGreaterThan(0);
+    for (const overflow of overflows) expect(overflow).toBeLessThanOrEqual(1);
     await screenshot(page, `reader-${phone.width}`);
     await expect.poll(() => stack.requests("/api/library/progress/").length, { timeout: 10_000 }).toBe(1);
     const saved = stack.requests("/api/library/progress/")[0]?.body;
