@@ -27,34 +27,47 @@ export type TextSize = readonly [size: number, weight: number];
 
 let box: HTMLElement | null = null;
 const laidOut = new Set<string>();
+/** Lines still to be laid out, one an idle moment. */
+const waiting: { letters: string; font: string }[] = [];
+/** A line after the first waits at most this long for its idle moment. */
+const kNextLineTimeoutMs = 1000;
 
 /**
  * Lays out, out of sight and once, `letters` in each text size of the game font: the browser makes each
  * size of the font, and finds the font of signs it lacks, the first time it lays them out (some 4-12 ms
  * each at a phone's speed), otherwise in the first frame of the page that shows them. Called when a
- * game's code is fetched ahead of the tap, it has that done while the hub is idle. The hidden lines
- * stay, in one box for every game, so the fonts they hold stay made.
+ * game's code is fetched ahead of the tap, it has that done while the hub is idle. One line goes on the
+ * page an idle moment, so that a frame makes one size: all at once made one frame of 40-250 ms, which
+ * came in whatever the user did next when no idle moment came first (say, reading a book as the games'
+ * code arrived). The hidden lines stay, in one box for every game, so the fonts they hold stay made.
  */
 export function layOutTextAhead(letters: string, sizes: readonly TextSize[]): void {
   if (typeof document === "undefined") return;
-  const fresh = sizes.filter(([size, weight]) => !laidOut.has(`${weight} ${size} ${letters}`));
-  if (fresh.length === 0) return;
-  for (const [size, weight] of fresh) laidOut.add(`${weight} ${size} ${letters}`);
-  const run = () => {
-    if (!box) {
-      box = document.createElement("div");
-      box.className = "vg-text-ahead";
-      box.setAttribute("aria-hidden", "true");
-    }
-    if (!box.isConnected) document.body.append(box);
-    for (const [size, weight] of fresh) {
-      const line = document.createElement("div");
-      line.style.font = `${weight} ${size}px ${kFont}`;
-      line.dataset.text = letters;
-      box.append(line);
-    }
-  };
-  inIdleMoment(run, 3000);
+  const idle = waiting.length === 0;
+  for (const [size, weight] of sizes) {
+    const font = `${weight} ${size}px ${kFont}`;
+    if (laidOut.has(`${font} ${letters}`)) continue;
+    laidOut.add(`${font} ${letters}`);
+    waiting.push({ letters, font });
+  }
+  if (idle && waiting.length > 0) inIdleMoment(layOutNextLine, 3000);
+}
+
+function layOutNextLine(): void {
+  const next = waiting.shift();
+  if (!next) return;
+  if (!box) {
+    box = document.createElement("div");
+    box.className = "vg-text-ahead";
+    box.setAttribute("aria-hidden", "true");
+  }
+  if (!box.isConnected) document.body.append(box);
+  const line = document.createElement("div");
+  line.style.font = next.font;
+  line.dataset.text = next.letters;
+  box.append(line);
+  // the next idle moment comes after the frame that lays this line out
+  if (waiting.length > 0) inIdleMoment(layOutNextLine, kNextLineTimeoutMs);
 }
 
 /**
