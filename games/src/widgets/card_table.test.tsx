@@ -279,4 +279,54 @@ describe("a long deal's cards on the page", () => {
       vi.useRealTimers();
     }
   });
+  test("a batch put on the page before the browser has told when the first flights set off flies in step with them", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "Date"],
+    });
+    // The browser's flights: each sets off as it is played, but tells its start only later.
+    const flights: { startTime: number | null; setOff: number | null }[] = [];
+    class Flight {
+      startTime: number | null = null;
+      setOff: number | null = null;
+      constructor() {
+        flights.push(this);
+      }
+      play() {
+        if (this.startTime === null) this.setOff = Date.now();
+      }
+      cancel() {
+        this.startTime = null;
+        this.setOff = null;
+      }
+    }
+    const tell = () => {
+      for (const flight of flights) if (flight.startTime === null) flight.startTime = flight.setOff;
+    };
+    vi.stubGlobal("KeyframeEffect", class {});
+    vi.stubGlobal("Animation", Flight);
+    try {
+      render(
+        <DealingCards
+          width={300}
+          height={300}
+          count={48}
+          firstSeat={0}
+          cardWidth={38}
+          interval={26}
+          flight={300}
+        />,
+      );
+      // the first batch comes 150 ms after the first frame, before the browser has told the start
+      act(() => vi.advanceTimersByTime(16 + 200));
+      act(tell);
+      act(() => vi.advanceTimersByTime(100));
+      act(tell);
+      const started = flights.filter((flight) => flight.startTime !== null);
+      expect(started.length).toBeGreaterThan(20);
+      expect(new Set(started.map((flight) => flight.startTime)).size).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
 });

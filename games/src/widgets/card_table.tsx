@@ -590,8 +590,13 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       }
       latest.current.onCardLanded?.(index);
     };
-    // Timed from the first frame, where the flights start too.
-    const frame = requestAnimationFrame(() => {
+    // Timed from the first frame, where the flights start too: at its time, set here, as the browser tells
+    // when an animation set off only a frame or more later (later still on a busy phone), and a batch
+    // put on the page before that would fly from a time of its own.
+    const frame = requestAnimationFrame((now) => {
+      current.startTime ??= dealStart(current) ?? now;
+      for (const animation of current.flights)
+        if (animation?.startTime === null) animation.startTime = current.startTime;
       for (let i = 0; i < tracker.count; i++) {
         timers.push(setTimeout(() => land(i), i * Math.round(interval) + Math.round(flight)));
       }
