@@ -104,6 +104,18 @@ describe("the version gate", () => {
     expect(stack.requests("/api/me/")).toHaveLength(0);
   });
 
+  test("while it has not answered, the splash shows the app's name and a spinner, then the home tab", async () => {
+    stack.fault({ path: "/api/app/version/", kind: "stall", ms: 1500, times: 1 });
+    const page = await stack.newPage();
+    await page.goto(stack.url);
+    const gate = page.locator('[data-gate="starting"]');
+    await gate.getByText(kGateTexts.title).waitFor();
+    expect(await gate.getByText(kGateTexts.tagline).isVisible()).toBe(true);
+    expect(await gate.locator(".vk-spinner").isVisible()).toBe(true);
+    await page.locator('[data-tab="2"]').waitFor({ state: "visible" });
+    expect(await gate.count()).toBe(0);
+  });
+
   test.each([
     { name: "min_build as text", fault: { kind: "shape" as const, body: { min_build: "2" } } },
     {
