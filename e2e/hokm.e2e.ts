@@ -180,15 +180,9 @@ test.each([
       const read = (card: HTMLElement) => {
         const style = getComputedStyle(card);
         const [x = 0, y = 0] = style.translate.split(" ").map((part) => Number.parseFloat(part) || 0);
-        // the turn in radians (the browser gives it in degrees), and what a transform adds to both
+        // the turn in radians (the browser gives it in degrees)
         const turn = ((Number.parseFloat(style.rotate) || 0) * Math.PI) / 180;
-        const more = new DOMMatrix(style.transform === "none" ? undefined : style.transform);
-        return {
-          x: x + more.e,
-          y: y + more.f,
-          turn: turn + Math.atan2(more.b, more.a),
-          opacity: Number(style.opacity),
-        };
+        return { x, y, turn, opacity: Number(style.opacity) };
       };
       const kept = new Map<HTMLElement, Animation[]>();
       (window as unknown as { flights: Promise<unknown> }).flights = new Promise((dealt) => {
@@ -230,8 +224,8 @@ test.each([
     seen.at[0]!.forEach((_, i) => {
       const frames = seen.at.map((all) => all[i]!);
       const start = frames.findIndex((f) => f.opacity > 0);
-      // it lands where it has turned all the way (a transform's turn is read back from its matrix)
-      const landed = frames.findIndex((f) => f.turn > 1.2 - 1e-4);
+      // it lands where it has turned all the way
+      const landed = frames.findIndex((f) => f.turn > 1.2 - 1e-6);
       const rest = frames[landed]!;
       starts.push(start * step);
       landings.push(landed * step);

@@ -100,13 +100,11 @@ describe("DealTracker", () => {
 });
 
 describe("flightFrames", () => {
-  type Property = "transform" | "opacity";
-  /** A transform's numbers: the translation's x and y (px) and the turn (radians). */
-  const numbers = (value: string | number | undefined) =>
-    (String(value).match(/-?[\d.]+(e-?\d+)?/g) ?? []).map(Number);
+  type Property = "translate" | "rotate" | "opacity";
+  const number = (value: string | number | undefined) => Number.parseFloat(String(value));
   /**
    * `property` at progress `p` of the deal, as the browser reads property-specific keyframes: the
-   * last keyframe at or before `p` and the next one, straight between them.
+   * last keyframe at or before `p` and the next one, its curve between them.
    */
   const valueAt = (all: DealFrame[], property: Property, p: number): number[] => {
     const own = all.filter((f) => f[property] !== undefined);
@@ -114,7 +112,9 @@ describe("flightFrames", () => {
     const a = own[Math.max(0, from)]!;
     const b = own[from + 1] ?? a;
     const local = b.offset > a.offset ? (p - a.offset) / (b.offset - a.offset) : 0;
-    return numbers(a[property]).map((x, i) => x + (numbers(b[property])[i]! - x) * local);
+    const curve = a.easing === kEaseOutCubic ? easeOutCubic(local) : a.easing ? Number.NaN : local;
+    const parts = (f: DealFrame) => String(f[property]).split(" ").map(number);
+    return parts(a).map((x, i) => x + (parts(b)[i]! - x) * curve);
   };
 
   test.each([
@@ -125,32 +125,30 @@ describe("flightFrames", () => {
     [0.25, 0.5, true],
     [0.6, 0.9, false],
     [0.7, 1, true],
-    // offsets whose sum runs past the end in floating point
-    [0.1, 0.3, false],
   ])(
     "a card flying from %d to %d of the deal (held: %s) is on the deck unseen before, on the ease-out path turning evenly, and then held or gone",
     (start, end, hold) => {
-      // the longest way across a table
-      const shift = { x: 160, y: -200 };
-      const all = flightFrames(shift, hold, start, end);
+      const all = flightFrames("0px 0px", "10px 20px", hold, start, end);
       expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
-      const at = (p: number) => {
-        const [x, y, turn] = valueAt(all, "transform", p);
-        return { x, y, turn, opacity: valueAt(all, "opacity", p)[0] };
-      };
+      const at = (p: number) => ({
+        translate: valueAt(all, "translate", p),
+        rotate: valueAt(all, "rotate", p)[0],
+        opacity: valueAt(all, "opacity", p)[0],
+      });
       const span = end - start;
       for (const p of [0, start / 2, start - 1e-9].filter((p) => p >= 0 && p < start))
-        expect(at(p)).toEqual({ x: 0, y: 0, turn: 0, opacity: 0 });
-      for (let t = 0; t < 1; t += 0.01) {
+        expect(at(p)).toEqual({ translate: [0, 0], rotate: 0, opacity: 0 });
+      for (const t of [0, 0.25, 0.5, 0.9]) {
         const seen = at(start + t * span);
         const way = easeOutCubic(t);
-        // within 0.4 px of the curve all the way
-        expect(Math.hypot(seen.x! - shift.x * way, seen.y! - shift.y * way)).toBeLessThan(0.4);
-        expect(seen.turn).toBeCloseTo(1.2 * t, 9);
+        expect(seen.translate[0]).toBeCloseTo(10 * way, 9);
+        expect(seen.translate[1]).toBeCloseTo(20 * way, 9);
+        expect(seen.rotate).toBeCloseTo(1.2 * t, 9);
         expect(seen.opacity).toBe(1);
       }
       for (const p of [end, (end + 1) / 2, 1]) {
-        expect(at(p)).toEqual({ x: shift.x, y: shift.y, turn: 1.2, opacity: hold ? 1 : 0 });
+        const seen = at(p);
+        expect([seen.translate, seen.rotate, seen.opacity]).toEqual([[10, 20], 1.2, hold ? 1 : 0]);
       }
     },
   );

@@ -131,53 +131,34 @@ export const kDealTurn = 1.2;
 /** One keyframe of a dealt card's animation (a type, so that it passes for the browser's Keyframe). */
 export type DealFrame = {
   offset: number;
-  transform?: string;
+  translate?: string;
+  rotate?: string;
   opacity?: number;
+  /** The timing curve from this keyframe to the next of the same property. */
+  easing?: string;
 };
 
 /**
- * Where along its flight (0..1 of its time) a dealt card's path is sampled: closer together at the
- * start, where the ease-out path bends most. Drawn straight between them, the path stays within 0.4 px
- * of the curve over the longest way across a table (some 260 px).
- */
-const kFlightSamples = Array.from({ length: 17 }, (_, k) => 1 - (1 - k / 16) ** 0.7);
-
-/**
  * The keyframes of one dealt card over the whole deal (offsets 0..1 of the deal's time): hidden on
- * the deck until `start`, then flown `shift` (px, from the deck) by `end` on the ease-out path while
- * turning at an even pace up to 1.2 radians, then held there (`hold`) or gone. The path and the turn
- * are one transform, sampled along the flight, so that each card runs two animations (its transform
- * and its opacity) instead of three: the browser starts, samples and restyles each one of the twenty
- * cards in the air on the main thread. Every card of a deal runs for the deal's whole time from its
- * start, its flight a window of it: animations started at different times, or waiting out different
- * delays, have the browser work out every animation of the page again on the main thread in each
- * frame, where animations that all start together run in the compositor alone.
+ * the deck (`from`, a translation) until `start`, then flown to `to` by `end` on the ease-out path
+ * while turning at an even pace up to 1.2 radians, then held there (`hold`) or gone. The path and
+ * the turn are properties of their own, each with its own curve, so that a few keyframes draw both
+ * exactly. Every card of a deal runs for the deal's whole time from its start, its flight a window
+ * of it: animations started at different times, or waiting out different delays, have the browser
+ * work out every animation of the page again on the main thread in each frame, where animations
+ * that all start together run in the compositor alone.
  */
-export function flightFrames(
-  shift: { x: number; y: number },
-  hold: boolean,
-  start = 0,
-  end = 1,
-): DealFrame[] {
+export function flightFrames(from: string, to: string, hold: boolean, start = 0, end = 1): DealFrame[] {
   const after = hold ? 1 : 0;
-  const pose = (t: number) => {
-    const way = easeOutCubic(t);
-    return `translate(${shift.x * way}px, ${shift.y * way}px) rotate(${kDealTurn * t}rad)`;
-  };
-  const frames: DealFrame[] = [
-    { offset: 0, transform: pose(0), opacity: 0 },
+  return [
+    { offset: 0, translate: from, rotate: "0rad", opacity: 0 },
     { offset: start, opacity: 0 },
-    { offset: start, opacity: 1 },
-  ];
-  // The last sample at `end` itself: offsets must not go back, and start + (end - start) may pass it.
-  for (const t of kFlightSamples)
-    frames.push({ offset: t < 1 ? start + (end - start) * t : end, transform: pose(t) });
-  frames.push(
-    { offset: end, opacity: 1 },
+    { offset: start, translate: from, easing: kEaseOutCubic },
+    { offset: start, rotate: "0rad", opacity: 1 },
+    { offset: end, translate: to, rotate: `${kDealTurn}rad`, opacity: 1 },
     { offset: end, opacity: after },
-    { offset: 1, transform: pose(1), opacity: after },
-  );
-  return frames;
+    { offset: 1, translate: to, rotate: `${kDealTurn}rad`, opacity: after },
+  ];
 }
 
 /**

@@ -466,18 +466,16 @@ function showDeal(
   if (typeof KeyframeEffect !== "function" || !(total > 0)) return;
   const step = Math.round(tracker.intervalMs);
   const air = Math.round(tracker.flightMs);
-  // From the deck, where each card stands until its flight.
-  const seatShifts = kDealTargets.map((target) => ({
-    x: ((width - cw) / 2) * target.x,
-    y: ((height - cw * kCardAspect) / 2) * target.y,
-  }));
+  const deck = dealPlace(width, height, cw, 0, 0);
+  const seatPlaces = kDealTargets.map((target) => dealPlace(width, height, cw, target.x, target.y));
   for (let i = tracker.reported; i < deal.cards.length; i++) {
     if (deal.flights[i]) continue;
     const seat = tracker.seatOf(i);
     // A card of the user's stays at its end until the hand shows it (its landing is reported);
     // any other is gone as it lands.
     const frames = flightFrames(
-      seatShifts[seat] ?? seatShifts[0]!,
+      deck,
+      seatPlaces[seat] ?? seatPlaces[0]!,
       seat === 0,
       (i * step) / total,
       Math.min(1, (i * step + air) / total),
