@@ -120,6 +120,21 @@ describe("replies", () => {
     expect((await failure(api.getJson("/api/x/"))).status).toBe(0);
   });
 
+  test("a body that comes in pieces, one split inside a letter, answers the whole map", async () => {
+    const bytes = new TextEncoder().encode('{"message":"نسخه جدید","min_build":2}');
+    const pieces = [bytes.slice(0, 13), bytes.slice(13, 14), bytes.slice(14)];
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(piece);
+        controller.close();
+      },
+    });
+    const api = makeApi({ fetch: vi.fn(async () => new Response(body, { status: 200 })) });
+    await api.init();
+    api.updateBaseUrl(BASE);
+    expect(await api.getJson("/api/x/")).toEqual({ message: "نسخه جدید", min_build: 2 });
+  });
+
   test("a network error is status 0", async () => {
     const fetch = vi.fn(async () => {
       throw new TypeError("Failed to fetch");

@@ -523,8 +523,7 @@ export class Api extends ChangeNotifier {
         cache: "no-store",
       });
       status = response.status;
-      const bytes = await response.arrayBuffer();
-      decoded = decodeReply(bytes);
+      decoded = decodeReply(await bodyBytes(response));
     } catch {
       throw noConnection();
     } finally {
@@ -551,8 +550,34 @@ function requestHeaders(token: string, contentType?: string): Record<string, str
   return headers;
 }
 
+/**
+ * The whole body, read chunk by chunk: the last chunk's read ends with the response's own end, where the
+ * browser may answer a whole-body read (`arrayBuffer`, `text`) only in a task of its own after it, and
+ * at start that task waited behind the app's evaluation and the splash's first frame.
+ */
+async function bodyBytes(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.byteLength;
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** Strict UTF-8 JSON; an object as it is, any other value as {"data": value}. Throws on an unreadable body. */
-function decodeReply(bytes: ArrayBuffer): JsonMap {
+function decodeReply(bytes: Uint8Array): JsonMap {
   const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
   if (text.trim() === "") throw new Error("empty reply");
   const value: unknown = JSON.parse(text);
