@@ -3,14 +3,12 @@ import { type GameTimers, kSystemTimers, StepTimer } from "./game_timers";
 import { type Buzz, Haptics } from "./haptics";
 import { type MatchOutcome, PlayerProfile } from "./profile";
 import { Settings } from "./settings";
-import { type Sfx, Sounds, sfx } from "./sounds";
+import { type Sfx, sfx } from "./sounds";
 import { TurnClock } from "./turn_clock";
 
 /** What a game screen does to the world outside the game; tests pass a recorder. */
 export interface GameEffects {
   sound(effect: Sfx, volume?: number): void;
-  /** Readies the device for the effect ahead of its first sound (where it can). */
-  prepareSound?(effect: Sfx): void;
   pulse(strength: Buzz): void;
   /** The user's result of a game or match, kept in `PlayerProfile`. */
   recordMatch(gameId: string, outcome: MatchOutcome): void;
@@ -19,7 +17,6 @@ export interface GameEffects {
 /** The device's sounds and pulses and the app's `PlayerProfile`. */
 export const kDeviceEffects: GameEffects = {
   sound: (effect, volume = 1) => sfx(effect, { volume }),
-  prepareSound: (effect) => Sounds.instance.prepare(effect),
   pulse: (strength) => Haptics.play(strength),
   recordMatch: (gameId, outcome) => PlayerProfile.instance.recordMatch(gameId, outcome),
 };

@@ -91,8 +91,7 @@ describe("the browser's players", () => {
     vi.unstubAllGlobals();
   });
 
-  /** The audio elements the players make, each counting its plays. */
-  function stubAudio() {
+  test("each player loads an effect's file once: a replay rewinds it, another effect pauses it", () => {
     const made: FakeAudio[] = [];
     class FakeAudio {
       preload = "";
@@ -114,11 +113,6 @@ describe("the browser's players", () => {
       }
     }
     vi.stubGlobal("Audio", FakeAudio);
-    return made;
-  }
-
-  test("each player loads an effect's file once: a replay rewinds it, another effect pauses it", () => {
-    const made = stubAudio();
     const sounds = Sounds.instance;
     for (let i = 0; i < 8; i++) sounds.play(Sfx.dice, 0.8);
     // Started in a task of their own, after the one that asked for them.
@@ -139,18 +133,6 @@ describe("the browser's players", () => {
     sounds.play(Sfx.dice, 1);
     vi.runAllTimers();
     expect(made).toHaveLength(5);
-  });
-
-  test("an effect made ready ahead gets its element silently, and its first sound makes none", () => {
-    const made = stubAudio();
-    const sounds = Sounds.instance;
-    sounds.prepare(Sfx.cardDeal);
-    expect(made).toHaveLength(0);
-    vi.runAllTimers();
-    expect(made.map((a) => [a.src.split("/").pop(), a.plays])).toEqual([["card_deal.wav", 0]]);
-    sounds.play(Sfx.cardDeal, 0.35);
-    vi.runAllTimers();
-    expect(made.map((a) => a.plays)).toEqual([1]);
   });
 });
 

@@ -41,8 +41,6 @@ export interface AudioPlayer {
   setVolume(volume: number): void;
   /** Plays the sound at the address once (stopping what this player was playing). */
   play(url: string): void;
-  /** Makes the player ready for the sound at the address, silently, so that its first play is quick. */
-  prepare?(url: string): void;
 }
 
 /** What the sound player needs of the platform; tests pass fakes. */
@@ -82,22 +80,13 @@ class ElementPlayer implements AudioPlayer {
     setTimeout(() => this.start(url, volume), 0);
   }
 
-  prepare(url: string): void {
-    this.elementFor(url);
-  }
-
-  private elementFor(url: string): HTMLAudioElement {
+  private start(url: string, volume: number): void {
     let element = this.elements.get(url);
     if (!element) {
       element = new Audio(url);
       element.preload = "auto";
       this.elements.set(url, element);
     }
-    return element;
-  }
-
-  private start(url: string, volume: number): void {
-    const element = this.elementFor(url);
     // A player sounds one effect at a time, as before.
     if (this.current && this.current !== element && !this.current.paused) this.current.pause();
     this.current = element;
@@ -159,27 +148,6 @@ export class Sounds {
     } catch {
       // a missing file or an audio error leaves the game as it is
     }
-  }
-
-  /**
-   * Makes the player that sounds the next effect ready for `effect`, in an idle moment: the page's first
-   * audio element costs some 6 ms at 4x, which the first sound of a game (a dealt card landing in the
-   * hand) then paid in the frames that show it.
-   */
-  prepare(effect: SfxEffect): void {
-    if (!this.enabled) return;
-    const run = () => {
-      try {
-        if (this.packagePrefix === undefined) this.detectPrefix();
-        this.ensurePool();
-        const url = this.platform.assetUrl(`assets/${this.assetPath(effect)}`);
-        if (url !== undefined) this.pool[this.nextIndex]?.prepare?.(url);
-      } catch {
-        // effects are best effort
-      }
-    };
-    if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
   }
 
   /** The path of an effect's file, below the bundle's "assets/". */

@@ -49,8 +49,6 @@ export abstract class CardTableController<G extends TrickGame> extends GameContr
     super(options.game, options);
     this.dealInterval = options.dealInterval;
     this.showNotice = options.showNotice;
-    // The first sound of a table is a dealt card landing in the hand, in the frames that show it.
-    this.effects.prepareSound?.(Sfx.cardDeal);
   }
 
   /** The user's turn progress for the ring, or null while the clock does not run. */
