@@ -41,6 +41,12 @@ interface LongFrame {
   styleAndLayoutStart: number;
 }
 
+/**
+ * A dialog on screen: not one of a sheet built ahead out of sight (a news item's on the home page),
+ * or of a page covered by the game, both under an `aria-hidden` holder.
+ */
+const kShownDialog = '[role="dialog"]:not([aria-hidden="true"] *)';
+
 /** A finger's tap at a point of the page, through the browser's input. */
 export async function touchAt(cdp: CDPSession, x: number, y: number): Promise<void> {
   const point = { x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 };
@@ -86,15 +92,15 @@ const hokm: ScriptedPlay = {
   async play(page, cdp) {
     let touches = 0;
     for (let step = 0; step < 2000; step++) {
-      const state = await page.evaluate(() => {
-        if (document.querySelector('[role="dialog"]')) return "over";
+      const state = await page.evaluate((dialog) => {
+        if (document.querySelector(dialog)) return "over";
         if (document.querySelector("[data-trump-picker] button")) return "trump";
         if (
           document.querySelector('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"]) [data-card]')
         )
           return "card";
         return "wait";
-      });
+      }, kShownDialog);
       if (state === "over") break;
       if (state === "trump" && (await touchFirst(page, cdp, "[data-trump-picker] button"))) touches++;
       // later cards overlap earlier ones: touch the uncovered left edge
@@ -121,10 +127,13 @@ const lastMoveText = (page: Page) =>
 /** Waits until the last move shown differs from `than`, or a dialog opens; returns the text. */
 async function lastMoveChanged(page: Page, than: string, limitMs = 15_000): Promise<string | null> {
   for (let waited = 0; waited < limitMs; waited += 150) {
-    const [text, dialog] = await page.evaluate(() => [
-      document.querySelector('[data-testid="chess_last_move"]')?.textContent ?? "",
-      !!document.querySelector('[role="dialog"]'),
-    ]);
+    const [text, dialog] = await page.evaluate(
+      (shown) => [
+        document.querySelector('[data-testid="chess_last_move"]')?.textContent ?? "",
+        !!document.querySelector(shown),
+      ],
+      kShownDialog,
+    );
     if (dialog) return null;
     if (text !== than) return text as string;
     await pause(150);
@@ -136,10 +145,13 @@ async function lastMoveChanged(page: Page, than: string, limitMs = 15_000): Prom
 async function whiteToMove(page: Page, limitMs = 15_000): Promise<boolean> {
   const whiteTurn = turnPrefix + PieceColor.white.label;
   for (let waited = 0; waited < limitMs; waited += 150) {
-    const [message, dialog] = await page.evaluate(() => [
-      document.querySelector('[data-testid="chess_message"]')?.textContent ?? "",
-      !!document.querySelector('[role="dialog"]'),
-    ]);
+    const [message, dialog] = await page.evaluate(
+      (shown) => [
+        document.querySelector('[data-testid="chess_message"]')?.textContent ?? "",
+        !!document.querySelector(shown),
+      ],
+      kShownDialog,
+    );
     if (dialog) return false;
     // "check! White to move" ends the same way
     if ((message as string).endsWith(whiteTurn)) return true;
@@ -209,12 +221,12 @@ const ludo: ScriptedPlay = {
   async play(page, cdp) {
     let touches = 0;
     for (let step = 0; step < 800 && touches < 20; step++) {
-      const state = await page.evaluate(() => {
-        if (document.querySelector('[role="dialog"]')) return "over";
+      const state = await page.evaluate((dialog) => {
+        if (document.querySelector(dialog)) return "over";
         if (document.querySelector("[data-ludo-controls] button")) return "roll";
         if (document.querySelector("[data-piece][data-selectable]")) return "piece";
         return "wait";
-      });
+      }, kShownDialog);
       if (state === "over") break;
       if (state === "roll" && (await touchFirst(page, cdp, "[data-ludo-controls] button"))) touches++;
       if (state === "piece" && (await touchFirst(page, cdp, "[data-piece][data-selectable]"))) touches++;
@@ -226,7 +238,7 @@ const ludo: ScriptedPlay = {
 
 /** What the backgammon page offers the user's finger now: its buttons and the board's points. */
 function backgammonState(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((dialog) => {
     const board = document.querySelector('[data-testid="backgammon_board"]');
     const list = (name: string) => (board?.getAttribute(name) ?? "").split(" ").filter(Boolean);
     const centre = (element: Element | null | undefined) => {
@@ -240,13 +252,13 @@ function backgammonState(page: Page) {
     const movable = list("data-movable");
     const point = targets[0] ?? movable[movable.length - 1];
     return {
-      over: document.querySelector('[role="dialog"]') !== null,
+      over: document.querySelector(dialog) !== null,
       version: document.querySelector("[data-version]")?.getAttribute("data-version") ?? "",
       at:
         centre(button) ??
         centre(point === undefined ? null : board?.querySelector(`[data-point="${point}"]`)),
     };
-  });
+  }, kShownDialog);
 }
 
 const backgammon: ScriptedPlay = {
@@ -316,11 +328,11 @@ const darts: ScriptedPlay = {
     ];
     let touches = 0;
     for (let waited = 0; touches < 9 && waited < 60_000; ) {
-      const state = await page.evaluate(() => {
-        if (document.querySelector('[role="dialog"] button')) return "over";
+      const state = await page.evaluate((dialog) => {
+        if (document.querySelector(`${dialog} button`)) return "over";
         return document.querySelector('[data-testid="dartboard"][data-can-aim="true"]') ? "aim" : "wait";
-      });
-      if (state === "over" && (await touchFirst(page, cdp, '[role="dialog"] button'))) touches++;
+      }, kShownDialog);
+      if (state === "over" && (await touchFirst(page, cdp, `${kShownDialog} button`))) touches++;
       if (state === "aim") {
         await dartAt(page, cdp, aims[touches % 3]!);
         touches++;
@@ -370,25 +382,28 @@ async function touchButton(page: Page, cdp: CDPSession, container: string, text:
 
 /** What the shelem table asks of the user's finger now. */
 function shelemState(page: Page) {
-  return page.evaluate((t) => {
-    if (document.querySelector('[role="dialog"]')) return "over";
-    const panel = document.querySelector("[data-bid-panel]");
-    if (panel) {
-      const plus = panel.querySelector<HTMLButtonElement>(`button[aria-label="${t.plus}"]`);
-      return plus && !plus.disabled ? "raise" : "bid";
-    }
-    const exchange = document.querySelector("[data-exchange-panel]");
-    if (exchange) {
-      const marked = [...document.querySelectorAll("[data-human-hand] [data-lift]")].filter(
-        (e) => e.getAttribute("data-lift") !== "0",
-      ).length;
-      if (marked < 4) return `mark:${marked}`;
-      return exchange.querySelector('[aria-pressed="true"]') ? "confirm" : "suit";
-    }
-    return document.querySelector('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"])')
-      ? "card"
-      : "wait";
-  }, SHELEM_SCREEN_TEXTS);
+  return page.evaluate(
+    ([t, dialog]) => {
+      if (document.querySelector(dialog)) return "over";
+      const panel = document.querySelector("[data-bid-panel]");
+      if (panel) {
+        const plus = panel.querySelector<HTMLButtonElement>(`button[aria-label="${t.plus}"]`);
+        return plus && !plus.disabled ? "raise" : "bid";
+      }
+      const exchange = document.querySelector("[data-exchange-panel]");
+      if (exchange) {
+        const marked = [...document.querySelectorAll("[data-human-hand] [data-lift]")].filter(
+          (e) => e.getAttribute("data-lift") !== "0",
+        ).length;
+        if (marked < 4) return `mark:${marked}`;
+        return exchange.querySelector('[aria-pressed="true"]') ? "confirm" : "suit";
+      }
+      return document.querySelector('[data-human-hand="enabled"] [data-lift]:not([data-lift="0"])')
+        ? "card"
+        : "wait";
+    },
+    [SHELEM_SCREEN_TEXTS, kShownDialog] as const,
+  );
 }
 
 const shelem: ScriptedPlay = {
