@@ -3,7 +3,6 @@ import { containsCard, type PlayingCard, sameCard } from "../core/cards";
 import { argb, kGameColors, mixColor } from "../core/game_colors";
 import { fa } from "../core/persian";
 import type { TurnRing } from "../core/turn_clock";
-import { useNotifier } from "../core/use_notifier";
 import { useIsPageShown } from "../core/use_page_shown";
 import {
   DealTracker,
@@ -726,20 +725,31 @@ export interface PlayerAvatarProps {
   plateBeside?: boolean;
 }
 
+/** The dashes that draw `share` of a ring's way round. */
+function arcDashes(size: number, stroke: number, share: number): string {
+  const circumference = 2 * Math.PI * ((size - stroke) / 2);
+  return `${circumference * share} ${circumference}`;
+}
+
 /** The coloured arc of the turn ring, from the top, `share` of the way round. */
-function RingArc(props: { size: number; stroke: number; color: string; share: number }) {
+function RingArc(props: {
+  size: number;
+  stroke: number;
+  color: string;
+  share: number;
+  ref?: React.Ref<SVGCircleElement>;
+}) {
   const { size, stroke } = props;
-  const radius = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <circle
+      ref={props.ref}
       cx={size / 2}
       cy={size / 2}
-      r={radius}
+      r={(size - stroke) / 2}
       fill="none"
       stroke={props.color}
       strokeWidth={stroke}
-      strokeDasharray={`${circumference * props.share} ${circumference}`}
+      strokeDasharray={arcDashes(size, stroke, props.share)}
       transform={`rotate(-90 ${size / 2} ${size / 2})`}
     />
   );
@@ -774,9 +784,15 @@ function SpinningArc(props: { size: number; stroke: number; color: string }) {
 
 /** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
 /** The turn ring around an avatar's disc: the time left, or a spinning arc while nothing counts. */
-function TurnRingView(props: { size: number; progress: number | null | undefined }) {
+const kRingStroke = 3;
+
+function TurnRingView(props: {
+  size: number;
+  progress: number | null | undefined;
+  arc?: React.Ref<SVGCircleElement>;
+}) {
   const { size } = props;
-  const stroke = 3;
+  const stroke = kRingStroke;
   const radius = (size - stroke) / 2;
   const progress = props.progress == null ? null : Math.min(1, Math.max(0, props.progress));
   const ring = ringColor(progress);
@@ -799,7 +815,9 @@ function TurnRingView(props: { size: number; progress: number | null | undefined
           stroke="rgba(0, 0, 0, 0.35)"
           strokeWidth={stroke}
         />
-        {progress !== null && <RingArc size={size} stroke={stroke} color={ring} share={progress} />}
+        {progress !== null && (
+          <RingArc ref={props.arc} size={size} stroke={stroke} color={ring} share={progress} />
+        )}
       </svg>
       {/* The spinning arc turns as a whole picture, moved by the browser without redrawing the page. */}
       {progress === null && <SpinningArc size={size} stroke={stroke} color={ring} />}
@@ -807,10 +825,36 @@ function TurnRingView(props: { size: number; progress: number | null | undefined
   );
 }
 
-/** A turn ring drawn again on each tick of its clock, with nothing else of the table. */
+/**
+ * A turn ring that follows its clock, with nothing else of the table. A tick (ten a second) that leaves
+ * the ring's colour and kind as they are only moves the end of its arc, set on the arc itself: drawn by
+ * React, each tick cost some 10 ms at 4x, a tenth of the main thread while the user thinks.
+ */
 function FollowedTurnRing(props: { size: number; ring: TurnRing }) {
-  useNotifier(props.ring.ticks);
-  return <TurnRingView size={props.size} progress={props.ring.progress()} />;
+  const { ring, size } = props;
+  const [drawn, setDrawn] = useState(() => ring.progress());
+  const arc = useRef<SVGCircleElement>(null);
+  const shown = useRef(drawn);
+  useLayoutEffect(() => {
+    const follow = () => {
+      const progress = ring.progress();
+      const share = progress == null ? null : Math.min(1, Math.max(0, progress));
+      const before = shown.current;
+      const beforeShare = before == null ? null : Math.min(1, Math.max(0, before));
+      const element = arc.current;
+      if (share === null || beforeShare === null || ringColor(share) !== ringColor(beforeShare) || !element) {
+        shown.current = progress;
+        setDrawn(progress);
+        return;
+      }
+      if (share !== beforeShare) element.setAttribute("stroke-dasharray", arcDashes(size, kRingStroke, share));
+      shown.current = progress;
+    };
+    follow();
+    ring.ticks.addListener(follow);
+    return () => ring.ticks.removeListener(follow);
+  }, [ring, size]);
+  return <TurnRingView size={size} progress={drawn} arc={arc} />;
 }
 
 export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps) {
