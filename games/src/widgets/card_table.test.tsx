@@ -217,7 +217,8 @@ describe("card views", () => {
       <PlayerAvatar name="شما" subtitle="" active color={0xff0ea5a4} progress={null} ring={ring} size={40} />,
     );
     const shown = () => container.querySelector("[data-ring]")!.getAttribute("data-ring");
-    const arc = () => container.querySelector("[data-ring] circle[transform]")!.getAttribute("stroke-dasharray");
+    const arc = () =>
+      container.querySelector("[data-ring] circle[transform]")!.getAttribute("stroke-dasharray");
     expect(shown()).toBe("rgba(200, 168, 75, 1)");
     const circumference = 2 * Math.PI * ((40 - 3) / 2);
     expect(arc()).toBe(`${circumference * 0.5} ${circumference}`);

@@ -847,7 +847,8 @@ function FollowedTurnRing(props: { size: number; ring: TurnRing }) {
         setDrawn(progress);
         return;
       }
-      if (share !== beforeShare) element.setAttribute("stroke-dasharray", arcDashes(size, kRingStroke, share));
+      if (share !== beforeShare)
+        element.setAttribute("stroke-dasharray", arcDashes(size, kRingStroke, share));
       shown.current = progress;
     };
     follow();
