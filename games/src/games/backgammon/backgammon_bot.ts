@@ -28,21 +28,36 @@ class SeenTable {
 
   /** Whether the sequence's moves were seen since `reset`; records them when not. */
   seen(sequence: readonly BgMove[]): boolean {
-    let n = 0;
-    for (const move of sequence) {
-      let at = n++;
-      const hash = move.hash + 1;
-      while (at > 0 && kSorted[at - 1]! > hash) {
-        kSorted[at] = kSorted[at - 1]!;
-        at--;
-      }
-      kSorted[at] = hash;
-    }
     let high = 0;
     let low = 0;
-    for (let i = 0; i < n; i++) {
-      if (i < 2) high = high * kKeySpan + kSorted[i]!;
-      else low = low * kKeySpan + kSorted[i]!;
+    if (sequence.length === 4) {
+      // A double's four moves, the tens of thousands of lookups: sorted by five swaps, read by index.
+      let a = sequence[0]!.hash + 1;
+      let b = sequence[1]!.hash + 1;
+      let c = sequence[2]!.hash + 1;
+      let d = sequence[3]!.hash + 1;
+      if (a > b) [a, b] = [b, a];
+      if (c > d) [c, d] = [d, c];
+      if (a > c) [a, c] = [c, a];
+      if (b > d) [b, d] = [d, b];
+      if (b > c) [b, c] = [c, b];
+      high = a * kKeySpan + b;
+      low = c * kKeySpan + d;
+    } else {
+      let n = 0;
+      for (const move of sequence) {
+        let at = n++;
+        const hash = move.hash + 1;
+        while (at > 0 && kSorted[at - 1]! > hash) {
+          kSorted[at] = kSorted[at - 1]!;
+          at--;
+        }
+        kSorted[at] = hash;
+      }
+      for (let i = 0; i < n; i++) {
+        if (i < 2) high = high * kKeySpan + kSorted[i]!;
+        else low = low * kKeySpan + kSorted[i]!;
+      }
     }
     const slots = this.slots;
     const mask = this.mask;
