@@ -541,9 +541,14 @@ const BookPage = memo(function BookPage(props: {
     const layOutSome = () => {
       const start = performance.now();
       if (el.classList.contains("vr-page-waiting")) {
+        // The page's own box and style first, in a slice of its own: with a long paragraph after it, the two
+        // made one task as long as a frame.
         left = Array.from(el.firstElementChild?.children ?? []);
         for (const block of left) block.classList.add("vr-block-waiting");
         el.classList.remove("vr-page-waiting");
+        void el.scrollHeight;
+        cancel = whenIdle(layOutSome, kReaderIdleMs);
+        return;
       }
       while (left.length > 0) {
         left.shift()!.classList.remove("vr-block-waiting");
