@@ -162,8 +162,9 @@ try {
       undefined,
       { withoutOwnScripts: true },
     );
-    // The page's clock has a 0.1 ms grain: count each interval in whole display frames of the median period.
-    const period = median(intervals);
+    // The page's clock has a 0.1 ms grain: count each interval in whole display frames of the median period,
+    // itself read to that grain (a difference of two readings such as 16.700000000000045 is 16.7).
+    const period = Math.round(median(intervals) * 10) / 10;
     p95s.push(Math.round(percentile(intervals, 95) / period) * period);
     if (process.env.BENCH_VERBOSE)
       console.log(
