@@ -193,8 +193,9 @@ async function touchOpen(page: Page, cdp: CDPSession, target: Locator, painted: 
   }
 }
 
-const only = process.env.BENCH_SCREEN;
-const openings = kOpenings.filter((o) => !only || o.what.includes(only));
+// BENCH_SCREEN names one opening or several, in the bench's order ("chess,hokm"), by a part of their names.
+const only = process.env.BENCH_SCREEN?.split(",").filter(Boolean);
+const openings = kOpenings.filter((o) => !only || only.some((part) => o.what.includes(part)));
 const work = new Map<string, number[]>(openings.map((o) => [o.what, []]));
 const stack = await benchStack();
 try {
