@@ -32,7 +32,9 @@ export function SwipePages(props: {
 
   const first = useRef(true);
   useLayoutEffect(() => {
-    scrollTo(index, !first.current);
+    // New pages start at the first one: reading their width to get there lays the page out in the
+    // commit, the whole document when a tab is built out of sight under a game.
+    if (!first.current || index !== 0) scrollTo(index, !first.current);
     first.current = false;
   }, [index, scrollTo]);
 
