@@ -1,4 +1,4 @@
-import "./services/read_ahead";
+import { startAnswered } from "./services/read_ahead";
 import "vazirmatn/Vazirmatn-Variable-font-face.css";
 import { type ReactElement, StrictMode, useLayoutEffect } from "react";
 import { flushSync } from "react-dom";
@@ -35,20 +35,32 @@ function VeskoClientApp(): ReactElement {
   );
 }
 
+/** How long the first drawing waits for the start's answers: longer, and the splash would show late. */
+const kAnswersWaitMs = 50;
+
 const container = document.getElementById("root");
 stopFingerHoverEvents();
 stopUnheardAnimationEvents();
 if (container) {
   stopUnheardLoadEvents(container);
   const root = createRoot(container);
-  // Drawn in this script's own task: left to React's scheduler, the browser first paints an empty frame, and
-  // the answers the start waits for (the local files, the version) are taken only after that frame and then
-  // after the splash's, instead of after the splash's alone.
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <VeskoClientApp />
-      </StrictMode>,
-    ),
-  );
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <VeskoClientApp />
+        </StrictMode>,
+      ),
+    );
+  };
+  // Drawn as soon as the answers the start waits for (the local files, the version) are in, or a moment
+  // later: in by the end of this script, they are taken in its own task, and the gate builds the home at
+  // once. One still on its way (its answer waits behind this script) would otherwise find the gate's splash
+  // drawn, laid out and painted first, and the home built and laid out only after that. Not left to
+  // React's scheduler either, which takes a task of its own after the browser's next frame.
+  void startAnswered.then(draw);
+  setTimeout(draw, kAnswersWaitMs);
 }

@@ -247,9 +247,12 @@ export class Api extends ChangeNotifier {
 
   // ---- Start-up ----
 
-  /** Starts reading the state file, and the key of a sealed token in it, before `init` asks for them. */
-  readAhead(): void {
-    void readFileAhead(this.platform.filesDir, STATE_FILE).then((text) => {
+  /**
+   * Starts reading the state file, and the key of a sealed token in it, before `init` asks for them. Settles
+   * once the file's read has answered, and never rejects.
+   */
+  readAhead(): Promise<unknown> {
+    return readFileAhead(this.platform.filesDir, STATE_FILE).then((text) => {
       if (text?.includes(SEALED_PREFIX)) this.platform.keyStore.warm?.();
     });
   }

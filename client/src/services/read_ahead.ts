@@ -7,7 +7,10 @@ import { appSettings } from "./app_settings";
 import { startChecks } from "./start_checks";
 import { treeStyle } from "./tree_style_store";
 
-appSettings.readAhead();
-api.readAhead();
-treeStyle.readAhead();
-startChecks();
+/** Settles once the start's files have been read and the version check has answered or failed. */
+export const startAnswered: Promise<unknown> = Promise.all([
+  appSettings.readAhead(),
+  api.readAhead(),
+  treeStyle.readAhead(),
+  startChecks().notice,
+]);

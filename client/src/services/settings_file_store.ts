@@ -23,9 +23,12 @@ export abstract class SettingsFileStore extends ChangeNotifier {
     if (loaded.read) this.notifyListeners();
   }
 
-  /** Starts reading the file before `init` asks for it; `init` still applies it in its turn. */
-  readAhead(): void {
-    void readFileAhead(this.filesDir, this.fileName);
+  /**
+   * Starts reading the file before `init` asks for it; `init` still applies it in its turn. Settles once the
+   * read has answered, and never rejects.
+   */
+  readAhead(): Promise<unknown> {
+    return readFileAhead(this.filesDir, this.fileName);
   }
 
   /** Takes the file's text at start-up; may throw at damage, keeping what it took before. */
