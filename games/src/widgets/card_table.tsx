@@ -782,10 +782,15 @@ function SpinningArc(props: { size: number; stroke: number; color: string }) {
   );
 }
 
-/** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
-/** The turn ring around an avatar's disc: the time left, or a spinning arc while nothing counts. */
 const kRingStroke = 3;
 
+/** The share of the ring a turn's progress shows, 0..1; null while nothing counts. */
+function ringShare(progress: number | null | undefined): number | null {
+  return progress == null ? null : Math.min(1, Math.max(0, progress));
+}
+
+/** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
+/** The turn ring around an avatar's disc: the time left, or a spinning arc while nothing counts. */
 function TurnRingView(props: {
   size: number;
   progress: number | null | undefined;
@@ -794,7 +799,7 @@ function TurnRingView(props: {
   const { size } = props;
   const stroke = kRingStroke;
   const radius = (size - stroke) / 2;
-  const progress = props.progress == null ? null : Math.min(1, Math.max(0, props.progress));
+  const progress = ringShare(props.progress);
   const ring = ringColor(progress);
   return (
     <>
@@ -838,9 +843,8 @@ function FollowedTurnRing(props: { size: number; ring: TurnRing }) {
   useLayoutEffect(() => {
     const follow = () => {
       const progress = ring.progress();
-      const share = progress == null ? null : Math.min(1, Math.max(0, progress));
-      const before = shown.current;
-      const beforeShare = before == null ? null : Math.min(1, Math.max(0, before));
+      const share = ringShare(progress);
+      const beforeShare = ringShare(shown.current);
       const element = arc.current;
       if (share === null || beforeShare === null || ringColor(share) !== ringColor(beforeShare) || !element) {
         shown.current = progress;
