@@ -172,10 +172,10 @@ test.each([
   "the deal flies the cards from the deck to the seats in turn, each on the same ease-out path (%s)",
   async (_, builtAhead) => {
     const page = await stack.newPage({ width: 390, height: 844 });
-    // Each card comes on the page ahead of its flight (on a page laid out ahead, before the tap that sets it
-    // flying): its flight is kept as it starts (one cancelled since, the user's card taken into the hand, is
-    // drawn again by setting its time), and all of them are read at chosen moments as the last card comes,
-    // before the deal ends and its cards leave the page.
+    // The cards' carriers come on the page ahead of their flights (on a page laid out ahead, before the tap
+    // that sets them flying): each one's flights are kept as they start (one cancelled since, the user's card
+    // taken into the hand, is drawn again by setting its time), and all of them are read at chosen moments as
+    // the last card comes, before the deal ends and its carriers leave the page.
     await page.addInitScript(() => {
       const read = (card: HTMLElement) => {
         const style = getComputedStyle(card);
@@ -187,14 +187,16 @@ test.each([
       const kept = new Map<HTMLElement, Animation[]>();
       (window as unknown as { flights: Promise<unknown> }).flights = new Promise((dealt) => {
         const watch = new MutationObserver(() => {
-          for (const card of document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]")) {
+          const carriers = document.querySelectorAll<HTMLElement>("[data-deck] ~ [data-card]");
+          for (const card of carriers) {
             if (kept.has(card)) continue;
             const animations = card.getAnimations();
             if (animations.length === 0) continue;
             for (const animation of animations) animation.pause();
             kept.set(card, animations);
           }
-          if (kept.size < 20) return;
+          // (hokm's first deal puts all of its carriers on the page at once)
+          if (kept.size === 0 || kept.size < carriers.length) return;
           watch.disconnect();
           const cards = [...kept.keys()];
           const flights = [...kept.values()].flat();
@@ -217,22 +219,52 @@ test.each([
       at: { x: number; y: number; turn: number; opacity: number }[][];
     };
     const step = 2;
-    expect(seen.at[0]!.length).toBe(20);
+    type Frame = (typeof seen.at)[number][number];
+    // Each carrier's frames, cut into its flights: from where it shows to where it has turned all the way.
+    const flown: {
+      frames: Frame[];
+      start: number;
+      landed: number;
+      before: Frame[];
+      first: boolean;
+      last: boolean;
+    }[] = [];
+    seen.at[0]!.forEach((_, i) => {
+      const frames = seen.at.map((all) => all[i]!);
+      const mine: (typeof flown)[number][] = [];
+      for (let from = 0; from < frames.length; ) {
+        const start = frames.findIndex((f, t) => t >= from && f.opacity > 0);
+        if (start < 0) break;
+        const landed = frames.findIndex((f, t) => t > start && f.turn > 1.2 - 1e-6);
+        const after = frames.findIndex((f, t) => t > landed && f.opacity === 0);
+        mine.push({
+          frames,
+          start,
+          landed,
+          before: frames.slice(from, start),
+          first: from === 0,
+          last: false,
+        });
+        from = after < 0 ? frames.length : after;
+      }
+      mine.at(-1)!.last = true;
+      flown.push(...mine);
+    });
+    flown.sort((a, b) => a.start - b.start);
+    expect(flown).toHaveLength(20);
+    // fewer carriers than cards
+    expect(seen.at[0]!.length).toBeLessThan(20);
     const starts: number[] = [];
     const landings: number[] = [];
     const ends: { x: number; y: number; shown: boolean }[] = [];
-    seen.at[0]!.forEach((_, i) => {
-      const frames = seen.at.map((all) => all[i]!);
-      const start = frames.findIndex((f) => f.opacity > 0);
-      // it lands where it has turned all the way
-      const landed = frames.findIndex((f) => f.turn > 1.2 - 1e-6);
+    for (const { frames, start, landed, before, first, last } of flown) {
       const rest = frames[landed]!;
       starts.push(start * step);
       landings.push(landed * step);
-      ends.push({ x: rest.x, y: rest.y, shown: frames.at(-1)!.opacity > 0 });
-      // on the deck, unseen, until its flight
-      for (const f of frames.slice(0, start))
-        expect([f.x, f.y, f.opacity]).toEqual([seen.deck.x, seen.deck.y, 0]);
+      ends.push({ x: rest.x, y: rest.y, shown: last && frames.at(-1)!.opacity > 0 });
+      // unseen until its flight, on the deck before a carrier's first
+      for (const f of before) expect(f.opacity).toBe(0);
+      if (first) for (const f of before) expect([f.x, f.y]).toEqual([seen.deck.x, seen.deck.y]);
       // halfway through its flight it has come 1 - 0.5³ of the way, and turned half as far
       const half = frames[start + 150 / step]!;
       const [dx, dy] = [rest.x - seen.deck.x, rest.y - seen.deck.y];
@@ -241,7 +273,7 @@ test.each([
       expect(Math.abs(share - 0.875)).toBeLessThan(0.01);
       expect(Math.abs(half.turn - 0.6)).toBeLessThan(0.01);
       expect(half.opacity).toBe(1);
-    });
+    }
     // one card after another at an even pace, each flying 300 ms
     const interval = (starts.at(-1)! - starts[0]!) / (starts.length - 1);
     expect(interval).toBeGreaterThan(20);

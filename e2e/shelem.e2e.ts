@@ -239,6 +239,8 @@ test("the cards a long deal puts on the page as it goes fly in step with the dea
       card.getAnimations().map((animation) => Number(animation.startTime)),
     ),
   );
-  expect(starts.length).toBeGreaterThan(20);
+  // more than the other seats' nine carriers (three each, in turn), put on the page at the start: the user's
+  // cards in the air are put on it as the deal goes
+  expect(starts.length).toBeGreaterThan(9);
   expect(new Set(starts).size).toBe(1);
 });

@@ -8,6 +8,7 @@ import {
   fanLift,
   fanPose,
   flightFrames,
+  flightsFrames,
   kCardAspect,
   kEaseOutCubic,
 } from "./card_layout";
@@ -90,6 +91,46 @@ describe("DealTracker", () => {
     expect(deal.progressOf(19, (1060 - 39) / 1060)).toBeLessThan(1);
   });
 
+  test("hokm's first deal goes on 11 carriers: each of the user's cards on its own, another seat's in turn on two", () => {
+    expect(new DealTracker(20, 2, 38, 300).carriers()).toEqual([
+      [0, 8, 16],
+      [1, 9, 17],
+      [2],
+      [3, 11, 19],
+      [4, 12],
+      [5, 13],
+      [6],
+      [7, 15],
+      [10],
+      [14],
+      [18],
+    ]);
+  });
+
+  test.each([
+    [20, 2, 38, 300],
+    [48, 1, 26, 300],
+    [52, 3, 26, 300],
+    [12, 0, 100, 300],
+    [8, 1, 0, 300],
+  ])(
+    "%d cards from seat %d, %d ms apart: every card on one carrier of its seat, whose flights never overlap",
+    (count, first, interval, flight) => {
+      const deal = new DealTracker(count, first, interval, flight);
+      const carriers = deal.carriers();
+      expect(carriers.flat().sort((a, b) => a - b)).toEqual(Array.from({ length: count }, (_, i) => i));
+      for (const cards of carriers) {
+        expect(new Set(cards.map((i) => deal.seatOf(i))).size).toBe(1);
+        if (deal.seatOf(cards[0]!) === 0) expect(cards).toHaveLength(1);
+        for (let k = 1; k < cards.length; k++)
+          expect((cards[k]! - cards[k - 1]!) * interval).toBeGreaterThanOrEqual(flight);
+      }
+      expect(carriers.map((cards) => cards[0])).toEqual(
+        carriers.map((cards) => cards[0]).sort((a, b) => a! - b!),
+      );
+    },
+  );
+
   test("a stalled frame reports every missed landing at once, in order", () => {
     const deal = new DealTracker(20, 0, 38, 300);
     expect(deal.advance(300 / 1060)).toEqual([0]);
@@ -149,6 +190,43 @@ describe("flightFrames", () => {
       for (const p of [end, (end + 1) / 2, 1]) {
         const seen = at(p);
         expect([seen.translate, seen.rotate, seen.opacity]).toEqual([[10, 20], 1.2, hold ? 1 : 0]);
+      }
+    },
+  );
+
+  test.each([true, false])(
+    "a carrier of three cards draws each one's flight in its window, unseen between them (the last held: %s)",
+    (hold) => {
+      const windows = [
+        [0.1, 0.3],
+        [0.3, 0.5],
+        [0.7, 0.9],
+      ] as const;
+      const all = flightsFrames("0px 0px", "10px 20px", windows, hold);
+      expect(all.map((f) => f.offset)).toEqual([...all.map((f) => f.offset)].sort((a, b) => a - b));
+      const at = (frames: DealFrame[], p: number) => ({
+        translate: valueAt(frames, "translate", p),
+        rotate: valueAt(frames, "rotate", p)[0],
+        opacity: valueAt(frames, "opacity", p)[0],
+      });
+      for (let p = 0; p <= 1; p += 0.01) {
+        const flying = windows.findIndex(([start, end]) => p >= start && p < end);
+        const seen = at(all, p);
+        if (flying >= 0) {
+          const [start, end] = windows[flying]!;
+          expect(seen.translate[0]).toBeCloseTo(
+            at(flightFrames("0px 0px", "10px 20px", false, start, end), p).translate[0]!,
+            9,
+          );
+          expect(seen.translate[1]).toBeCloseTo(
+            at(flightFrames("0px 0px", "10px 20px", false, start, end), p).translate[1]!,
+            9,
+          );
+          expect(seen.rotate).toBeCloseTo(1.2 * ((p - start) / (end - start)), 9);
+          expect(seen.opacity).toBe(1);
+        } else {
+          expect(seen.opacity).toBe(hold && p >= 0.9 ? 1 : 0);
+        }
       }
     },
   );

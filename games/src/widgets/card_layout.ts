@@ -149,16 +149,36 @@ export type DealFrame = {
  * that all start together run in the compositor alone.
  */
 export function flightFrames(from: string, to: string, hold: boolean, start = 0, end = 1): DealFrame[] {
+  return flightsFrames(from, to, [[start, end]], hold);
+}
+
+/**
+ * The keyframes of one element that carries several cards of a deal to the same place, one after
+ * another: each flies in its window (`[start, end]`, in order and apart) as `flightFrames` draws one,
+ * unseen between them; the last is held at its end or gone (`hold`).
+ */
+export function flightsFrames(
+  from: string,
+  to: string,
+  windows: readonly (readonly [number, number])[],
+  hold: boolean,
+): DealFrame[] {
+  const turned = `${kDealTurn}rad`;
+  const frames: DealFrame[] = [{ offset: 0, translate: from, rotate: "0rad", opacity: 0 }];
+  windows.forEach(([start, end], k) => {
+    // unseen where the last one landed until this one sets off from the deck
+    if (k > 0) frames.push({ offset: start, translate: to, rotate: turned });
+    frames.push(
+      { offset: start, opacity: 0 },
+      { offset: start, translate: from, easing: kEaseOutCubic },
+      { offset: start, rotate: "0rad", opacity: 1 },
+      { offset: end, translate: to, rotate: turned, opacity: 1 },
+      { offset: end, opacity: hold && k === windows.length - 1 ? 1 : 0 },
+    );
+  });
   const after = hold ? 1 : 0;
-  return [
-    { offset: 0, translate: from, rotate: "0rad", opacity: 0 },
-    { offset: start, opacity: 0 },
-    { offset: start, translate: from, easing: kEaseOutCubic },
-    { offset: start, rotate: "0rad", opacity: 1 },
-    { offset: end, translate: to, rotate: `${kDealTurn}rad`, opacity: 1 },
-    { offset: end, opacity: after },
-    { offset: 1, translate: to, rotate: `${kDealTurn}rad`, opacity: after },
-  ];
+  frames.push({ offset: 1, translate: to, rotate: turned, opacity: after });
+  return frames;
 }
 
 /**
@@ -189,6 +209,28 @@ export class DealTracker {
 
   seatOf(index: number): number {
     return (((index + this.firstSeat) % 4) + 4) % 4;
+  }
+
+  /**
+   * The cards of the deal by the element that carries them, in the order the elements are first
+   * needed: each of the user's on its own (it stays where it lands until the hand takes it), those of
+   * another seat in turn on as few elements as keep their flights apart. Every element in flight is
+   * styled again in each frame the page draws, so 20 cards on 11 elements cost half the frame.
+   */
+  carriers(): number[][] {
+    const step = Math.round(this.intervalMs);
+    const air = Math.round(this.flightMs);
+    // how many of a seat's cards are in the air at once
+    const aloft = step > 0 ? Math.max(1, Math.ceil(air / (4 * step))) : this.count;
+    const byKey = new Map<string, number[]>();
+    for (let i = 0; i < this.count; i++) {
+      const seat = this.seatOf(i);
+      const key = seat === 0 ? `card ${i}` : `${seat} ${Math.floor(i / 4) % aloft}`;
+      const carried = byKey.get(key);
+      if (carried) carried.push(i);
+      else byKey.set(key, [i]);
+    }
+    return [...byKey.values()];
   }
 
   /** The cards that landed since the last call, in increasing order. */

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { PlayingCard, Rank, Suit } from "../core/cards";
 import { ChangeNotifier } from "../core/change_notifier";
+import { DealTracker } from "./card_layout";
 import { DealingCards, FannedHand, HandBackdrop, PlayerAvatar, PlayingCardView } from "./card_table";
 import { faceImageUrl } from "./playing_card_view";
 
@@ -246,7 +247,7 @@ describe("card views", () => {
 });
 
 describe("a long deal's cards on the page", () => {
-  test("each leaves the page a while after it lands, as the user's next card lands, never while in the air", () => {
+  test("each carrier leaves the page a while after its last card lands, as the user's next card lands, never while in the air", () => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
     });
@@ -264,26 +265,30 @@ describe("a long deal's cards on the page", () => {
           onCardLanded={(index) => landed.push(index)}
         />,
       );
+      // the carriers are put on the page in the order they are first needed
+      const groups = new DealTracker(24, 0, 26, 300).carriers();
       const dealt = () => [...container.querySelectorAll(".vg-dealt")];
-      const gone = (cards: Element[]) => cards.filter((card) => !card.isConnected).length;
-      // the deal's timers start in its first frame (16 ms); by its last batch, 300 ms on, every card is out
+      // the deal's timers start in its first frame (16 ms); by its last batch, 300 ms on, every carrier is out
       act(() => vi.advanceTimersByTime(16 + 300));
-      const cards = dealt();
-      expect(cards).toHaveLength(24);
-      // card i lands 26 i + 300 ms after the first frame, the user's every fourth: the user's 12th (at 612)
-      // takes the cards landed by 462 off the page, the 16th (at 716) those landed by 566
-      act(() => vi.advanceTimersByTime(716 - 300 - 1));
-      expect(landed.at(-1)).toBe(15);
-      expect(cards.map((card) => card.isConnected)).toEqual([
-        ...Array(6).fill(false),
-        ...Array(18).fill(true),
-      ]);
-      act(() => vi.advanceTimersByTime(1));
-      expect(landed.at(-1)).toBe(16);
-      expect(gone(cards)).toBe(10);
-      expect(cards.slice(10).every((card) => card.isConnected)).toBe(true);
+      const carriers = dealt();
+      expect(carriers).toHaveLength(groups.length);
+      expect(groups.length).toBeLessThan(24);
+      // card i lands 26 i + 300 ms after the first frame, the user's every fourth: each of the user's takes
+      // off the page the carriers whose cards all landed 150 ms (six cards) before it
+      const gone = () => groups.filter((_, i) => !carriers[i]!.isConnected);
+      let now = 16 + 300;
+      for (const user of [12, 16, 20]) {
+        const landing = 16 + 26 * user + 300;
+        act(() => vi.advanceTimersByTime(landing - 1 - now));
+        expect(gone()).toEqual(groups.filter((cards) => cards.at(-1)! < user - 4 - 6));
+        act(() => vi.advanceTimersByTime(1));
+        now = landing;
+        expect(landed.at(-1)).toBe(user);
+        expect(gone()).toEqual(groups.filter((cards) => cards.at(-1)! < user - 6));
+      }
+      expect(gone().length).toBeGreaterThan(0);
       unmount();
-      expect(cards.some((card) => card.isConnected)).toBe(false);
+      expect(carriers.some((carrier) => carrier.isConnected)).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -331,7 +336,9 @@ describe("a long deal's cards on the page", () => {
       act(() => vi.advanceTimersByTime(100));
       act(tell);
       const started = flights.filter((flight) => flight.startTime !== null);
-      expect(started.length).toBeGreaterThan(20);
+      // more than the carriers of the 14 cards the deal starts with
+      const atStart = new DealTracker(48, 0, 26, 300).carriers().filter((cards) => cards[0]! < 14);
+      expect(started.length).toBeGreaterThan(atStart.length);
       expect(new Set(started.map((flight) => flight.startTime)).size).toBe(1);
     } finally {
       vi.unstubAllGlobals();

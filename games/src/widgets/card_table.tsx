@@ -10,7 +10,7 @@ import {
   fanLayout,
   fanLift,
   fanPose,
-  flightFrames,
+  flightsFrames,
   kCardAspect,
   kDealTargets,
   kLiftEasing,
@@ -404,21 +404,34 @@ function cardsAtStart(count: number, interval: number): number {
   return count <= kDealAtOnce ? count : cardsStartingBefore(kDealAheadMs, count, interval);
 }
 
-/** A deal on the page: its timeline, its cards put on the page so far and their flights. */
+/** An element on the page that carries cards of a deal (see `DealTracker.carriers`) and its flights. */
+interface Carrier {
+  element: HTMLDivElement;
+  /** The cards it carries, in order. */
+  cards: readonly number[];
+  flight: Animation | null;
+  /** Taken off the page. */
+  gone: boolean;
+}
+
+/** A deal on the page: its timeline, its cards' carriers put on the page so far and their flights. */
 interface DealOnPage {
   tracker: DealTracker;
-  /** The cards' backs on the page, in the order dealt. */
-  cards: HTMLDivElement[];
+  /** The cards of the deal by carrier, in the order the carriers are first needed. */
+  groups: number[][];
+  /** The carriers on the page, in the order put there. */
+  carriers: Carrier[];
+  /** Each card's carrier, once on the page. */
+  carrierOf: (Carrier | undefined)[];
   /** How many cards should be on the page by now. */
   due: number;
-  flights: Animation[];
+  /** The carriers of the cards before this one are on the page. */
+  placed: number;
   /** The flights run (the page is shown); before that they are made, ready to play. */
   playing: boolean;
   startTime: CSSNumberish | null;
   /** The table size the cards and their flights were made for. */
   madeFor: string;
-  /** The cards before this one have left the page. */
-  dropped: number;
 }
 
 /** Sizes a dealt card's back and puts it on the deck. */
@@ -432,9 +445,9 @@ function styleDealtBack(element: HTMLDivElement, width: number, height: number, 
 }
 
 /**
- * Brings the page to the deal as it stands at the table's size: the cards due put on the page, unseen
- * until their flights, and a flight for every card on it still to land. A new size makes the flights
- * anew, keeping the deal's start.
+ * Brings the page to the deal as it stands at the table's size: the carriers of the cards due put on
+ * the page, unseen until their flights, and the flights of every carrier with a card still to land. A
+ * new size makes the flights anew, keeping the deal's start.
  */
 function showDeal(
   deal: DealOnPage,
@@ -447,18 +460,25 @@ function showDeal(
   const size = `${width} ${height} ${cw}`;
   if (deal.madeFor !== size) {
     deal.startTime ??= dealStart(deal);
-    for (const animation of deal.flights) animation?.cancel();
-    deal.flights = [];
-    for (const card of deal.cards) styleDealtBack(card, width, height, cw);
+    for (const carrier of deal.carriers) {
+      carrier.flight?.cancel();
+      carrier.flight = null;
+      styleDealtBack(carrier.element, width, height, cw);
+    }
     deal.madeFor = size;
   }
-  while (deal.cards.length < deal.due) {
-    const card = document.createElement("div");
-    card.dataset.card = "back";
-    card.className = "vg-back vg-dealt";
-    styleDealtBack(card, width, height, cw);
-    layer.append(card);
-    deal.cards.push(card);
+  const byFirst = new Map(deal.groups.map((group) => [group[0]!, group]));
+  for (; deal.placed < deal.due; deal.placed++) {
+    const cards = byFirst.get(deal.placed);
+    if (!cards) continue;
+    const element = document.createElement("div");
+    element.dataset.card = "back";
+    element.className = "vg-back vg-dealt";
+    styleDealtBack(element, width, height, cw);
+    layer.append(element);
+    const carrier: Carrier = { element, cards, flight: null, gone: false };
+    for (const card of cards) deal.carrierOf[card] = carrier;
+    deal.carriers.push(carrier);
   }
   const { tracker } = deal;
   const total = tracker.totalMs;
@@ -467,24 +487,23 @@ function showDeal(
   const air = Math.round(tracker.flightMs);
   const deck = dealPlace(width, height, cw, 0, 0);
   const seatPlaces = kDealTargets.map((target) => dealPlace(width, height, cw, target.x, target.y));
-  for (let i = tracker.reported; i < deal.cards.length; i++) {
-    if (deal.flights[i]) continue;
-    const seat = tracker.seatOf(i);
+  for (const carrier of deal.carriers) {
+    if (carrier.flight || carrier.gone || carrier.cards.at(-1)! < tracker.reported) continue;
+    const seat = tracker.seatOf(carrier.cards[0]!);
     // A card of the user's stays at its end until the hand shows it (its landing is reported);
     // any other is gone as it lands.
-    const frames = flightFrames(
+    const frames = flightsFrames(
       deck,
       seatPlaces[seat] ?? seatPlaces[0]!,
+      carrier.cards.map((i) => [(i * step) / total, Math.min(1, (i * step + air) / total)] as const),
       seat === 0,
-      (i * step) / total,
-      Math.min(1, (i * step + air) / total),
     );
-    // Every card's animation starts with the deal and lasts all of it, run by the browser alone.
+    // Every carrier's animation starts with the deal and lasts all of it, run by the browser alone.
     const animation = new Animation(
-      new KeyframeEffect(deal.cards[i]!, frames, { duration: total, fill: "forwards" }),
+      new KeyframeEffect(carrier.element, frames, { duration: total, fill: "forwards" }),
       document.timeline,
     );
-    deal.flights[i] = animation;
+    carrier.flight = animation;
     if (deal.playing) playFlight(deal, animation);
   }
 }
@@ -492,21 +511,24 @@ function showDeal(
 /**
  * A landed card is out of sight (gone as it lands, or taken into the hand), but a card on the page is a
  * layer of its own that every frame of the deal composites, and the deal's end took them all off the page
- * in the frame that shows its result. So the cards that landed a while ago leave the page as the user's
- * next card lands, in a frame that draws the hand anyway.
+ * in the frame that shows its result. So the carriers whose cards all landed a while ago leave the page
+ * as the user's next card lands, in a frame that draws the hand anyway.
  */
 const kDropAfterMs = 150;
 
 function dropLanded(deal: DealOnPage, before: number): void {
-  for (; deal.dropped < before && deal.dropped < deal.tracker.reported; deal.dropped++) {
-    deal.flights[deal.dropped]?.cancel();
-    deal.cards[deal.dropped]?.remove();
+  const landed = Math.min(before, deal.tracker.reported);
+  for (const carrier of deal.carriers) {
+    if (carrier.gone || carrier.cards.at(-1)! >= landed) continue;
+    carrier.gone = true;
+    carrier.flight?.cancel();
+    carrier.element.remove();
   }
 }
 
 /** When the deal's flights started, once the browser has started them. */
 function dealStart(deal: DealOnPage): CSSNumberish | null {
-  return deal.flights.find((animation) => animation?.startTime != null)?.startTime ?? null;
+  return deal.carriers.find((carrier) => carrier.flight?.startTime != null)?.flight?.startTime ?? null;
 }
 
 function playFlight(deal: DealOnPage, animation: Animation): void {
@@ -547,21 +569,25 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new deal is made for new counts and times only
   useLayoutEffect(() => {
     // A fresh timeline per start, so a development remount neither skips nor repeats landings.
+    const tracker = new DealTracker(count, firstSeat, interval, flight);
     const current: DealOnPage = {
-      tracker: new DealTracker(count, firstSeat, interval, flight),
-      cards: [],
+      tracker,
+      groups: tracker.carriers(),
+      carriers: [],
+      carrierOf: [],
       due: cardsAtStart(count, interval),
-      flights: [],
+      placed: 0,
       playing: false,
       startTime: null,
       madeFor: "",
-      dropped: 0,
     };
     deal.current = current;
     show(current);
     return () => {
-      for (const animation of current.flights) animation?.cancel();
-      for (const card of current.cards) card.remove();
+      for (const carrier of current.carriers) {
+        carrier.flight?.cancel();
+        carrier.element.remove();
+      }
     };
   }, [count, firstSeat, interval, flight]);
 
@@ -575,7 +601,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     // Cards that landed this many cards before the one landing now are gone from sight a while.
     const landedAgo = Math.round(interval) > 0 ? Math.ceil(kDropAfterMs / Math.round(interval)) : count;
     current.playing = true;
-    for (const animation of current.flights) if (animation) playFlight(current, animation);
+    for (const carrier of current.carriers) if (carrier.flight) playFlight(current, carrier.flight);
     let alive = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const land = (index: number) => {
@@ -584,7 +610,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       if (tracker.reported >= tracker.count && deckRef.current) deckRef.current.style.visibility = "hidden";
       // The user's card leaves the air in the same frame as it shows in the hand.
       if (tracker.seatOf(index) === 0) {
-        current.flights[index]?.cancel();
+        current.carrierOf[index]?.flight?.cancel();
         dropLanded(current, index - landedAgo);
       }
       latest.current.onCardLanded?.(index);
@@ -594,8 +620,8 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
     // put on the page before that would fly from a time of its own.
     const frame = requestAnimationFrame((now) => {
       current.startTime ??= dealStart(current) ?? now;
-      for (const animation of current.flights)
-        if (animation?.startTime === null) animation.startTime = current.startTime;
+      for (const carrier of current.carriers)
+        if (carrier.flight?.startTime === null) carrier.flight.startTime = current.startTime;
       for (let i = 0; i < tracker.count; i++) {
         timers.push(setTimeout(() => land(i), i * Math.round(interval) + Math.round(flight)));
       }
