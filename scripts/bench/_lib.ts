@@ -114,7 +114,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string } };
+  args?: { name?: string; data?: { url?: string; type?: string } };
 }
 
 /** Busy time of a renderer's main thread between two user-timing marks, read from a trace. */
@@ -153,7 +153,16 @@ export interface WorkOptions {
    * date, which are the page's own work done early.
    */
   withoutOwnScripts?: boolean;
+  /**
+   * Opens the window with the task that handles the first touch after the start mark. The mark is set by
+   * the benchmark's own call into the page just before it touches, and the window then counted the rest of
+   * that call's task and any idle work of the page that came before the touch reached it.
+   */
+  fromTouch?: boolean;
 }
+
+/** What the page is sent first for a touch (a pointer's arrival, press, or the touch itself). */
+const kTouchEvents = new Set(["pointerover", "pointerenter", "pointerdown", "touchstart"]);
 
 let traceCount = 0;
 export async function traceWork(
@@ -220,12 +229,26 @@ export function workBetweenMarks(
     if (last && task.from <= last.to) last.to = Math.max(last.to, task.to);
     else merged.push({ ...task });
   }
+  let from = start.ts;
+  if (options.fromTouch) {
+    const touch = events
+      .filter(
+        (e) =>
+          e.name === "EventDispatch" &&
+          `${e.pid}:${e.tid}` === thread &&
+          e.ts >= start.ts &&
+          kTouchEvents.has(e.args?.data?.type ?? ""),
+      )
+      .sort((a, b) => a.ts - b.ts)[0];
+    if (!touch) throw new Error("the trace holds no touch after the start mark");
+    from = merged.find((t) => t.from <= touch.ts && touch.ts <= t.to)?.from ?? touch.ts;
+  }
   const clipped = merged
-    .map((t) => Math.min(t.to, end.ts) - Math.max(t.from, start.ts))
+    .map((t) => Math.min(t.to, end.ts) - Math.max(t.from, from))
     .filter((d) => d > 0)
     .map((d) => d / 1000);
   const within = (e: TraceEvent) =>
-    Math.max(0, Math.min(e.ts + (e.dur ?? 0), end.ts) - Math.max(e.ts, start.ts)) / 1000;
+    Math.max(0, Math.min(e.ts + (e.dur ?? 0), end.ts) - Math.max(e.ts, from)) / 1000;
   let ownMs = 0;
   if (options.withoutOwnScripts) {
     const onThread = events
@@ -243,7 +266,7 @@ export function workBetweenMarks(
   return {
     busyMs: clipped.reduce((sum, d) => sum + d, 0) - ownMs,
     tasks: clipped.sort((a, b) => b - a),
-    spanMs: (end.ts - start.ts) / 1000,
+    spanMs: (end.ts - from) / 1000,
   };
 }
 

@@ -229,7 +229,7 @@ try {
         page,
         () => touchOpen(page, cdp, target, opening.painted),
         undefined,
-        { withoutOwnScripts: true },
+        { withoutOwnScripts: true, fromTouch: true },
       );
       work.get(opening.what)!.push(measured.busyMs);
       if (process.env.BENCH_VERBOSE) console.log(`${opening.what}: ${measured.busyMs.toFixed(1)} ms`);
