@@ -419,14 +419,12 @@ interface DealOnPage {
   tracker: DealTracker;
   /** The cards of the deal by carrier, in the order the carriers are first needed. */
   groups: number[][];
-  /** The carriers on the page, in the order put there. */
+  /** The carriers on the page, the first of `groups` in their order. */
   carriers: Carrier[];
   /** Each card's carrier, once on the page. */
   carrierOf: (Carrier | undefined)[];
   /** How many cards should be on the page by now. */
   due: number;
-  /** The carriers of the cards before this one are on the page. */
-  placed: number;
   /** The flights run (the page is shown); before that they are made, ready to play. */
   playing: boolean;
   startTime: CSSNumberish | null;
@@ -467,10 +465,9 @@ function showDeal(
     }
     deal.madeFor = size;
   }
-  const byFirst = new Map(deal.groups.map((group) => [group[0]!, group]));
-  for (; deal.placed < deal.due; deal.placed++) {
-    const cards = byFirst.get(deal.placed);
-    if (!cards) continue;
+  for (;;) {
+    const cards = deal.groups[deal.carriers.length];
+    if (!cards || cards[0]! >= deal.due) break;
     const element = document.createElement("div");
     element.dataset.card = "back";
     element.className = "vg-back vg-dealt";
@@ -576,7 +573,6 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       carriers: [],
       carrierOf: [],
       due: cardsAtStart(count, interval),
-      placed: 0,
       playing: false,
       startTime: null,
       madeFor: "",
@@ -815,7 +811,6 @@ function ringShare(progress: number | null | undefined): number | null {
   return progress == null ? null : Math.min(1, Math.max(0, progress));
 }
 
-/** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
 /** The turn ring around an avatar's disc: the time left, or a spinning arc while nothing counts. */
 function TurnRingView(props: {
   size: number;
@@ -888,6 +883,7 @@ function FollowedTurnRing(props: { size: number; ring: TurnRing }) {
   return <TurnRingView size={size} progress={drawn} arc={arc} />;
 }
 
+/** A seat's avatar: the disc with the name's first letter, the turn ring and the name plate. */
 export const PlayerAvatar = memo(function PlayerAvatar(props: PlayerAvatarProps) {
   const { size, active } = props;
   const disc = size - 8;
