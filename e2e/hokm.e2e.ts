@@ -131,6 +131,29 @@ test("the user plays a whole hokm match by tapping legal cards", { timeout: 240_
   expect(errors).toEqual([]);
 });
 
+test("the deal sounds each of the user's cards once as it lands, at the deal's volume", async () => {
+  const page = await stack.newPage({ width: 390, height: 844 });
+  // Records every sound the page plays: its file and volume.
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { played: string[] }).played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(`${this.src.split("/").pop()?.split("-")[0]} ${this.volume.toFixed(2)}`);
+      return play.call(this);
+    };
+  });
+  await openHokm(page, stack.url, { builtAhead: true });
+  // One sound for each card shown in the hand, whichever deal runs by now (the second follows the trump).
+  const heard = () =>
+    page.evaluate(() => {
+      const played = (window as unknown as { played: string[] }).played;
+      const shown = document.querySelectorAll("[data-human-hand] [data-card]").length;
+      return `${played.length} sounds for ${shown} cards: ${[...new Set(played)].join(", ")}`;
+    });
+  await expect.poll(heard).toMatch(/^(5|13) sounds for \1 cards: card_deal 0\.35$/);
+});
+
 test("on a short landscape screen the side seats and the trick pile are scaled down into the table", async () => {
   const page = await stack.newPage({ width: 640, height: 360 });
   await openHokm(page, stack.url);
