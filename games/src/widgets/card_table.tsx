@@ -421,8 +421,6 @@ interface DealOnPage {
   groups: number[][];
   /** The carriers on the page, the first of `groups` in their order. */
   carriers: Carrier[];
-  /** Each card's carrier, once on the page. */
-  carrierOf: (Carrier | undefined)[];
   /** How many cards should be on the page by now. */
   due: number;
   /** The flights run (the page is shown); before that they are made, ready to play. */
@@ -473,9 +471,7 @@ function showDeal(
     element.className = "vg-back vg-dealt";
     styleDealtBack(element, width, height, cw);
     layer.append(element);
-    const carrier: Carrier = { element, cards, flight: null, gone: false };
-    for (const card of cards) deal.carrierOf[card] = carrier;
-    deal.carriers.push(carrier);
+    deal.carriers.push({ element, cards, flight: null, gone: false });
   }
   const { tracker } = deal;
   const total = tracker.totalMs;
@@ -571,7 +567,6 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       tracker,
       groups: tracker.carriers(),
       carriers: [],
-      carrierOf: [],
       due: cardsAtStart(count, interval),
       playing: false,
       startTime: null,
@@ -606,7 +601,7 @@ export const DealingCards = memo(function DealingCards(props: DealingCardsProps)
       if (tracker.reported >= tracker.count && deckRef.current) deckRef.current.style.visibility = "hidden";
       // The user's card leaves the air in the same frame as it shows in the hand.
       if (tracker.seatOf(index) === 0) {
-        current.carrierOf[index]?.flight?.cancel();
+        current.carriers.find((carrier) => carrier.cards.includes(index))?.flight?.cancel();
         dropLanded(current, index - landedAgo);
       }
       latest.current.onCardLanded?.(index);
